@@ -1,0 +1,32 @@
+import type { SqliteEngine } from './engine';
+import { SerialQueue } from './serialQueue';
+import type { BatchStep, BatchStepResult, RowMap, SqlConnection, SqlValue } from './types';
+
+/** An in-process connection: the engine behind a serial queue (used where no worker is needed). */
+export class EngineConnection implements SqlConnection {
+  private readonly queue = new SerialQueue();
+
+  constructor(private readonly engine: SqliteEngine) {}
+
+  execute(sql: string, args?: readonly SqlValue[]): Promise<void> {
+    return this.queue.run(() => this.engine.execute(sql, args));
+  }
+  query(sql: string, args?: readonly SqlValue[]): Promise<RowMap[]> {
+    return this.queue.run(() => this.engine.query(sql, args));
+  }
+  insert(table: string, values: RowMap): Promise<number> {
+    return this.queue.run(() => this.engine.insert(table, values));
+  }
+  update(table: string, values: RowMap, where: string, whereArgs?: readonly SqlValue[]): Promise<number> {
+    return this.queue.run(() => this.engine.update(table, values, where, whereArgs));
+  }
+  delete(sql: string, args?: readonly SqlValue[]): Promise<number> {
+    return this.queue.run(() => this.engine.delete(sql, args));
+  }
+  batch(steps: readonly BatchStep[]): Promise<BatchStepResult[]> {
+    return this.queue.run(() => this.engine.batch(steps));
+  }
+  close(): Promise<void> {
+    return this.queue.run(() => this.engine.close());
+  }
+}

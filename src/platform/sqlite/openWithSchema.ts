@@ -1,0 +1,23 @@
+import type { OpenOptions, SqlConnection, SqlOpener } from './types';
+
+/**
+ * Opens a file and brings it to the schema version: a new file (user version 0) gets the
+ * create callback, then the version; a file already at the version is used as it is.
+ */
+export async function openWithSchema(open: SqlOpener, options: OpenOptions): Promise<SqlConnection> {
+  const db = await open(options.name);
+  try {
+    const [row] = await db.query('PRAGMA user_version');
+    const current = Number(row?.user_version ?? 0);
+    if (current === 0) {
+      await options.onCreate(db, options.version);
+      await db.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+    } else if (current !== options.version) {
+      throw new Error(`Banco de dados na versão ${current}; esta versão do app usa ${options.version}.`);
+    }
+    return db;
+  } catch (error) {
+    await db.close().catch(() => undefined);
+    throw error;
+  }
+}

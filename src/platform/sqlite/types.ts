@@ -1,0 +1,47 @@
+/** A value as SQLite stores it: null, integer, real or text. */
+export type SqlValue = null | number | string;
+
+/** A record as a map from column name to value. */
+export type RowMap = Record<string, SqlValue>;
+
+/** One statement of an atomic batch: run once with `args`, or once per entry of `rows`. */
+export type BatchStep =
+  | { readonly sql: string; readonly args?: readonly SqlValue[] }
+  | { readonly sql: string; readonly rows: readonly (readonly SqlValue[])[] };
+
+export interface BatchStepResult {
+  /** Rows changed by the step (summed over its rows). */
+  readonly changes: number;
+  /** Row id of the last insert the step made, or 0 when it inserted nothing. */
+  readonly lastInsertRowId: number;
+}
+
+/**
+ * The one connection port every store works through. Each operation is queued and runs after
+ * every operation issued before it, so callers may rely on issue order.
+ */
+export interface SqlConnection {
+  execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
+  query(sql: string, args?: readonly SqlValue[]): Promise<RowMap[]>;
+  /** Inserts the map's columns into `table`; yields the new row id. */
+  insert(table: string, values: RowMap): Promise<number>;
+  /** Updates `table` from the map where `where` holds; yields the rows changed. */
+  update(table: string, values: RowMap, where: string, whereArgs?: readonly SqlValue[]): Promise<number>;
+  /** Runs a DELETE statement; yields the rows deleted. */
+  delete(sql: string, args?: readonly SqlValue[]): Promise<number>;
+  /** Runs every step inside one transaction, as one step of the queue: all or nothing. */
+  batch(steps: readonly BatchStep[]): Promise<BatchStepResult[]>;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** File name of the database, for example "tallisk.db". */
+  readonly name: string;
+  /** Schema version kept as the file's user version. */
+  readonly version: number;
+  /** Runs once on a new file (user version 0), before the version is written. */
+  readonly onCreate: (db: SqlConnection, version: number) => Promise<void>;
+}
+
+/** Opens a database file by name; each platform has its own. */
+export type SqlOpener = (name: string) => Promise<SqlConnection>;

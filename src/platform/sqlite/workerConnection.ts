@@ -1,0 +1,60 @@
+import type { WorkerRequestBody, WorkerResponse, WorkerResults } from './protocol';
+import type { BatchStep, BatchStepResult, RowMap, SqlConnection, SqlValue } from './types';
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+/** The page's side of the database worker: every call is one numbered request. */
+export class WorkerConnection implements SqlConnection {
+  private seq = 0;
+  private readonly pending = new Map<number, Pending>();
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+      const res = event.data;
+      const waiter = this.pending.get(res.seq);
+      if (!waiter) return;
+      this.pending.delete(res.seq);
+      if (res.ok) waiter.resolve(res.result);
+      else waiter.reject(new Error(res.error));
+    };
+    worker.onerror = (event: ErrorEvent) => {
+      const error = new Error(event.message || 'O banco de dados parou de responder');
+      for (const waiter of this.pending.values()) waiter.reject(error);
+      this.pending.clear();
+    };
+  }
+
+  send<K extends WorkerRequestBody['op']>(body: Extract<WorkerRequestBody, { op: K }>): Promise<WorkerResults[K]> {
+    const seq = ++this.seq;
+    return new Promise<WorkerResults[K]>((resolve, reject) => {
+      this.pending.set(seq, { resolve: resolve as (v: unknown) => void, reject });
+      this.worker.postMessage({ ...body, seq });
+    });
+  }
+
+  execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+    return this.send({ op: 'execute', sql, args }).then(() => undefined);
+  }
+  query(sql: string, args: readonly SqlValue[] = []): Promise<RowMap[]> {
+    return this.send({ op: 'query', sql, args });
+  }
+  insert(table: string, values: RowMap): Promise<number> {
+    return this.send({ op: 'insert', table, values });
+  }
+  update(table: string, values: RowMap, where: string, whereArgs: readonly SqlValue[] = []): Promise<number> {
+    return this.send({ op: 'update', table, values, where, whereArgs });
+  }
+  delete(sql: string, args: readonly SqlValue[] = []): Promise<number> {
+    return this.send({ op: 'delete', sql, args });
+  }
+  batch(steps: readonly BatchStep[]): Promise<BatchStepResult[]> {
+    return this.send({ op: 'batch', steps });
+  }
+  async close(): Promise<void> {
+    await this.send({ op: 'close' });
+    this.worker.terminate();
+  }
+}
