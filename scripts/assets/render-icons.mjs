@@ -1,0 +1,19 @@
+// Renders the logo SVG to the PNG sizes the app and its manifest use (run by hand when it changes).
+import { chromium } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+
+const svg = readFileSync(new URL('./logo.svg', import.meta.url), 'utf8');
+const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium']).toString().trim();
+const browser = await chromium.launch({ executablePath });
+const page = await browser.newPage();
+for (const [size, out] of [
+  [512, 'public/icons/icon-512.png'],
+  [192, 'public/icons/icon-192.png'],
+  [320, 'public/assets/images/logoVX.png'],
+]) {
+  await page.setViewportSize({ width: size, height: size });
+  await page.setContent(`<style>html,body{margin:0;background:transparent}</style>${svg.replace('width="512" height="512"', `width="${size}" height="${size}"`)}`);
+  await page.screenshot({ path: out, omitBackground: true });
+}
+await browser.close();

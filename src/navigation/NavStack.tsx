@@ -1,0 +1,70 @@
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { bindBackNavigation } from '../platform/history';
+import { NavigatorContext, ScreenContext, type ScreenHandle } from './NavigatorContext';
+import type { RouteTable } from './routes';
+import { StackController, type StackEntry } from './StackController';
+
+interface Props {
+  routes: RouteTable;
+  /** Told whenever the depth changes (the side menu belongs to the first screen only). */
+  onDepthChange?: (depth: number) => void;
+  id?: string;
+  /** Rendered inside the stack's context, before the screens (the side menu). */
+  children?: React.ReactNode;
+}
+
+/**
+ * The one screen stack. Lower screens stay mounted, only hidden, so their state and any object
+ * they handed up by reference survive while a screen above is open.
+ */
+export function NavStack({ routes, onDepthChange, id, children }: Props) {
+  const [controller] = useState(() => new StackController(routes));
+  const stack = useSyncExternalStore(
+    (listener) => controller.subscribe(listener),
+    () => controller.stack,
+  );
+
+  useEffect(() => {
+    const history = bindBackNavigation(() => controller.onHistoryBack());
+    controller.attachHistory(history);
+    return () => history.dispose();
+  }, [controller]);
+
+  useEffect(() => onDepthChange?.(stack.length), [stack.length, onDepthChange]);
+
+  return (
+    <NavigatorContext.Provider value={controller}>
+      {children}
+      <div className="tallisk-stack" id={id}>
+        {stack.map((e, index) => (
+          <StackScreen key={e.id} entry={e} depth={index + 1} isTop={index === stack.length - 1} />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function StackScreen({ entry, depth, isTop }: { entry: StackEntry; depth: number; isTop: boolean }) {
+  const handle = useMemo<ScreenHandle>(
+    () => ({
+      depth,
+      isTop,
+      setGuard: (guard) => {
+        entry.guard = guard;
+      },
+    }),
+    [entry, depth, isTop],
+  );
+  // Built once per entry: the screen's own state drives its re-renders, not the stack's.
+  const content = useMemo(() => entry.render(), [entry]);
+  const classes = ['ion-page', 'tallisk-screen'];
+  if (!isTop) classes.push('ion-page-hidden');
+  if (depth > 1) classes.push('tallisk-screen-pushed');
+  return (
+    <ScreenContext.Provider value={handle}>
+      <div className={classes.join(' ')} aria-hidden={!isTop}>
+        {content}
+      </div>
+    </ScreenContext.Provider>
+  );
+}

@@ -1,0 +1,11 @@
+/** The route names the app knows; every route builds a fresh screen and takes no arguments. */
+export type RouteName =
+  | '/'
+  | '/configuracao'
+  | '/sincronizacao'
+  | '/verificavalidade'
+  | '/pesagemovos'
+  | '/revisao_acabado'
+  | '/devolucaoovos';
+
+export type RouteTable = Partial<Record<RouteName, () => React.ReactNode>> & { '/': () => React.ReactNode };

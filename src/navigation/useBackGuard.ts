@@ -1,0 +1,21 @@
+import { useEffect, useRef } from 'react';
+import { useScreen, type BackGuard } from './NavigatorContext';
+
+/**
+ * Registers the screen's `_requestPop`: every way of leaving (browser back, the installed app's
+ * back gesture, the app bar arrow) asks it first.
+ */
+export function useBackGuard(guard: BackGuard): void {
+  const screen = useScreen();
+  const latest = useRef(guard);
+  useEffect(() => {
+    latest.current = guard;
+  });
+  useEffect(() => {
+    screen.setGuard({
+      request: () => latest.current.request(),
+      cancel: () => latest.current.cancel?.(),
+    });
+    return () => screen.setGuard(undefined);
+  }, [screen]);
+}

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { filterQuantity, parseQuantity } from '../widgets/form/quantity';
+import { required, validateAll } from '../widgets/form/validation';
+import {
+  dateFromPicker,
+  datePickerStart,
+  timeFromPicker,
+  timeOf,
+  toDisplayDate,
+  toDisplayDateTime,
+} from './dateFields';
+
+describe('date fields', () => {
+  it.each([
+    [toDisplayDate('2024-03-05'), '05/03/2024'],
+    [toDisplayDateTime('2024-03-05 14:07'), '05/03/2024 14:07'],
+    [toDisplayDate(''), ''],
+    [toDisplayDateTime(null), ''],
+    [dateFromPicker('2024-03-05T00:00:00'), '2024-03-05'],
+    [`${dateFromPicker('2024-03-05T09:00')} ${timeFromPicker('2024-03-05T14:07:00-03:00')}`, '2024-03-05 14:07'],
+    [timeFromPicker('00:05'), '00:05'],
+    [timeOf('2024-03-05 23:59'), '23:59'],
+  ])('converts %s', (actual, expected) => {
+    expect(actual).toBe(expected);
+  });
+
+  it('opens the picker on the last value, or today, within 2000-2100', () => {
+    const today = new Date(2026, 11, 19, 8, 0);
+    expect(datePickerStart('2024-03-05', today)).toBe('2024-03-05T00:00:00');
+    expect(datePickerStart('2024-03-05 14:07', today)).toBe('2024-03-05T00:00:00');
+    expect(datePickerStart('', today)).toBe('2026-12-19T00:00:00');
+    expect(datePickerStart('1999-12-31', today)).toBe('2000-01-01T00:00:00');
+  });
+});
+
+describe('quantity field', () => {
+  it.each([
+    ['1-2 3,4', '1234', 1234],
+    ['12|5', '125', 125],
+    ['2.5', '2.5', 2.5],
+    ['', '', null],
+    ['abc', 'abc', null],
+  ])('%j is kept as %j and read as %j', (typed, kept, value) => {
+    expect(filterQuantity(typed)).toBe(kept);
+    expect(parseQuantity(filterQuantity(typed))).toBe(value);
+  });
+});
+
+describe('validation', () => {
+  it('collects every failing message at once', () => {
+    const errors = validateAll({
+      quantidade: required(() => '', 'Informe a quantidade!'),
+      esteira: required(() => '  ', 'Informe a esteira!'),
+      tipo: required(() => 3, 'Informe o tipo!'),
+    });
+    expect(errors).toEqual({ quantidade: 'Informe a quantidade!', esteira: 'Informe a esteira!' });
+  });
+});

@@ -1,0 +1,36 @@
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
+import { menuController } from '@ionic/core/components';
+import { cloudUpload, settings } from 'ionicons/icons';
+import { useNavigator } from '../navigation/NavigatorContext';
+import type { RouteName } from '../navigation/routes';
+
+const MENU_ID = 'drawer-menu';
+
+/** The side menu of the main menu screen. */
+export function DrawerMenu({ contentId, disabled }: { contentId: string; disabled: boolean }) {
+  const nav = useNavigator();
+  const open = async (route: RouteName) => {
+    // Close first, so coming back shows the main menu without the side menu over it.
+    await menuController.close(MENU_ID);
+    nav.push(route);
+  };
+  return (
+    <IonMenu menuId={MENU_ID} contentId={contentId} disabled={disabled} type="overlay">
+      <IonContent>
+        <div className="drawer-logo">
+          <img src="./assets/images/logoVX.png" alt="Tallisk" />
+        </div>
+        <IonList lines="none">
+          <IonItem button detail={false} onClick={() => void open('/configuracao')}>
+            <IonIcon icon={settings} slot="start" aria-hidden="true" />
+            <IonLabel className="drawer-entry">Configurações</IonLabel>
+          </IonItem>
+          <IonItem button detail={false} onClick={() => void open('/sincronizacao')}>
+            <IonIcon icon={cloudUpload} slot="start" aria-hidden="true" />
+            <IonLabel className="drawer-entry">Sincronizar Registros</IonLabel>
+          </IonItem>
+        </IonList>
+      </IonContent>
+    </IonMenu>
+  );
+}

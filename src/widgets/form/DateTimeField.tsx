@@ -1,0 +1,81 @@
+import { IonIcon, IonInput, IonItem, IonModal } from '@ionic/react';
+import { calendarOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import {
+  dateFromPicker,
+  datePickerStart,
+  localTime,
+  timeFromPicker,
+  timeOf,
+  toDisplayDateTime,
+} from '../../uteis/dateFields';
+import { PickerBody } from './DateField';
+import { FieldError } from './FieldError';
+import { blurActiveElement } from './blurActive';
+
+interface Props {
+  label: string;
+  /** "yyyy-MM-dd HH:mm", or "" when never picked. */
+  value: string;
+  onChange: (value: string) => void;
+  /** When the form was first shown: the clock opens on it until a time has been picked. */
+  shownAt: Date;
+  error?: string | null;
+}
+
+type Step = { kind: 'closed' } | { kind: 'date'; iso: string } | { kind: 'time'; date: string; iso: string };
+
+/** Date first, then the time of day on a 24-hour clock; shows "dd/MM/yyyy HH:mm". */
+export function DateTimeField({ label, value, onChange, shownAt, error }: Props) {
+  const [step, setStep] = useState<Step>({ kind: 'closed' });
+
+  const commit = (date: string, time: string) => {
+    setStep({ kind: 'closed' });
+    const next = `${date} ${time}`;
+    if (next !== value) onChange(next);
+  };
+  const openPicker = () => {
+    blurActiveElement();
+    setStep({ kind: 'date', iso: datePickerStart(value, new Date()) });
+  };
+  const toTime = (iso: string) => {
+    const date = dateFromPicker(iso);
+    setStep({ kind: 'time', date, iso: `${date}T${openingTime()}:00` });
+  };
+  const openingTime = () => timeOf(value) ?? localTime(shownAt);
+
+  return (
+    <>
+      <IonItem button detail={false} onClick={openPicker} lines="full">
+        <IonInput label={label} labelPlacement="floating" readonly value={toDisplayDateTime(value)} tabIndex={-1} />
+        <IonIcon icon={calendarOutline} slot="end" aria-hidden="true" />
+      </IonItem>
+      <FieldError message={error} />
+      <IonModal
+        isOpen={step.kind !== 'closed'}
+        onDidDismiss={() => setStep({ kind: 'closed' })}
+        className="tallisk-picker"
+      >
+        {step.kind === 'date' && (
+          <PickerBody
+            presentation="date"
+            value={step.iso}
+            onValue={(iso) => setStep({ kind: 'date', iso })}
+            onCancel={() => setStep({ kind: 'closed' })}
+            onConfirm={() => toTime(step.iso)}
+          />
+        )}
+        {step.kind === 'time' && (
+          <PickerBody
+            presentation="time"
+            value={step.iso}
+            onValue={(iso) => setStep({ ...step, iso })}
+            // Cancelling the clock keeps the picked date with the time it opened on.
+            onCancel={() => commit(step.date, openingTime())}
+            onConfirm={() => commit(step.date, timeFromPicker(step.iso))}
+          />
+        )}
+      </IonModal>
+    </>
+  );
+}

@@ -1,0 +1,14 @@
+/** Characters a quantity field drops as they are typed or pasted: "-", "|", " " and ",". */
+export const QUANTITY_FILTER = /[\-|\ ,]/g;
+
+export function filterQuantity(text: string): string {
+  return text.replace(QUANTITY_FILTER, '');
+}
+
+/** The whole number a quantity field holds; null while it holds no number. */
+export function parseQuantity(text: string): number | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
