@@ -1,4 +1,4 @@
-import type { LookupRow } from '../../DB/LookupRow';
+import type { LookupRow } from '../../controlers/LookupRow';
 
 /** One entry of a choice list: the row's code as value, its description as plain label. */
 export interface ChoiceItem {
@@ -8,7 +8,7 @@ export interface ChoiceItem {
 
 export function getDropDownWidget(row: LookupRow): ChoiceItem | null {
   if (row.codigo === null) return null;
-  return { value: row.codigo, label: row.descricao ?? '' };
+  return { value: row.codigo, label: row.descricao === null ? '' : String(row.descricao) };
 }
 
 export function toChoiceItems(rows: readonly LookupRow[]): ChoiceItem[] {

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import type { LookupRow } from '../../DB/LookupRow';
+import type { LookupRow } from '../../controlers/LookupRow';
 import { ChoiceField } from './ChoiceField';
 import { toChoiceItems } from './ChoiceItem';
 import { CONFORMIDADE } from './conformidade';

@@ -1,4 +1,4 @@
-import type { LookupRow } from '../../DB/LookupRow';
+import type { LookupRow } from '../../controlers/LookupRow';
 
 /** The verdicts every inspection screen offers, in this order. */
 export const CONFORMIDADE: readonly LookupRow[] = Object.freeze([
