@@ -22,7 +22,12 @@ if (!existsSync(`${root}/dist/index.html`) || process.env.REBUILD) {
 const server = await startPlantServer({ port: 0, distDir: `${root}/dist`, seed: 'none' });
 const browser = await chromium.launch({
   executablePath: ensureChromium() as string,
-  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-quic'],
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+    '--disable-quic',
+  ],
 });
 
 const times: number[] = [];
@@ -30,7 +35,10 @@ let jsGzip = 0;
 let jsRaw = 0;
 let sqliteAtStart = false;
 for (let run = 0; run < RUNS; run++) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 780 }, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 780 },
+    serviceWorkers: 'block',
+  });
   const page = await context.newPage();
   const bodies: Promise<void>[] = [];
   let js = 0;
@@ -41,10 +49,13 @@ for (let run = 0; run < RUNS; run++) {
     if (/sqlite|\.wasm/.test(url)) sqlite = true;
     if (url.endsWith('.js')) {
       bodies.push(
-        response.body().then((b) => {
-          raw += b.length;
-          js += gzipSync(b).length;
-        }, () => undefined),
+        response.body().then(
+          (b) => {
+            raw += b.length;
+            js += gzipSync(b).length;
+          },
+          () => undefined,
+        ),
       );
     }
   });
@@ -68,6 +79,10 @@ await server.close();
 
 times.sort((a, b) => a - b);
 const median = times[Math.floor(times.length / 2)];
-console.log(`start-up: median ${median} ms until the main menu answers (runs: ${times.join(', ')} ms; bar: 1000 ms)`);
-console.log(`JavaScript before the first screen: ${(jsGzip / 1024).toFixed(1)} KiB gzip (${(jsRaw / 1024).toFixed(1)} KiB raw)`);
+console.log(
+  `start-up: median ${median} ms until the main menu answers (runs: ${times.join(', ')} ms; bar: 1000 ms)`,
+);
+console.log(
+  `JavaScript before the first screen: ${(jsGzip / 1024).toFixed(1)} KiB gzip (${(jsRaw / 1024).toFixed(1)} KiB raw)`,
+);
 console.log(`SQLite engine fetched during start-up: ${sqliteAtStart ? 'YES (bar broken)' : 'no'}`);

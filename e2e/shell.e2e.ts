@@ -1,9 +1,16 @@
 import { test, expect } from './fixtures';
 
 test.describe('app shell', () => {
-  test('starts on the main menu; the side menu opens a screen and back returns', async ({ page }) => {
+  test('starts on the main menu; the side menu opens a screen and back returns', async ({
+    page,
+  }) => {
     await page.goto('/');
-    for (const card of ['Revisão Produto Acabado', 'Pesagem de Ovos', 'Verificação de Validade', 'Devolução Ovos']) {
+    for (const card of [
+      'Revisão Produto Acabado',
+      'Pesagem de Ovos',
+      'Verificação de Validade',
+      'Devolução Ovos',
+    ]) {
       await expect(page.getByText(card, { exact: true })).toBeVisible();
     }
     await page.getByRole('button', { name: 'Abrir menu' }).click();
@@ -23,7 +30,8 @@ test.describe('app shell', () => {
       page.evaluate(async () => {
         const root = await navigator.storage.getDirectory();
         const names: string[] = [];
-        for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+        for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
+          names.push(name);
         return names;
       });
     // Opening a form is the first store operation: it creates the file.
@@ -39,7 +47,9 @@ test.describe('app shell', () => {
     await expect(page.getByText('Pesagem de Ovos', { exact: true })).toBeVisible();
     const second = await context.newPage();
     await second.goto('/');
-    await expect(second.getByText('O Tallisk já está aberto em outra aba ou janela.')).toBeVisible();
+    await expect(
+      second.getByText('O Tallisk já está aberto em outra aba ou janela.'),
+    ).toBeVisible();
     await page.close();
     await expect(second.getByText('Pesagem de Ovos', { exact: true })).toBeVisible();
   });

@@ -16,7 +16,13 @@ const fail = (what) => appendFileSync(`${reports}/failures.txt`, `${what}\n`);
 
 let status = 0;
 if (!e2eOnly) {
-  const unit = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/vitest.json`]);
+  const unit = run('npx', [
+    'vitest',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${reports}/vitest.json`,
+  ]);
   if (unit !== 0) status = 1;
 }
 

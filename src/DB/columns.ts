@@ -31,7 +31,11 @@ function raw(row: Readonly<Record<string, unknown>>, column: string): unknown {
   return Object.prototype.hasOwnProperty.call(row, column) ? row[column] : null;
 }
 
-export function readInt(row: Readonly<Record<string, unknown>>, table: string, column: string): number | null {
+export function readInt(
+  row: Readonly<Record<string, unknown>>,
+  table: string,
+  column: string,
+): number | null {
   const value = raw(row, column);
   if (value === null || value === undefined) return null;
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
@@ -39,14 +43,22 @@ export function readInt(row: Readonly<Record<string, unknown>>, table: string, c
 }
 
 /** A real column also takes an integer, as SQLite hands whole reals back as integers. */
-export function readReal(row: Readonly<Record<string, unknown>>, table: string, column: string): number | null {
+export function readReal(
+  row: Readonly<Record<string, unknown>>,
+  table: string,
+  column: string,
+): number | null {
   const value = raw(row, column);
   if (value === null || value === undefined) return null;
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   throw new ColumnTypeError(table, column, value, 'um número');
 }
 
-export function readText(row: Readonly<Record<string, unknown>>, table: string, column: string): string | null {
+export function readText(
+  row: Readonly<Record<string, unknown>>,
+  table: string,
+  column: string,
+): string | null {
   const value = raw(row, column);
   if (value === null || value === undefined) return null;
   if (typeof value === 'string') return value;

@@ -5,19 +5,38 @@ import { openWithSchema } from '../platform/sqlite/openWithSchema';
 import type { SqlConnection } from '../platform/sqlite/types';
 
 const tables = async (db: SqlConnection) =>
-  (await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY rowid")).map(
-    (r) => r.name,
-  );
+  (
+    await db.query(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY rowid",
+    )
+  ).map((r) => r.name);
 
 describe('dbHelper', () => {
   it('creates the 22 tables in order and sets user version 1 on a new file', async () => {
     const db = await dbHelper.instance.getDatabase;
     expect(await tables(db)).toEqual([
-      'config', 'grupoempresa', 'naoconformidade', 'unidadecoleta', 'produto', 'notasdevolvidas',
-      'notasdevolvidasitens', 'funcionarios', 'troca_motivo', 'mb_dest_ovos', 'mb_medida_corretiva',
-      'mb_medida_preventiva', 'mb_possiveis_causa', 'mb_dev_apos_avaliacao', 'mb_avaliacao_d',
-      'fotosdevolucao', 'revisaoprodacabado', 'revisaoprodacabado_detalhe', 'pesoovos', 'validadeovos',
-      'tipoovo', 'devolucaoovos',
+      'config',
+      'grupoempresa',
+      'naoconformidade',
+      'unidadecoleta',
+      'produto',
+      'notasdevolvidas',
+      'notasdevolvidasitens',
+      'funcionarios',
+      'troca_motivo',
+      'mb_dest_ovos',
+      'mb_medida_corretiva',
+      'mb_medida_preventiva',
+      'mb_possiveis_causa',
+      'mb_dev_apos_avaliacao',
+      'mb_avaliacao_d',
+      'fotosdevolucao',
+      'revisaoprodacabado',
+      'revisaoprodacabado_detalhe',
+      'pesoovos',
+      'validadeovos',
+      'tipoovo',
+      'devolucaoovos',
     ]);
     expect((await db.query('PRAGMA user_version'))[0].user_version).toBe(1);
     const [dev] = await db.query("SELECT sql FROM sqlite_master WHERE name = 'devolucaoovos'");
@@ -55,10 +74,16 @@ describe('dbHelper', () => {
     const db = await openSqlite('x');
     const open = async () => db;
     let creates = 0;
-    const options = { name: 'x', version: 1, onCreate: async (c: SqlConnection) => {
-      creates += 1;
-      await c.execute('create table if not exists t (id integer primary key autoincrement, v numeric)');
-    } };
+    const options = {
+      name: 'x',
+      version: 1,
+      onCreate: async (c: SqlConnection) => {
+        creates += 1;
+        await c.execute(
+          'create table if not exists t (id integer primary key autoincrement, v numeric)',
+        );
+      },
+    };
     await openWithSchema(open, options);
     await db.insert('t', { id: null, v: 1 });
     await openWithSchema(open, options);
@@ -71,8 +96,15 @@ describe('connection', () => {
   it('follows SQLite affinities, autoincrement and update counts', async () => {
     const db = await dbHelper.instance.getDatabase;
     expect((await db.query('SELECT COUNT(*) FROM pesoovos'))[0]['COUNT(*)']).toBe(0);
-    const first = await db.insert('pesoovos', { id_pesoovos: null, quantidade: 3.0, cod_tipoovo: 7 });
-    const [row] = await db.query('SELECT quantidade, typeof(quantidade) t FROM pesoovos WHERE id_pesoovos = ?', [first]);
+    const first = await db.insert('pesoovos', {
+      id_pesoovos: null,
+      quantidade: 3.0,
+      cod_tipoovo: 7,
+    });
+    const [row] = await db.query(
+      'SELECT quantidade, typeof(quantidade) t FROM pesoovos WHERE id_pesoovos = ?',
+      [first],
+    );
     expect(row).toEqual({ quantidade: 3, t: 'integer' });
     await db.insert('funcionarios', { id: null, id_logon: 12.0, logon: 'ana' });
     expect((await db.query('SELECT typeof(id_logon) t FROM funcionarios'))[0].t).toBe('integer');
@@ -87,7 +119,9 @@ describe('connection', () => {
     const order: string[] = [];
     const ops = [
       db.execute('DELETE FROM tipoovo').then(() => order.push('delete')),
-      db.insert('tipoovo', { id: null, codigo: 1, descricao: 'Branco' }).then(() => order.push('insert')),
+      db
+        .insert('tipoovo', { id: null, codigo: 1, descricao: 'Branco' })
+        .then(() => order.push('insert')),
       db.query('SELECT * FROM nope').catch(() => order.push('failed')),
       db.query('SELECT descricao FROM tipoovo').then((r) => order.push(`query:${r.length}`)),
     ];
@@ -95,20 +129,32 @@ describe('connection', () => {
     expect(order).toEqual(['delete', 'insert', 'failed', 'query:1']);
   });
 
-  it('rolls a batch back as a whole and reports SQLite\'s message', async () => {
+  it("rolls a batch back as a whole and reports SQLite's message", async () => {
     const db = await dbHelper.instance.getDatabase;
     await db.insert('tipoovo', { id: null, codigo: 1, descricao: 'Branco' });
     await expect(
       db.batch([
         { sql: 'DELETE FROM tipoovo' },
-        { sql: 'INSERT INTO tipoovo (codigo, descricao) VALUES (?, ?)', rows: [[2, 'Vermelho'], [3, 'Caipira']] },
+        {
+          sql: 'INSERT INTO tipoovo (codigo, descricao) VALUES (?, ?)',
+          rows: [
+            [2, 'Vermelho'],
+            [3, 'Caipira'],
+          ],
+        },
         { sql: 'INSERT INTO nao_existe VALUES (1)' },
       ]),
     ).rejects.toThrow(/no such table: nao_existe/);
     expect(await db.query('SELECT codigo FROM tipoovo')).toEqual([{ codigo: 1 }]);
     const results = await db.batch([
       { sql: 'DELETE FROM tipoovo' },
-      { sql: 'INSERT INTO tipoovo (codigo, descricao) VALUES (?, ?)', rows: [[2, 'Vermelho'], [3, 'Caipira']] },
+      {
+        sql: 'INSERT INTO tipoovo (codigo, descricao) VALUES (?, ?)',
+        rows: [
+          [2, 'Vermelho'],
+          [3, 'Caipira'],
+        ],
+      },
     ]);
     expect(results.map((r) => r.changes)).toEqual([1, 2]);
     expect(await db.query('SELECT codigo FROM tipoovo')).toEqual([{ codigo: 2 }, { codigo: 3 }]);
@@ -116,7 +162,11 @@ describe('connection', () => {
 
   it('refuses a table or column name that is not a plain identifier', async () => {
     const db = await dbHelper.instance.getDatabase;
-    await expect(db.insert('tipoovo; DROP TABLE config', { id: null })).rejects.toThrow(/Invalid SQL identifier/);
-    await expect(db.insert('tipoovo', { 'descricao) VALUES (1); --': 'x' })).rejects.toThrow(/Invalid SQL identifier/);
+    await expect(db.insert('tipoovo; DROP TABLE config', { id: null })).rejects.toThrow(
+      /Invalid SQL identifier/,
+    );
+    await expect(db.insert('tipoovo', { 'descricao) VALUES (1); --': 'x' })).rejects.toThrow(
+      /Invalid SQL identifier/,
+    );
   });
 });

@@ -37,23 +37,34 @@ export function NavStack({ routes, onDepthChange, id, children }: Props) {
       {children}
       <div className="tallisk-stack" id={id}>
         {stack.map((e, index) => (
-          <StackScreen key={e.id} entry={e} depth={index + 1} isTop={index === stack.length - 1} />
+          <StackScreen
+            key={e.id}
+            controller={controller}
+            entry={e}
+            depth={index + 1}
+            isTop={index === stack.length - 1}
+          />
         ))}
       </div>
     </NavigatorContext.Provider>
   );
 }
 
-function StackScreen({ entry, depth, isTop }: { entry: StackEntry; depth: number; isTop: boolean }) {
+interface ScreenProps {
+  controller: StackController;
+  entry: StackEntry;
+  depth: number;
+  isTop: boolean;
+}
+
+function StackScreen({ controller, entry, depth, isTop }: ScreenProps) {
   const handle = useMemo<ScreenHandle>(
     () => ({
       depth,
       isTop,
-      setGuard: (guard) => {
-        entry.guard = guard;
-      },
+      setGuard: (guard) => controller.setGuard(entry.id, guard),
     }),
-    [entry, depth, isTop],
+    [controller, entry, depth, isTop],
   );
   // Built once per entry: the screen's own state drives its re-renders, not the stack's.
   const content = useMemo(() => entry.render(), [entry]);

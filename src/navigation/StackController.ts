@@ -35,6 +35,12 @@ export class StackController implements Navigator {
     return () => this.listeners.delete(listener);
   }
 
+  /** Registers (or clears) the back guard of the screen `id`. */
+  setGuard(id: number, guard: BackGuard | undefined): void {
+    const found = this.entries.find((e) => e.id === id);
+    if (found) found.guard = guard;
+  }
+
   attachHistory(history: BackNavigation): void {
     this.history = history;
   }

@@ -8,4 +8,6 @@ export type RouteName =
   | '/revisao_acabado'
   | '/devolucaoovos';
 
-export type RouteTable = Partial<Record<RouteName, () => React.ReactNode>> & { '/': () => React.ReactNode };
+export type RouteTable = Partial<Record<RouteName, () => React.ReactNode>> & {
+  '/': () => React.ReactNode;
+};

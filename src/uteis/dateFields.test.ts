@@ -17,7 +17,10 @@ describe('date fields', () => {
     [toDisplayDate(''), ''],
     [toDisplayDateTime(null), ''],
     [dateFromPicker('2024-03-05T00:00:00'), '2024-03-05'],
-    [`${dateFromPicker('2024-03-05T09:00')} ${timeFromPicker('2024-03-05T14:07:00-03:00')}`, '2024-03-05 14:07'],
+    [
+      `${dateFromPicker('2024-03-05T09:00')} ${timeFromPicker('2024-03-05T14:07:00-03:00')}`,
+      '2024-03-05 14:07',
+    ],
     [timeFromPicker('00:05'), '00:05'],
     [timeOf('2024-03-05 23:59'), '23:59'],
   ])('converts %s', (actual, expected) => {

@@ -44,7 +44,11 @@ export function localTime(d: Date): string {
 
 /** Where the date picker opens: the last value picked, or today (kept inside the allowed range). */
 export function datePickerStart(value: string | null | undefined, today: Date): string {
-  const date = DATE.exec(value ?? '') ? (value as string) : (DATE_TIME.exec(value ?? '')?.slice(1, 4).join('-') ?? localDate(today));
+  const date = DATE.exec(value ?? '')
+    ? (value as string)
+    : (DATE_TIME.exec(value ?? '')
+        ?.slice(1, 4)
+        .join('-') ?? localDate(today));
   const clamped = date < DATE_MIN ? DATE_MIN : date > DATE_MAX ? DATE_MAX : date;
   return `${clamped}T00:00:00`;
 }

@@ -33,7 +33,12 @@ export class SqliteEngine {
     return this.lastInsertRowId();
   }
 
-  update(table: string, values: RowMap, where: string, whereArgs: readonly SqlValue[] = []): number {
+  update(
+    table: string,
+    values: RowMap,
+    where: string,
+    whereArgs: readonly SqlValue[] = [],
+  ): number {
     const { sql, args } = updateSql(table, values, where, whereArgs);
     return this.run(sql, args);
   }
@@ -59,7 +64,8 @@ export class SqliteEngine {
   }
 
   set userVersion(version: number) {
-    if (!Number.isInteger(version) || version < 0) throw new Error(`Invalid user version ${version}`);
+    if (!Number.isInteger(version) || version < 0)
+      throw new Error(`Invalid user version ${version}`);
     this.db.exec(`PRAGMA user_version = ${version}`);
   }
 

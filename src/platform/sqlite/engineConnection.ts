@@ -17,7 +17,12 @@ export class EngineConnection implements SqlConnection {
   insert(table: string, values: RowMap): Promise<number> {
     return this.queue.run(() => this.engine.insert(table, values));
   }
-  update(table: string, values: RowMap, where: string, whereArgs?: readonly SqlValue[]): Promise<number> {
+  update(
+    table: string,
+    values: RowMap,
+    where: string,
+    whereArgs?: readonly SqlValue[],
+  ): Promise<number> {
     return this.queue.run(() => this.engine.update(table, values, where, whereArgs));
   }
   delete(sql: string, args?: readonly SqlValue[]): Promise<number> {

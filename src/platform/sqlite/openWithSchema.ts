@@ -4,7 +4,10 @@ import type { OpenOptions, SqlConnection, SqlOpener } from './types';
  * Opens a file and brings it to the schema version: a new file (user version 0) gets the
  * create callback, then the version; a file already at the version is used as it is.
  */
-export async function openWithSchema(open: SqlOpener, options: OpenOptions): Promise<SqlConnection> {
+export async function openWithSchema(
+  open: SqlOpener,
+  options: OpenOptions,
+): Promise<SqlConnection> {
   const db = await open(options.name);
   try {
     const [row] = await db.query('PRAGMA user_version');
@@ -13,7 +16,9 @@ export async function openWithSchema(open: SqlOpener, options: OpenOptions): Pro
       await options.onCreate(db, options.version);
       await db.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`);
     } else if (current !== options.version) {
-      throw new Error(`Banco de dados na versão ${current}; esta versão do app usa ${options.version}.`);
+      throw new Error(
+        `Banco de dados na versão ${current}; esta versão do app usa ${options.version}.`,
+      );
     }
     return db;
   } catch (error) {

@@ -12,7 +12,10 @@ export async function openSqlite(name: string): Promise<SqlConnection> {
   // The pool can belong to one tab only; without the lock the worker would fail obscurely.
   if (!(await holdsAppLock())) throw new DatabaseInUseError();
   void requestPersistentStorage();
-  const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'tallisk-db' });
+  const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'tallisk-db',
+  });
   const connection = new WorkerConnection(worker);
   try {
     await connection.send({ op: 'open', name });

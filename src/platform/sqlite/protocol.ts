@@ -6,7 +6,14 @@ export type WorkerRequest =
   | { seq: number; op: 'execute'; sql: string; args: readonly SqlValue[] }
   | { seq: number; op: 'query'; sql: string; args: readonly SqlValue[] }
   | { seq: number; op: 'insert'; table: string; values: RowMap }
-  | { seq: number; op: 'update'; table: string; values: RowMap; where: string; whereArgs: readonly SqlValue[] }
+  | {
+      seq: number;
+      op: 'update';
+      table: string;
+      values: RowMap;
+      where: string;
+      whereArgs: readonly SqlValue[];
+    }
   | { seq: number; op: 'delete'; sql: string; args: readonly SqlValue[] }
   | { seq: number; op: 'batch'; steps: readonly BatchStep[] }
   | { seq: number; op: 'close' };

@@ -10,7 +10,8 @@ export function identifier(name: string): string {
 
 export function insertSql(table: string, values: RowMap): { sql: string; args: SqlValue[] } {
   const columns = Object.keys(values);
-  if (columns.length === 0) return { sql: `INSERT INTO ${identifier(table)} DEFAULT VALUES`, args: [] };
+  if (columns.length === 0)
+    return { sql: `INSERT INTO ${identifier(table)} DEFAULT VALUES`, args: [] };
   const names = columns.map(identifier).join(', ');
   const marks = columns.map(() => '?').join(', ');
   return {

@@ -53,7 +53,11 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
     try {
       response = { seq: req.seq, ok: true, result: await handle(req) };
     } catch (error) {
-      response = { seq: req.seq, ok: false, error: error instanceof Error ? error.message : String(error) };
+      response = {
+        seq: req.seq,
+        ok: false,
+        error: error instanceof Error ? error.message : String(error),
+      };
     }
     self.postMessage(response);
   });

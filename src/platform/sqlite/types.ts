@@ -26,7 +26,12 @@ export interface SqlConnection {
   /** Inserts the map's columns into `table`; yields the new row id. */
   insert(table: string, values: RowMap): Promise<number>;
   /** Updates `table` from the map where `where` holds; yields the rows changed. */
-  update(table: string, values: RowMap, where: string, whereArgs?: readonly SqlValue[]): Promise<number>;
+  update(
+    table: string,
+    values: RowMap,
+    where: string,
+    whereArgs?: readonly SqlValue[],
+  ): Promise<number>;
   /** Runs a DELETE statement; yields the rows deleted. */
   delete(sql: string, args?: readonly SqlValue[]): Promise<number>;
   /** Runs every step inside one transaction, as one step of the queue: all or nothing. */

@@ -27,7 +27,9 @@ export class WorkerConnection implements SqlConnection {
     };
   }
 
-  send<K extends WorkerRequestBody['op']>(body: Extract<WorkerRequestBody, { op: K }>): Promise<WorkerResults[K]> {
+  send<K extends WorkerRequestBody['op']>(
+    body: Extract<WorkerRequestBody, { op: K }>,
+  ): Promise<WorkerResults[K]> {
     const seq = ++this.seq;
     return new Promise<WorkerResults[K]>((resolve, reject) => {
       this.pending.set(seq, { resolve: resolve as (v: unknown) => void, reject });
@@ -44,7 +46,12 @@ export class WorkerConnection implements SqlConnection {
   insert(table: string, values: RowMap): Promise<number> {
     return this.send({ op: 'insert', table, values });
   }
-  update(table: string, values: RowMap, where: string, whereArgs: readonly SqlValue[] = []): Promise<number> {
+  update(
+    table: string,
+    values: RowMap,
+    where: string,
+    whereArgs: readonly SqlValue[] = [],
+  ): Promise<number> {
     return this.send({ op: 'update', table, values, where, whereArgs });
   }
   delete(sql: string, args: readonly SqlValue[] = []): Promise<number> {

@@ -33,11 +33,22 @@ interface Props {
 }
 
 /** A choice list: the label on the left, the chosen item on the right; opens a searchable list. */
-export function ChoiceField({ label, items, value, onChange, hint = '** Selecione **', small, error }: Props) {
+export function ChoiceField({
+  label,
+  items,
+  value,
+  onChange,
+  hint = '** Selecione **',
+  small,
+  error,
+}: Props) {
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
   const chosen = useMemo(() => items.find((i) => i.value === value), [items, value]);
-  const shown = useMemo(() => (open ? searchChoices(items, query, SHOWN) : []), [open, items, query]);
+  const shown = useMemo(
+    () => (open ? searchChoices(items, query, SHOWN) : []),
+    [open, items, query],
+  );
   const empty = items.length === 0;
 
   const openList = () => {
@@ -53,9 +64,18 @@ export function ChoiceField({ label, items, value, onChange, hint = '** Selecion
 
   return (
     <>
-      <IonItem button={!empty} detail={!empty} onClick={openList} aria-disabled={empty} lines="full">
+      <IonItem
+        button={!empty}
+        detail={!empty}
+        onClick={openList}
+        aria-disabled={empty}
+        lines="full"
+      >
         <IonLabel className={small ? 'choice-small' : undefined}>{label}</IonLabel>
-        <IonNote slot="end" className={`choice-value${small ? ' choice-small' : ''}${chosen ? '' : ' choice-hint'}`}>
+        <IonNote
+          slot="end"
+          className={`choice-value${small ? ' choice-small' : ''}${chosen ? '' : ' choice-hint'}`}
+        >
           {chosen ? chosen.label : (hint ?? '')}
         </IonNote>
       </IonItem>
@@ -95,12 +115,16 @@ export function ChoiceField({ label, items, value, onChange, hint = '** Selecion
                 onClick={() => choose(item)}
                 className={item.value === value ? 'choice-selected' : undefined}
               >
-                <IonLabel className={`ion-text-wrap${small ? ' choice-small' : ''}`}>{item.label}</IonLabel>
+                <IonLabel className={`ion-text-wrap${small ? ' choice-small' : ''}`}>
+                  {item.label}
+                </IonLabel>
               </IonItem>
             ))}
           </IonList>
           {shown.length === SHOWN && (
-            <p className="ion-padding-horizontal choice-hint">Digite para encontrar os demais itens.</p>
+            <p className="ion-padding-horizontal choice-hint">
+              Digite para encontrar os demais itens.
+            </p>
           )}
           {shown.length === 0 && <p className="ion-padding choice-hint">Nenhum item encontrado.</p>}
         </IonContent>

@@ -22,11 +22,18 @@ export function toChoiceItems(rows: readonly LookupRow[]): ChoiceItem[] {
 
 /** Case- and accent-insensitive match, so "acucar" finds "Açúcar". */
 export function normalizeForSearch(text: string): string {
-  return text.normalize('NFD').replace(/\p{Diacritic}/gu, '').toLowerCase();
+  return text
+    .normalize('NFD')
+    .replace(/\p{Diacritic}/gu, '')
+    .toLowerCase();
 }
 
 /** The items matching every word of `query`, at most `limit` of them, in list order. */
-export function searchChoices(items: readonly ChoiceItem[], query: string, limit: number): ChoiceItem[] {
+export function searchChoices(
+  items: readonly ChoiceItem[],
+  query: string,
+  limit: number,
+): ChoiceItem[] {
   const words = normalizeForSearch(query).split(/\s+/).filter(Boolean);
   const out: ChoiceItem[] = [];
   for (const item of items) {

@@ -1,7 +1,13 @@
 import { IonButton, IonDatetime, IonIcon, IonInput, IonItem, IonModal } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { DATE_MAX, DATE_MIN, dateFromPicker, datePickerStart, toDisplayDate } from '../../uteis/dateFields';
+import {
+  DATE_MAX,
+  DATE_MIN,
+  dateFromPicker,
+  datePickerStart,
+  toDisplayDate,
+} from '../../uteis/dateFields';
 import { FieldError } from './FieldError';
 import { blurActiveElement } from './blurActive';
 
@@ -32,7 +38,13 @@ export function DateField({ label, value, onChange, error }: Props) {
   return (
     <>
       <IonItem button detail={false} onClick={openPicker} lines="full">
-        <IonInput label={label} labelPlacement="floating" readonly value={toDisplayDate(value)} tabIndex={-1} />
+        <IonInput
+          label={label}
+          labelPlacement="floating"
+          readonly
+          value={toDisplayDate(value)}
+          tabIndex={-1}
+        />
         <IonIcon icon={calendarOutline} slot="end" aria-hidden="true" />
       </IonItem>
       <FieldError message={error} />

@@ -23,7 +23,8 @@ interface Props {
   error?: string | null;
 }
 
-type Step = { kind: 'closed' } | { kind: 'date'; iso: string } | { kind: 'time'; date: string; iso: string };
+type Step =
+  { kind: 'closed' } | { kind: 'date'; iso: string } | { kind: 'time'; date: string; iso: string };
 
 /** Date first, then the time of day on a 24-hour clock; shows "dd/MM/yyyy HH:mm". */
 export function DateTimeField({ label, value, onChange, shownAt, error }: Props) {
@@ -47,7 +48,13 @@ export function DateTimeField({ label, value, onChange, shownAt, error }: Props)
   return (
     <>
       <IonItem button detail={false} onClick={openPicker} lines="full">
-        <IonInput label={label} labelPlacement="floating" readonly value={toDisplayDateTime(value)} tabIndex={-1} />
+        <IonInput
+          label={label}
+          labelPlacement="floating"
+          readonly
+          value={toDisplayDateTime(value)}
+          tabIndex={-1}
+        />
         <IonIcon icon={calendarOutline} slot="end" aria-hidden="true" />
       </IonItem>
       <FieldError message={error} />

@@ -13,7 +13,17 @@ interface Props {
   autocomplete?: 'off' | 'username' | 'current-password' | 'url';
 }
 
-export function TextField({ label, value, onChange, error, multiline, maxlength, type = 'text', inputmode, autocomplete = 'off' }: Props) {
+export function TextField({
+  label,
+  value,
+  onChange,
+  error,
+  multiline,
+  maxlength,
+  type = 'text',
+  inputmode,
+  autocomplete = 'off',
+}: Props) {
   return (
     <>
       <IonItem lines="full">

@@ -1,4 +1,6 @@
 /** Characters a quantity field drops as they are typed or pasted: "-", "|", " " and ",". */
+// The class is written as the field has always declared it, escapes included.
+// eslint-disable-next-line no-useless-escape
 export const QUANTITY_FILTER = /[\-|\ ,]/g;
 
 export function filterQuantity(text: string): string {

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 /**
  * Wraps a screen's save so presses made while it is outstanding are ignored: a double tap must
@@ -8,7 +8,9 @@ export function useSaveAction(save: () => Promise<void>): { run: () => void; bus
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
   const latest = useRef(save);
-  latest.current = save;
+  useLayoutEffect(() => {
+    latest.current = save;
+  });
   const run = useCallback(() => {
     if (running.current) return;
     running.current = true;

@@ -8,7 +8,12 @@ export function useSnackbar(): (message?: string) => void {
   const [present] = useIonToast();
   return useCallback(
     (message: string = OPS_MESSAGE) => {
-      void present({ message, duration: 3500, position: 'bottom', buttons: [{ text: 'OK', role: 'cancel' }] });
+      void present({
+        message,
+        duration: 3500,
+        position: 'bottom',
+        buttons: [{ text: 'OK', role: 'cancel' }],
+      });
     },
     [present],
   );

@@ -21,5 +21,7 @@ export const required =
   (value: () => string | number | null | undefined, message: string): Rule =>
   () => {
     const v = value();
-    return v === null || v === undefined || (typeof v === 'string' && v.trim() === '') ? message : null;
+    return v === null || v === undefined || (typeof v === 'string' && v.trim() === '')
+      ? message
+      : null;
   };
