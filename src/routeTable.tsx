@@ -22,7 +22,5 @@ function screen(load: () => Promise<{ default: React.ComponentType }>): () => Re
 
 export const routes: RouteTable = {
   '/': () => <PagePrincipal title="Tallisk" />,
+  '/configuracao': screen(() => import('./pages/config/PageConfig')),
 };
-
-// Keeps `screen` in use until the first lazily loaded route is listed above.
-void screen;

@@ -1,0 +1,60 @@
+import { expect, type Page } from '@playwright/test';
+import type { PlantServer } from '../../plant-server/src/server';
+import { demoPassword, demoUser } from './demo';
+
+export interface ServerSettings {
+  host?: string;
+  user?: string;
+  password?: string;
+}
+
+/** The settings screen's three fields, found by their labels. */
+export function settingsFields(page: Page) {
+  return {
+    user: page.getByLabel('Usuário', { exact: true }),
+    password: page.getByLabel('Senha', { exact: true }),
+    host: page.getByLabel('Host', { exact: true }),
+  };
+}
+
+/** From the main menu, opens "Configurações" through the side menu. */
+export async function openSettings(page: Page): Promise<void> {
+  if (page.url() === 'about:blank') await page.goto('/');
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  await page.locator('ion-menu').getByText('Configurações', { exact: true }).click();
+  await expect(settingsFields(page).host).toBeVisible();
+}
+
+/**
+ * Stores the plant's address and the demo credentials through the settings screen, the way a
+ * user does, and waits until the screen has closed on a passing connection test. Starts from the
+ * main menu (opening the app first when the page is still blank).
+ */
+export async function configureServer(
+  page: Page,
+  plant: PlantServer,
+  opts: ServerSettings = {},
+): Promise<void> {
+  await openSettings(page);
+  const fields = settingsFields(page);
+  await fields.host.fill(opts.host ?? plant.url);
+  await fields.user.fill(opts.user ?? demoUser);
+  await fields.password.fill(opts.password ?? demoPassword);
+  await page.getByRole('button', { name: 'Salvar' }).click();
+
+  // Whichever comes first: the main menu again, the failure dialog, or the message of a test
+  // that gave no result.
+  const menu = page.getByRole('button', { name: 'Abrir menu' });
+  const failed = page.getByText('Alerta !', { exact: true });
+  const noResult = page.getByText('As configurações foram salvas, mas');
+  await expect(menu.or(failed).or(noResult).first()).toBeVisible({ timeout: 30_000 });
+  if (await failed.isVisible()) {
+    await page.getByRole('button', { name: 'OK' }).click();
+    const panel = await page.locator('.config-erro').innerText();
+    throw new Error(`O teste de conexão falhou nas configurações: ${panel}`);
+  }
+  if (await noResult.isVisible()) {
+    throw new Error('O teste de conexão terminou sem resultado (resposta inesperada do servidor).');
+  }
+  await expect(settingsFields(page).host).toHaveCount(0);
+}
