@@ -1,0 +1,17 @@
+import { referenceRecord } from './referenceRecord';
+import { ReferenceStore } from './referenceStore';
+import { notasDevolvidasItensTable } from './referenceTables';
+
+/** An item of a returned invoice. */
+export class NotasDevolvidasItens extends referenceRecord(notasDevolvidasItensTable) {}
+
+export class ControlNotasDevolvidasItens extends ReferenceStore<NotasDevolvidasItens> {
+  constructor() {
+    super(NotasDevolvidasItens);
+  }
+
+  /** The items of one returned invoice, in the order SQLite returns them; empty when none. */
+  getItensNota(pk: string): Promise<NotasDevolvidasItens[]> {
+    return this.queryRecords('SELECT * FROM notasdevolvidasitens where pk = ?', [pk]);
+  }
+}

@@ -1,0 +1,20 @@
+import { referenceRecord } from './referenceRecord';
+import { LookupStore } from './referenceStore';
+import { produtoTable } from './referenceTables';
+
+/** A packed product. */
+export class Produto extends referenceRecord(produtoTable) {}
+
+export class ControlProduto extends LookupStore<Produto> {
+  constructor() {
+    super(Produto);
+  }
+
+  /** The first product with that code, or null when none has it. */
+  async get(cod_produto: number): Promise<Produto | null> {
+    const [first] = await this.queryRecords('SELECT * FROM produto where cod_produto = ?', [
+      cod_produto,
+    ]);
+    return first ?? null;
+  }
+}

@@ -1,0 +1,95 @@
+import { dbHelper } from '../DB/dbHelper';
+import type { SqlValue } from '../platform/sqlite/types';
+import type { LookupRow } from './LookupRow';
+import {
+  type ReferenceRecordKind,
+  type ReferenceRecordMethods,
+  valuesChecker,
+} from './referenceRecord';
+import type { ReferenceTableInfo } from './referenceTables';
+
+/** The part of a reference record a store writes back: its local key. */
+export type StoredReferenceRecord = ReferenceRecordMethods & { id: number | null };
+
+const quoted = (name: string) => `"${name}"`;
+
+/**
+ * The store of one reference table. Holds no state: each operation obtains the shared connection
+ * and issues one operation on it (`insert` issues two, the emptying delete first).
+ */
+export class ReferenceStore<R extends StoredReferenceRecord> {
+  constructor(protected readonly kind: ReferenceRecordKind<R>) {}
+
+  protected get description(): ReferenceTableInfo {
+    return this.kind.table;
+  }
+
+  protected get tableName(): string {
+    return this.kind.table.table;
+  }
+
+  /** Empties the table, then inserts the record alone; yields it with its new key. */
+  async insert(record: R): Promise<R> {
+    await this.deleteAll();
+    const db = await dbHelper.instance.getDatabase;
+    record.id = await db.insert(this.tableName, record.toMap());
+    return record;
+  }
+
+  /**
+   * Replaces the whole table with `records`, in their order, keyed by their `id` where one is
+   * given, as ONE transaction: a row SQLite refuses leaves the table as it was. An empty list
+   * leaves the table unchanged, so an empty download never wipes the data the forms rely on.
+   * A value of the wrong type fails before anything is written. Yields the number of rows
+   * written; the keys SQLite assigns are not written back.
+   */
+  async replaceAll(records: readonly R[]): Promise<number> {
+    if (records.length === 0) return 0;
+    const columns = Object.keys(this.description.columns);
+    const insert =
+      `INSERT INTO ${quoted(this.tableName)} (${columns.map(quoted).join(', ')}) ` +
+      `VALUES (${columns.map(() => '?').join(', ')})`;
+    const rows = records.map(valuesChecker(this.description));
+    const db = await dbHelper.instance.getDatabase;
+    await db.batch([{ sql: `DELETE FROM ${quoted(this.tableName)}` }, { sql: insert, rows }]);
+    return rows.length;
+  }
+
+  async deleteAll(): Promise<number> {
+    const db = await dbHelper.instance.getDatabase;
+    return db.delete(`DELETE FROM ${this.tableName}`);
+  }
+
+  async getCount(): Promise<number> {
+    const db = await dbHelper.instance.getDatabase;
+    const [first] = await db.query(`SELECT COUNT(*) FROM ${this.tableName}`);
+    return Number(Object.values(first)[0]);
+  }
+
+  async close(): Promise<void> {
+    const db = await dbHelper.instance.getDatabase;
+    await db.close();
+  }
+
+  /** Every row of the query as a record, in the order SQLite returns them. */
+  protected async queryRecords(sql: string, args?: readonly SqlValue[]): Promise<R[]> {
+    const db = await dbHelper.instance.getDatabase;
+    const rows = await db.query(sql, args);
+    return rows.map((row) => this.kind.fromMap(row));
+  }
+}
+
+/** A reference store whose table feeds a choice list. */
+export class LookupStore<R extends StoredReferenceRecord> extends ReferenceStore<R> {
+  constructor(kind: ReferenceRecordKind<R>) {
+    super(kind);
+    if (kind.table.listQuery === null) throw new Error(`${kind.table.table} has no list query`);
+  }
+
+  /** The table's rows as choices, by the table's list query. */
+  async getList(): Promise<LookupRow[]> {
+    const db = await dbHelper.instance.getDatabase;
+    const rows = await db.query(this.description.listQuery ?? '');
+    return rows.map((row) => ({ codigo: row.codigo ?? null, descricao: row.descricao ?? null }));
+  }
+}

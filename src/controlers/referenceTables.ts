@@ -1,0 +1,244 @@
+/**
+ * The fifteen reference tables, each described once. Records, stores and download providers are
+ * derived from these descriptions, so a table's columns, list query and server request can never
+ * drift apart between the places that use them.
+ */
+
+export type ColumnType = 'integer' | 'real' | 'text';
+
+/** Columns in table order, the key first. Object key order is the column order. */
+export type Columns = Readonly<Record<string, ColumnType>>;
+
+/** The field type a column gives a record: every field may be null. */
+export type FieldType<T extends ColumnType> = T extends 'text' ? string | null : number | null;
+
+export type FieldsOf<C extends Columns> = { -readonly [K in keyof C]: FieldType<C[K]> };
+
+/**
+ * How the textual form labels a field. `plain`: "column: "; `padded`: "column:" padded with
+ * blanks to the width of the longest label; `tight`: "column:" with no blank. Stored diagnostics
+ * of earlier installs show these exact forms, so they are kept per table.
+ */
+export type LabelStyle = 'plain' | 'padded' | 'tight';
+
+/** What the server is asked for when the table is downloaded. */
+export interface ReferenceRequest {
+  /** Query "pn_tipo_consulta"; null goes out as the bare name. */
+  readonly kind: string | null;
+  /** Query "nome_tabela"; null goes out as the bare name. */
+  readonly nomeTabela: string | null;
+  /** Path after the base address; null means the default GET path. */
+  readonly endpoint: string | null;
+  /** Key of the reply object under which the rows arrive. */
+  readonly replyKey: string;
+}
+
+/** A table's description as code that works on any of the fifteen sees it. */
+export interface ReferenceTableInfo {
+  /** Record class name, as the textual form shows it. */
+  readonly recordName: string;
+  readonly table: string;
+  readonly columns: Columns;
+  /** Local key column, assigned by SQLite unless the server's row brings one. */
+  readonly keyColumn: 'id';
+  /** The server's code of a row (what a choice list yields as `codigo`). */
+  readonly codeColumn: string;
+  /** Query yielding `LookupRow`s, or null for the tables no choice list shows. */
+  readonly listQuery: string | null;
+  readonly request: ReferenceRequest;
+  readonly labels: LabelStyle;
+  /** Labels that differ from the column name. */
+  readonly labelOverrides?: Readonly<Partial<Record<string, string>>>;
+}
+
+/** One table's description with its exact columns, from which its record's fields are typed. */
+export interface ReferenceTable<C extends Columns> extends ReferenceTableInfo {
+  readonly columns: C;
+  readonly codeColumn: keyof C & string;
+  readonly labelOverrides?: Readonly<Partial<Record<keyof C, string>>>;
+}
+
+function describeTable<const C extends Columns>(table: ReferenceTable<C>): ReferenceTable<C> {
+  return table;
+}
+
+/** Default request of the tables served by the classification endpoint. */
+const classificacao = (kind: string, table: string): ReferenceRequest => ({
+  kind,
+  nomeTabela: table,
+  endpoint: null,
+  replyKey: table,
+});
+
+const catalogue = <const R extends string, const T extends string>(
+  recordName: R,
+  table: T,
+  kind: string,
+) =>
+  describeTable({
+    recordName,
+    table,
+    columns: { id: 'integer', codigo: 'integer', descricao: 'text' },
+    keyColumn: 'id',
+    codeColumn: 'codigo',
+    listQuery: `SELECT codigo, descricao FROM ${table}`,
+    request: classificacao(kind, table),
+    labels: 'padded',
+  });
+
+export const funcionariosTable = describeTable({
+  recordName: 'Funcionarios',
+  table: 'funcionarios',
+  columns: { id: 'integer', id_logon: 'integer', logon: 'text' },
+  keyColumn: 'id',
+  codeColumn: 'id_logon',
+  listQuery: 'SELECT id_logon codigo, logon descricao FROM funcionarios',
+  request: classificacao('7', 'funcionarios'),
+  labels: 'padded',
+});
+
+export const grupoEmpresaTable = describeTable({
+  recordName: 'GrupoEmpresa',
+  table: 'grupoempresa',
+  columns: { id: 'integer', cod_grupoempresa: 'integer', nome: 'text' },
+  keyColumn: 'id',
+  codeColumn: 'cod_grupoempresa',
+  listQuery: null,
+  request: {
+    kind: null,
+    nomeTabela: null,
+    endpoint: 'geral/base/grupoempresa',
+    replyKey: 'grupoempresa',
+  },
+  labels: 'plain',
+});
+
+export const mbAvaliacaodTable = catalogue('MbAvaliacaod', 'mb_avaliacao_d', '14');
+export const mbDestOvosTable = catalogue('MbDestOvos', 'mb_dest_ovos', '9');
+export const mbDevAposAvaliacaoTable = catalogue(
+  'MbDevAposAvaliacao',
+  'mb_dev_apos_avaliacao',
+  '13',
+);
+// The corrective and the preventive measures share request kind "11" (and none uses "10"); the
+// server tells them apart by "nome_tabela".
+export const mbMedidaCorretivaTable = catalogue('MbMedidaCorretiva', 'mb_medida_corretiva', '11');
+export const mbMedidaPreventivaTable = catalogue(
+  'MbMedidaPreventiva',
+  'mb_medida_preventiva',
+  '11',
+);
+export const mbPossiveisCausaTable = catalogue('MbPossiveisCausa', 'mb_possiveis_causa', '12');
+
+export const naoConformidadeTable = describeTable({
+  recordName: 'NaoConformidade',
+  table: 'naoconformidade',
+  columns: {
+    id: 'integer',
+    id_naoconformidade: 'integer',
+    descricao: 'text',
+    ordem: 'integer',
+    tipo: 'text',
+  },
+  keyColumn: 'id',
+  codeColumn: 'id_naoconformidade',
+  listQuery: null,
+  request: classificacao('3', 'naoconformidade'),
+  labels: 'plain',
+});
+
+export const notasDevolvidasTable = describeTable({
+  recordName: 'NotasDevolvidas',
+  table: 'notasdevolvidas',
+  columns: { id: 'integer', pk: 'text', display: 'text' },
+  keyColumn: 'id',
+  codeColumn: 'pk',
+  listQuery: 'SELECT pk codigo, display descricao FROM notasdevolvidas',
+  request: classificacao('1', 'notasdevolvidas'),
+  labels: 'plain',
+});
+
+export const notasDevolvidasItensTable = describeTable({
+  recordName: 'NotasDevolvidasItens',
+  table: 'notasdevolvidasitens',
+  columns: { id: 'integer', pk: 'text', item: 'integer', descricao: 'text', quant_contada: 'real' },
+  keyColumn: 'id',
+  // An item is found through its invoice key (`getItensNota`), then told apart by `item`.
+  codeColumn: 'item',
+  listQuery: null,
+  request: classificacao('2', 'notasdevolvidasitens'),
+  labels: 'tight',
+});
+
+export const produtoTable = describeTable({
+  recordName: 'Produto',
+  table: 'produto',
+  columns: {
+    id: 'integer',
+    cod_produto: 'integer',
+    descricao: 'text',
+    cod_embalagem: 'integer',
+    desc_embalagem: 'text',
+    tipo: 'text',
+    cod_classes: 'integer',
+  },
+  keyColumn: 'id',
+  codeColumn: 'cod_produto',
+  listQuery: 'SELECT cod_produto codigo, descricao FROM produto',
+  request: classificacao('4', 'produto'),
+  labels: 'plain',
+});
+
+export const tipoOvoTable = describeTable({
+  recordName: 'TipoOvo',
+  table: 'tipoovo',
+  columns: { id: 'integer', codigo: 'integer', descricao: 'text' },
+  keyColumn: 'id',
+  codeColumn: 'codigo',
+  listQuery: 'SELECT codigo, descricao FROM tipoovo',
+  request: classificacao('5', 'tipoovo'),
+  labels: 'plain',
+});
+
+export const trocaMotivoTable = describeTable({
+  recordName: 'TrocaMotivo',
+  table: 'troca_motivo',
+  columns: { id: 'integer', codigo: 'integer', descricao: 'text' },
+  keyColumn: 'id',
+  codeColumn: 'codigo',
+  listQuery: 'SELECT codigo, descricao FROM troca_motivo',
+  request: classificacao('8', 'troca_motivo'),
+  labels: 'padded',
+});
+
+export const unidadeColetaTable = describeTable({
+  recordName: 'UnidadeColeta',
+  table: 'unidadecoleta',
+  columns: { id: 'integer', cod_granja: 'integer', cod_unidade: 'integer', descricao: 'text' },
+  keyColumn: 'id',
+  // The unit's own code, not the farm code, is what the lists offer.
+  codeColumn: 'cod_unidade',
+  listQuery: 'SELECT cod_unidade as codigo, descricao FROM unidadecoleta',
+  request: classificacao('6', 'unidadecoleta'),
+  labels: 'plain',
+  labelOverrides: { cod_unidade: 'codigo: ' },
+});
+
+/** All fifteen, in alphabetical order of their records. */
+export const referenceTables: readonly ReferenceTableInfo[] = [
+  funcionariosTable,
+  grupoEmpresaTable,
+  mbAvaliacaodTable,
+  mbDestOvosTable,
+  mbDevAposAvaliacaoTable,
+  mbMedidaCorretivaTable,
+  mbMedidaPreventivaTable,
+  mbPossiveisCausaTable,
+  naoConformidadeTable,
+  notasDevolvidasTable,
+  notasDevolvidasItensTable,
+  produtoTable,
+  tipoOvoTable,
+  trocaMotivoTable,
+  unidadeColetaTable,
+];

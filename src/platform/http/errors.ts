@@ -1,0 +1,68 @@
+import { redactSecrets } from './redact';
+import type { HttpReply } from './types';
+
+/** The server answered with a status outside 200-299; the reply is kept for the caller. */
+export class HttpError extends Error {
+  readonly status: number;
+  readonly statusText: string;
+  /** The address with its credentials redacted. */
+  readonly url: string;
+
+  constructor(
+    url: string,
+    readonly reply: HttpReply,
+  ) {
+    const safeUrl = redactSecrets(url);
+    const status = [reply.status, reply.statusText].filter((part) => part !== '').join(' ');
+    super(`O servidor respondeu ${status} (${safeUrl})`);
+    this.name = 'HttpError';
+    this.status = reply.status;
+    this.statusText = reply.statusText;
+    this.url = safeUrl;
+  }
+}
+
+/**
+ * No reply came: the host was not found, the connection was refused or dropped, or the browser
+ * blocked the request (CORS included, which a page cannot tell apart from a network failure).
+ */
+export class NetworkError extends Error {
+  /** The address with its credentials redacted. */
+  readonly url: string;
+
+  constructor(url: string, cause: unknown) {
+    const safeUrl = redactSecrets(url);
+    super(`Sem resposta do servidor (${safeUrl}): ${redactSecrets(describeCause(cause))}`);
+    this.name = 'NetworkError';
+    this.url = safeUrl;
+  }
+}
+
+/** No request can be made from the address; nothing was sent. */
+export class InvalidUrlError extends Error {
+  constructor(message: string) {
+    super(redactSecrets(message));
+    this.name = 'InvalidUrlError';
+  }
+}
+
+/** A reply arrived but its body is not what the server's interface promises. */
+export class ReplyFormatError extends Error {
+  constructor(message: string) {
+    super(redactSecrets(message));
+    this.name = 'ReplyFormatError';
+  }
+}
+
+// The platform's own error texts are kept for diagnosis, but never the error object itself: some
+// of them quote the request address.
+function describeCause(cause: unknown): string {
+  const parts: string[] = [];
+  let current: unknown = cause;
+  for (let depth = 0; depth < 3 && current instanceof Error; depth += 1) {
+    const code = 'code' in current ? current.code : undefined;
+    parts.push(typeof code === 'string' ? `${current.message} [${code}]` : current.message);
+    current = current.cause;
+  }
+  return parts.length > 0 ? parts.join(': ') : String(cause);
+}

@@ -1,0 +1,71 @@
+import { HttpError, InvalidUrlError, NetworkError, ReplyFormatError } from './errors';
+import type { HttpReply, HttpRequest, JsonValue } from './types';
+
+const JSON_TYPE = /^\s*application\/json\s*(;|$)/i;
+
+/**
+ * Sends one request with the platform's `fetch`: no time-out of its own, redirects followed.
+ * Yields the reply when its status is 200-299; otherwise fails with `HttpError` (carrying the
+ * reply), with `NetworkError` when no reply came, or with `InvalidUrlError` when the address
+ * cannot be requested at all.
+ */
+export async function sendHttp(request: HttpRequest): Promise<HttpReply> {
+  const url = parseUrl(request.url);
+  let response: Response;
+  let text: string;
+  try {
+    response = await fetch(url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      redirect: 'follow',
+    });
+    text = await response.text();
+  } catch (error) {
+    throw new NetworkError(request.url, error);
+  }
+
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
+  const isJson = JSON_TYPE.test(headers['content-type'] ?? '');
+  const status = response.status;
+  const statusText = response.statusText;
+
+  if (!response.ok) {
+    // An error page that claims JSON but is not must not hide the status behind a parse error.
+    const body = isJson ? (tryParse(text) ?? text) : text;
+    throw new HttpError(request.url, { status, statusText, headers, body });
+  }
+  if (!isJson) return { status, statusText, headers, body: text };
+  const body = tryParse(text);
+  if (body === undefined) {
+    throw new ReplyFormatError(
+      `O servidor declarou JSON, mas a resposta não é JSON válido (${request.url})`,
+    );
+  }
+  return { status, statusText, headers, body };
+}
+
+function parseUrl(text: string): URL {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new InvalidUrlError(`Endereço inválido: ${text}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new InvalidUrlError(`Endereço sem http:// ou https://: ${text}`);
+  }
+  return url;
+}
+
+function tryParse(text: string): JsonValue | undefined {
+  try {
+    const value: JsonValue = JSON.parse(text);
+    return value;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,20 @@
+/** A value of JSON text, as a reply body decodes to and a request body encodes from. */
+export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
+export type JsonObject = { [key: string]: JsonValue };
+
+export interface HttpRequest {
+  readonly method: 'GET' | 'POST';
+  /** The full address, query included. */
+  readonly url: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly body?: string;
+}
+
+export interface HttpReply {
+  readonly status: number;
+  readonly statusText: string;
+  /** Header names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+  /** Decoded JSON when the reply declares a JSON content type, else the plain text. */
+  readonly body: JsonValue;
+}
