@@ -83,8 +83,9 @@ export class SqliteEngine {
         stmt.reset(true);
         if (args.length > 0) stmt.bind(args as WasmValue[]);
         stmt.stepReset();
-        if (isInsert(step.sql)) lastInsertRowId = this.lastInsertRowId();
       }
+      // Read once after the loop: a query per row would cost as much as the inserts themselves.
+      if (rows.length > 0 && isInsert(step.sql)) lastInsertRowId = this.lastInsertRowId();
     } finally {
       stmt.finalize();
     }
