@@ -1,0 +1,121 @@
+import type { JsonObject } from '../../../platform/http/types';
+import { ControlDevolucaoOvos, DevolucaoOvos } from '../../devolucaoovos/ControlDevolucaoOvos';
+import { DevolucaoOvosProvider } from '../../devolucaoovos/DevolucaoOvosProvider';
+import { ControlPesoOvos, PesoOvos } from '../../pesagem_ovos/ControlPesoOvos';
+import { PesoOvosProvider } from '../../pesagem_ovos/PesoOvosProvider';
+import {
+  ControlRevisaoProdAcabado,
+  RevisaoProdAcabado,
+} from '../../revisao_acabado/ControlRevisaoProdAcabado';
+import { RevisaoProdAcabadoProvider } from '../../revisao_acabado/RevisaoProdAcabadoProvider';
+import { ControlValidadeOvos, ValidadeOvos } from '../../verifica_qualidade/ControlValidadeOvos';
+import { ValidadeOvosProvider } from '../../verifica_qualidade/ValidadeOvosProvider';
+import { devolucaoBody, pesagemBody, revisaoBody, validadeBody } from './bodies';
+import type { TipoEnvio } from './postUpload';
+
+/** One pending record, ready to be uploaded on its own. */
+export interface PendingUpload {
+  readonly tipoEnvio: TipoEnvio;
+  /** The kind as the main menu names it. */
+  readonly label: string;
+  /** The record's key, to name it in the run's summary. */
+  readonly id: number | null;
+  /** Builds the body, reading the record's lines or photos only now. */
+  body(): Promise<JsonObject>;
+  send(
+    host: string,
+    body: JsonObject,
+    senha: string | null,
+    usuario: string | null,
+  ): Promise<JsonObject>;
+  /** Rebuilds the record from the body sent and writes it as integrated on `date`. */
+  markIntegrated(body: JsonObject, date: string): Promise<void>;
+}
+
+/** One of the four kinds of record the upload run sends. */
+export interface UploadKind {
+  readonly tipoEnvio: TipoEnvio;
+  readonly label: string;
+  /** The kind's pending records, in the database's order. */
+  pending(): Promise<PendingUpload[]>;
+}
+
+interface Integrable {
+  status_integracao: number | null;
+  data_integracao: string | null;
+}
+
+interface KindParts<R extends Integrable> {
+  readonly tipoEnvio: TipoEnvio;
+  readonly label: string;
+  readonly store: { getAllToSinc(): Promise<R[]>; update(record: R): Promise<number> };
+  fromMap(map: JsonObject): R;
+  id(record: R): number | null;
+  body(record: R): JsonObject | Promise<JsonObject>;
+  send: PendingUpload['send'];
+}
+
+function uploadKind<R extends Integrable>(parts: KindParts<R>): UploadKind {
+  return {
+    tipoEnvio: parts.tipoEnvio,
+    label: parts.label,
+    async pending() {
+      const records = await parts.store.getAllToSinc();
+      return records.map((record): PendingUpload => ({
+        tipoEnvio: parts.tipoEnvio,
+        label: parts.label,
+        id: parts.id(record),
+        body: async () => parts.body(record),
+        send: parts.send,
+        async markIntegrated(body, date) {
+          const integrated = parts.fromMap(body);
+          integrated.status_integracao = 1;
+          integrated.data_integracao = date;
+          await parts.store.update(integrated);
+        },
+      }));
+    },
+  };
+}
+
+/** The four kinds, in the order the run sends them. */
+export function uploadKinds(): readonly UploadKind[] {
+  return [
+    uploadKind({
+      tipoEnvio: PesoOvosProvider.tipoEnvio,
+      label: 'Pesagem de Ovos',
+      store: new ControlPesoOvos(),
+      fromMap: PesoOvos.fromMap,
+      id: (record) => record.id_pesoovos,
+      body: pesagemBody,
+      send: PesoOvosProvider.sendDadosAPI,
+    }),
+    uploadKind({
+      tipoEnvio: ValidadeOvosProvider.tipoEnvio,
+      label: 'Verificação de Validade',
+      store: new ControlValidadeOvos(),
+      fromMap: ValidadeOvos.fromMap,
+      id: (record) => record.id_validadeovos,
+      body: validadeBody,
+      send: ValidadeOvosProvider.sendDadosAPI,
+    }),
+    uploadKind({
+      tipoEnvio: RevisaoProdAcabadoProvider.tipoEnvio,
+      label: 'Revisão Produto Acabado',
+      store: new ControlRevisaoProdAcabado(),
+      fromMap: RevisaoProdAcabado.fromMap,
+      id: (record) => record.id_revisao,
+      body: (record) => revisaoBody(record),
+      send: RevisaoProdAcabadoProvider.sendDadosAPI,
+    }),
+    uploadKind({
+      tipoEnvio: DevolucaoOvosProvider.tipoEnvio,
+      label: 'Devolução Ovos',
+      store: new ControlDevolucaoOvos(),
+      fromMap: DevolucaoOvos.fromMap,
+      id: (record) => record.id_devovos,
+      body: (record) => devolucaoBody(record),
+      send: DevolucaoOvosProvider.sendDadosAPI,
+    }),
+  ];
+}

@@ -1,0 +1,200 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startPlantServer, type PlantServer } from '../../../plant-server/src/server';
+import { unreachableBase } from '../../../test-support/localHttpServer';
+import { dbHelper } from '../../DB/dbHelper';
+import { ControlConfig, Config } from '../config/ControlConfig';
+import { ControlDevolucaoOvos, DevolucaoOvos } from '../devolucaoovos/ControlDevolucaoOvos';
+import { ControlPesoOvos, PesoOvos } from '../pesagem_ovos/ControlPesoOvos';
+import {
+  ControlRevisaoProdAcabado,
+  RevisaoProdAcabado,
+} from '../revisao_acabado/ControlRevisaoProdAcabado';
+import {
+  ControlRevisaoProdAcabadoDetalhe,
+  RevisaoProdAcabadoDetalhe,
+} from '../revisao_acabado/ControlRevisaoProdAcabadoDetalhe';
+import { ControlValidadeOvos, ValidadeOvos } from '../verifica_qualidade/ControlValidadeOvos';
+import { Datas } from '../../uteis/datas';
+import { NoSettingsError, runUpload } from './uploadRun';
+
+const user = { usuario: 'qualidade', senha: 'Gema#2026!Classif' };
+const today = () => new Datas().getDataAtualString();
+
+let plant: PlantServer;
+beforeAll(async () => {
+  plant = await startPlantServer({ port: 0, seed: 'demo', users: [user], allowedOrigins: [] });
+});
+afterAll(() => plant.close());
+afterEach(() => plant.reset());
+
+async function configure(host: string, lastSinc: string | null = '01/01/2020'): Promise<void> {
+  await new ControlConfig().insertConfig(
+    new Config({ host, user: user.usuario, pass: user.senha, lastSinc }),
+  );
+}
+
+const storedLastSinc = async () => (await new ControlConfig().getConfig(1))?.lastSinc;
+
+async function storeWeighings(n: number): Promise<void> {
+  const store = new ControlPesoOvos();
+  for (let i = 1; i <= n; i += 1) {
+    await store.insert(Object.assign(new PesoOvos(), { esteira: `E${i}`, quantidade: i }));
+  }
+}
+
+/** How many of each kind the server holds, by "tipoEnvio". */
+function receivedKinds(): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const { kind } of plant.received()) counts[kind] = (counts[kind] ?? 0) + 1;
+  return counts;
+}
+
+describe('runUpload', () => {
+  beforeEach(() => configure(plant.url));
+
+  it('marks accepted records, keeps a refused one pending and sends it again next run', async () => {
+    await storeWeighings(3);
+    const reviews = new ControlRevisaoProdAcabado();
+    const review = await reviews.insert(new RevisaoProdAcabado());
+    const lines = new ControlRevisaoProdAcabadoDetalhe();
+    await lines.insert(
+      Object.assign(new RevisaoProdAcabadoDetalhe(), { id_revisao: review.id_revisao, tipo: 'AN' }),
+    );
+    await new ControlValidadeOvos().insert(new ValidadeOvos());
+    await new ControlDevolucaoOvos().insertWithFotos(
+      Object.assign(new DevolucaoOvos(), { pk_nf: 'NF-1', numero_item: 1 }),
+      ['/9j/foto'],
+    );
+    // The server refuses the first weighing it gets.
+    plant.setFaults([
+      { match: { tipoEnvio: 'PESAGEM' }, refuse: 'Esteira desconhecida', times: 1 },
+    ]);
+
+    const first = await runUpload();
+
+    expect(first).toMatchObject({ accepted: 5, failed: 0, unreachable: false, lastSinc: today() });
+    expect(first.refused).toEqual([
+      {
+        kind: 'Pesagem de Ovos',
+        tipoEnvio: 'PESAGEM',
+        id: expect.any(Number),
+        message: 'Esteira desconhecida',
+      },
+    ]);
+    expect(receivedKinds()).toEqual({ PESAGEM: 2, VALIDADE: 1, REVISAO_ACABADO: 1, DEVOLUCAO: 1 });
+    const pending = await new ControlPesoOvos().getAllToSinc();
+    expect(pending.map((p) => p.id_pesoovos)).toEqual([first.refused[0].id]);
+    expect(await reviews.getAllToSinc()).toEqual([]);
+    const db = await dbHelper.instance.getDatabase;
+    const marked = await db.query(
+      'SELECT status_integracao, data_integracao, COUNT(*) AS n FROM pesoovos GROUP BY 1, 2',
+    );
+    expect(marked).toEqual([
+      { status_integracao: null, data_integracao: null, n: 1 },
+      { status_integracao: 1, data_integracao: today(), n: 2 },
+    ]);
+    // Lines carry no status of their own and are left as they were.
+    expect((await lines.getAllToSinc(review.id_revisao)).map((l) => l.toMap())).toEqual([
+      expect.objectContaining({ tipo: 'AN', resultado: null }),
+    ]);
+    expect(await storedLastSinc()).toBe(today());
+
+    plant.reset();
+    const second = await runUpload();
+
+    expect(second).toMatchObject({ accepted: 1, refused: [], failed: 0 });
+    expect(receivedKinds()).toEqual({ PESAGEM: 1 });
+    expect(plant.received()[0].body).toMatchObject({ id_pesoovos: first.refused[0].id });
+    expect(await new ControlPesoOvos().getAllToSinc()).toEqual([]);
+  });
+
+  it.each([
+    ['an HTTP error status', { status: 500 }, /HTTP 500/],
+    ['a reply without a verdict', { body: 'empty-list' as const }, /"post" está vazia/],
+    ['a reply that is not JSON', { body: 'html' as const }, /não é um objeto JSON/],
+  ])('keeps a record pending on %s and says why', async (_case, fault, reason) => {
+    await storeWeighings(2);
+    plant.setFaults([{ match: { endpoint: 'post' }, times: 1, ...fault }]);
+
+    const summary = await runUpload();
+
+    expect(summary).toMatchObject({ accepted: 1, refused: [], failed: 1, unreachable: false });
+    expect(summary.failures[0].message).toMatch(reason);
+    expect(await new ControlPesoOvos().getAllToSinc()).toHaveLength(1);
+  });
+
+  it('counts an accepted record whose marking fails as failed, so it is sent again', async () => {
+    await storeWeighings(1);
+    const db = await dbHelper.instance.getDatabase;
+    await db.execute(
+      "CREATE TRIGGER falha BEFORE UPDATE ON pesoovos BEGIN SELECT RAISE(ABORT, 'disco cheio'); END",
+    );
+
+    const summary = await runUpload();
+
+    expect(summary).toMatchObject({ accepted: 0, failed: 1 });
+    expect(summary.failures[0].message).toMatch(/aceito pelo servidor.*disco cheio/);
+    expect(await new ControlPesoOvos().getAllToSinc()).toHaveLength(1);
+  });
+
+  it('has at most four uploads in flight, and settles only once all have', async () => {
+    await storeWeighings(10);
+    plant.setFaults([{ match: { endpoint: 'post' }, delayMs: 60 }]);
+    let inFlight = 0;
+    let most = 0;
+    const realFetch = globalThis.fetch;
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation(async (...args) => {
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      try {
+        return await realFetch(...args);
+      } finally {
+        inFlight -= 1;
+      }
+    });
+    try {
+      const summary = await runUpload();
+      expect(inFlight).toBe(0);
+      expect(summary.accepted).toBe(10);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(most).toBe(4);
+  });
+
+  it('stops at a kind whose records cannot be read, after the uploads already started', async () => {
+    await storeWeighings(2);
+    await new ControlRevisaoProdAcabado().insert(new RevisaoProdAcabado());
+    const db = await dbHelper.instance.getDatabase;
+    await db.execute('DROP TABLE validadeovos');
+
+    await expect(runUpload()).rejects.toThrow(/validadeovos/);
+
+    expect(receivedKinds()).toEqual({ PESAGEM: 2 });
+    expect(await new ControlPesoOvos().getAllToSinc()).toEqual([]);
+    expect(await storedLastSinc()).toBe('01/01/2020');
+  });
+});
+
+describe('runUpload without a server', () => {
+  it('leaves every record pending and says the server was not reached', async () => {
+    await configure(await unreachableBase());
+    await storeWeighings(2);
+    await new ControlValidadeOvos().insert(new ValidadeOvos());
+
+    const summary = await runUpload();
+
+    expect(summary).toMatchObject({ accepted: 0, refused: [], failed: 3, unreachable: true });
+    expect(summary.failures[0].message).toBe('sem resposta do servidor');
+    expect(await new ControlPesoOvos().getAllToSinc()).toHaveLength(2);
+    expect(await new ControlValidadeOvos().getAllToSinc()).toHaveLength(1);
+    // The date records when the run was made, not that anything was accepted.
+    expect(await storedLastSinc()).toBe(today());
+  });
+
+  it('fails without settings and stores nothing', async () => {
+    await storeWeighings(1);
+    await expect(runUpload()).rejects.toBeInstanceOf(NoSettingsError);
+    expect(await new ControlPesoOvos().getAllToSinc()).toHaveLength(1);
+  });
+});
