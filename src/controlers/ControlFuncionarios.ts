@@ -1,6 +1,7 @@
 import { referenceRecord } from './referenceRecord';
 import { LookupStore } from './referenceStore';
 import { funcionariosTable } from './referenceTables';
+import { ReferenceProvider } from './referenceProvider';
 
 /** An employee, as the return header offers them. */
 export class Funcionarios extends referenceRecord(funcionariosTable) {}
@@ -8,5 +9,11 @@ export class Funcionarios extends referenceRecord(funcionariosTable) {}
 export class ControlFuncionarios extends LookupStore<Funcionarios> {
   constructor() {
     super(Funcionarios);
+  }
+}
+
+export class FuncionariosProvider extends ReferenceProvider<Funcionarios> {
+  constructor(host: string, user: string | null, pass: string | null) {
+    super(Funcionarios, () => new ControlFuncionarios(), host, user, pass);
   }
 }

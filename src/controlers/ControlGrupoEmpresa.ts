@@ -1,6 +1,7 @@
 import { referenceRecord } from './referenceRecord';
 import { ReferenceStore } from './referenceStore';
 import { grupoEmpresaTable } from './referenceTables';
+import { ReferenceProvider } from './referenceProvider';
 
 /** A company group; only downloaded and counted, no form offers it. */
 export class GrupoEmpresa extends referenceRecord(grupoEmpresaTable) {}
@@ -8,5 +9,11 @@ export class GrupoEmpresa extends referenceRecord(grupoEmpresaTable) {}
 export class ControlGrupoEmpresa extends ReferenceStore<GrupoEmpresa> {
   constructor() {
     super(GrupoEmpresa);
+  }
+}
+
+export class GrupoEmpresaProvider extends ReferenceProvider<GrupoEmpresa> {
+  constructor(host: string, user: string | null, pass: string | null) {
+    super(GrupoEmpresa, () => new ControlGrupoEmpresa(), host, user, pass);
   }
 }

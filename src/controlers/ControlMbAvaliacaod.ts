@@ -1,6 +1,7 @@
 import { referenceRecord } from './referenceRecord';
 import { LookupStore } from './referenceStore';
 import { mbAvaliacaodTable } from './referenceTables';
+import { ReferenceProvider } from './referenceProvider';
 
 /** A choice of "Avaliação De:" on the returned-item form. */
 export class MbAvaliacaod extends referenceRecord(mbAvaliacaodTable) {}
@@ -8,5 +9,11 @@ export class MbAvaliacaod extends referenceRecord(mbAvaliacaodTable) {}
 export class ControlMbAvaliacaod extends LookupStore<MbAvaliacaod> {
   constructor() {
     super(MbAvaliacaod);
+  }
+}
+
+export class MbAvaliacaodProvider extends ReferenceProvider<MbAvaliacaod> {
+  constructor(host: string, user: string | null, pass: string | null) {
+    super(MbAvaliacaod, () => new ControlMbAvaliacaod(), host, user, pass);
   }
 }

@@ -1,6 +1,7 @@
 import { referenceRecord } from './referenceRecord';
 import { LookupStore } from './referenceStore';
 import { mbDestOvosTable } from './referenceTables';
+import { ReferenceProvider } from './referenceProvider';
 
 /** A destination of the returned eggs. */
 export class MbDestOvos extends referenceRecord(mbDestOvosTable) {}
@@ -8,5 +9,11 @@ export class MbDestOvos extends referenceRecord(mbDestOvosTable) {}
 export class ControlMbDestOvos extends LookupStore<MbDestOvos> {
   constructor() {
     super(MbDestOvos);
+  }
+}
+
+export class MbDestOvosProvider extends ReferenceProvider<MbDestOvos> {
+  constructor(host: string, user: string | null, pass: string | null) {
+    super(MbDestOvos, () => new ControlMbDestOvos(), host, user, pass);
   }
 }

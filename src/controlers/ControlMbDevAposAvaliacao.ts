@@ -1,6 +1,7 @@
 import { referenceRecord } from './referenceRecord';
 import { LookupStore } from './referenceStore';
 import { mbDevAposAvaliacaoTable } from './referenceTables';
+import { ReferenceProvider } from './referenceProvider';
 
 /** A return reason as found after the evaluation. */
 export class MbDevAposAvaliacao extends referenceRecord(mbDevAposAvaliacaoTable) {}
@@ -8,5 +9,11 @@ export class MbDevAposAvaliacao extends referenceRecord(mbDevAposAvaliacaoTable)
 export class ControlMbDevAposAvaliacao extends LookupStore<MbDevAposAvaliacao> {
   constructor() {
     super(MbDevAposAvaliacao);
+  }
+}
+
+export class MbDevAposAvaliacaoProvider extends ReferenceProvider<MbDevAposAvaliacao> {
+  constructor(host: string, user: string | null, pass: string | null) {
+    super(MbDevAposAvaliacao, () => new ControlMbDevAposAvaliacao(), host, user, pass);
   }
 }

@@ -1,6 +1,7 @@
 import { referenceRecord } from './referenceRecord';
 import { LookupStore } from './referenceStore';
 import { mbMedidaCorretivaTable } from './referenceTables';
+import { ReferenceProvider } from './referenceProvider';
 
 /** A corrective measure. */
 export class MbMedidaCorretiva extends referenceRecord(mbMedidaCorretivaTable) {}
@@ -8,5 +9,11 @@ export class MbMedidaCorretiva extends referenceRecord(mbMedidaCorretivaTable) {
 export class ControlMbMedidaCorretiva extends LookupStore<MbMedidaCorretiva> {
   constructor() {
     super(MbMedidaCorretiva);
+  }
+}
+
+export class MbMedidaCorretivaProvider extends ReferenceProvider<MbMedidaCorretiva> {
+  constructor(host: string, user: string | null, pass: string | null) {
+    super(MbMedidaCorretiva, () => new ControlMbMedidaCorretiva(), host, user, pass);
   }
 }

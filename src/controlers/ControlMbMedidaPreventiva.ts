@@ -1,6 +1,7 @@
 import { referenceRecord } from './referenceRecord';
 import { LookupStore } from './referenceStore';
 import { mbMedidaPreventivaTable } from './referenceTables';
+import { ReferenceProvider } from './referenceProvider';
 
 /** A preventive measure. */
 export class MbMedidaPreventiva extends referenceRecord(mbMedidaPreventivaTable) {}
@@ -8,5 +9,11 @@ export class MbMedidaPreventiva extends referenceRecord(mbMedidaPreventivaTable)
 export class ControlMbMedidaPreventiva extends LookupStore<MbMedidaPreventiva> {
   constructor() {
     super(MbMedidaPreventiva);
+  }
+}
+
+export class MbMedidaPreventivaProvider extends ReferenceProvider<MbMedidaPreventiva> {
+  constructor(host: string, user: string | null, pass: string | null) {
+    super(MbMedidaPreventiva, () => new ControlMbMedidaPreventiva(), host, user, pass);
   }
 }

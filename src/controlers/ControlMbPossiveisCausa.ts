@@ -1,6 +1,7 @@
 import { referenceRecord } from './referenceRecord';
 import { LookupStore } from './referenceStore';
 import { mbPossiveisCausaTable } from './referenceTables';
+import { ReferenceProvider } from './referenceProvider';
 
 /** A possible cause of a return. */
 export class MbPossiveisCausa extends referenceRecord(mbPossiveisCausaTable) {}
@@ -8,5 +9,11 @@ export class MbPossiveisCausa extends referenceRecord(mbPossiveisCausaTable) {}
 export class ControlMbPossiveisCausa extends LookupStore<MbPossiveisCausa> {
   constructor() {
     super(MbPossiveisCausa);
+  }
+}
+
+export class MbPossiveisCausaProvider extends ReferenceProvider<MbPossiveisCausa> {
+  constructor(host: string, user: string | null, pass: string | null) {
+    super(MbPossiveisCausa, () => new ControlMbPossiveisCausa(), host, user, pass);
   }
 }

@@ -1,6 +1,7 @@
 import { referenceRecord } from './referenceRecord';
 import { LookupStore } from './referenceStore';
 import { notasDevolvidasTable } from './referenceTables';
+import { ReferenceProvider } from './referenceProvider';
 
 /** A returned invoice; its list code is the invoice key text. */
 export class NotasDevolvidas extends referenceRecord(notasDevolvidasTable) {}
@@ -8,5 +9,11 @@ export class NotasDevolvidas extends referenceRecord(notasDevolvidasTable) {}
 export class ControlNotasDevolvidas extends LookupStore<NotasDevolvidas> {
   constructor() {
     super(NotasDevolvidas);
+  }
+}
+
+export class NotasDevolvidasProvider extends ReferenceProvider<NotasDevolvidas> {
+  constructor(host: string, user: string | null, pass: string | null) {
+    super(NotasDevolvidas, () => new ControlNotasDevolvidas(), host, user, pass);
   }
 }

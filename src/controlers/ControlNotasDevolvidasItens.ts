@@ -1,6 +1,7 @@
 import { referenceRecord } from './referenceRecord';
 import { ReferenceStore } from './referenceStore';
 import { notasDevolvidasItensTable } from './referenceTables';
+import { ReferenceProvider } from './referenceProvider';
 
 /** An item of a returned invoice. */
 export class NotasDevolvidasItens extends referenceRecord(notasDevolvidasItensTable) {}
@@ -13,5 +14,11 @@ export class ControlNotasDevolvidasItens extends ReferenceStore<NotasDevolvidasI
   /** The items of one returned invoice, in the order SQLite returns them; empty when none. */
   getItensNota(pk: string): Promise<NotasDevolvidasItens[]> {
     return this.queryRecords('SELECT * FROM notasdevolvidasitens where pk = ?', [pk]);
+  }
+}
+
+export class NotasDevolvidasItensProvider extends ReferenceProvider<NotasDevolvidasItens> {
+  constructor(host: string, user: string | null, pass: string | null) {
+    super(NotasDevolvidasItens, () => new ControlNotasDevolvidasItens(), host, user, pass);
   }
 }

@@ -1,6 +1,7 @@
 import { referenceRecord } from './referenceRecord';
 import { LookupStore } from './referenceStore';
 import { produtoTable } from './referenceTables';
+import { ReferenceProvider } from './referenceProvider';
 
 /** A packed product. */
 export class Produto extends referenceRecord(produtoTable) {}
@@ -16,5 +17,11 @@ export class ControlProduto extends LookupStore<Produto> {
       cod_produto,
     ]);
     return first ?? null;
+  }
+}
+
+export class ProdutoProvider extends ReferenceProvider<Produto> {
+  constructor(host: string, user: string | null, pass: string | null) {
+    super(Produto, () => new ControlProduto(), host, user, pass);
   }
 }

@@ -1,6 +1,7 @@
 import { referenceRecord } from './referenceRecord';
 import { LookupStore } from './referenceStore';
 import { tipoOvoTable } from './referenceTables';
+import { ReferenceProvider } from './referenceProvider';
 
 /** An egg type. */
 export class TipoOvo extends referenceRecord(tipoOvoTable) {}
@@ -8,5 +9,11 @@ export class TipoOvo extends referenceRecord(tipoOvoTable) {}
 export class ControlTipoOvo extends LookupStore<TipoOvo> {
   constructor() {
     super(TipoOvo);
+  }
+}
+
+export class TipoOvoProvider extends ReferenceProvider<TipoOvo> {
+  constructor(host: string, user: string | null, pass: string | null) {
+    super(TipoOvo, () => new ControlTipoOvo(), host, user, pass);
   }
 }

@@ -1,6 +1,7 @@
 import { referenceRecord } from './referenceRecord';
 import { LookupStore } from './referenceStore';
 import { trocaMotivoTable } from './referenceTables';
+import { ReferenceProvider } from './referenceProvider';
 
 /** A return reason. */
 export class TrocaMotivo extends referenceRecord(trocaMotivoTable) {}
@@ -8,5 +9,11 @@ export class TrocaMotivo extends referenceRecord(trocaMotivoTable) {}
 export class ControlTrocaMotivo extends LookupStore<TrocaMotivo> {
   constructor() {
     super(TrocaMotivo);
+  }
+}
+
+export class TrocaMotivoProvider extends ReferenceProvider<TrocaMotivo> {
+  constructor(host: string, user: string | null, pass: string | null) {
+    super(TrocaMotivo, () => new ControlTrocaMotivo(), host, user, pass);
   }
 }

@@ -1,6 +1,7 @@
 import { referenceRecord } from './referenceRecord';
 import { LookupStore } from './referenceStore';
 import { unidadeColetaTable } from './referenceTables';
+import { ReferenceProvider } from './referenceProvider';
 
 /** A collection unit. */
 export class UnidadeColeta extends referenceRecord(unidadeColetaTable) {}
@@ -8,5 +9,11 @@ export class UnidadeColeta extends referenceRecord(unidadeColetaTable) {}
 export class ControlUnidadeColeta extends LookupStore<UnidadeColeta> {
   constructor() {
     super(UnidadeColeta);
+  }
+}
+
+export class UnidadeColetaProvider extends ReferenceProvider<UnidadeColeta> {
+  constructor(host: string, user: string | null, pass: string | null) {
+    super(UnidadeColeta, () => new ControlUnidadeColeta(), host, user, pass);
   }
 }

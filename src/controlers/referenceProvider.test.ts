@@ -1,0 +1,181 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { dbHelper } from '../DB/dbHelper';
+import { ReplyFormatError } from '../platform/http/errors';
+import {
+  replyJson,
+  startLocalServer,
+  type LocalServer,
+  type ReceivedRequest,
+} from '../../test-support/localHttpServer';
+import { FuncionariosProvider } from './ControlFuncionarios';
+import { GrupoEmpresaProvider } from './ControlGrupoEmpresa';
+import { MbAvaliacaodProvider } from './ControlMbAvaliacaod';
+import { MbDestOvosProvider } from './ControlMbDestOvos';
+import { MbDevAposAvaliacaoProvider } from './ControlMbDevAposAvaliacao';
+import { MbMedidaCorretivaProvider } from './ControlMbMedidaCorretiva';
+import { MbMedidaPreventivaProvider } from './ControlMbMedidaPreventiva';
+import { MbPossiveisCausaProvider } from './ControlMbPossiveisCausa';
+import { NaoConformidadeProvider } from './ControlNaoConformidade';
+import { NotasDevolvidasProvider } from './ControlNotasDevolvidas';
+import { NotasDevolvidasItensProvider } from './ControlNotasDevolvidasItens';
+import { ProdutoProvider } from './ControlProdutos';
+import { TipoOvoProvider } from './ControlTipoOvo';
+import { TrocaMotivoProvider } from './ControlTrocaMotivo';
+import { UnidadeColetaProvider } from './ControlUnidadeColeta';
+
+const USER = 'qualidade';
+const PASS = 'p&ss w=rd';
+
+let server: LocalServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+  vi.restoreAllMocks();
+});
+
+/** A server that answers every request with `reply(request)`. */
+async function serve(reply: (request: ReceivedRequest) => unknown): Promise<string> {
+  server = await startLocalServer((request, response) => {
+    const body = reply(request);
+    if (typeof body === 'string') {
+      response.writeHead(200, { 'content-type': 'text/plain' });
+      response.end(body);
+    } else replyJson(response, body);
+  });
+  return server.base;
+}
+
+const tipoovo = async () =>
+  (await dbHelper.instance.getDatabase).query('SELECT id, codigo, descricao FROM tipoovo');
+
+/** Five egg types the device held before the download. */
+async function holdFiveEggTypes(): Promise<void> {
+  const base = await serve(() => ({
+    tipoovo: [1, 2, 3, 4, 5].map((codigo) => ({ codigo, descricao: `Antigo ${codigo}` })),
+  }));
+  await new TipoOvoProvider(base, USER, PASS).getDadosAPI();
+  await server?.close();
+}
+
+describe('reference download providers', () => {
+  it('replace the whole table with the reply rows, in reply order, keeping their ids', async () => {
+    await holdFiveEggTypes();
+    const base = await serve(() => ({
+      tipoovo: [
+        { id: 7, codigo: 30, descricao: 'Vermelho' },
+        { codigo: 10, descricao: 'Branco', ignorada: true },
+        { codigo: 20 },
+      ],
+      outra: [],
+    }));
+
+    const written = await new TipoOvoProvider(base, USER, PASS).getDadosAPI();
+
+    expect(written).toHaveLength(3);
+    const rows = await tipoovo();
+    expect(rows.map((r) => [r.codigo, r.descricao])).toEqual([
+      [30, 'Vermelho'],
+      [10, 'Branco'],
+      [20, null],
+    ]);
+    expect(rows[0].id).toBe(7);
+  });
+
+  it('leave the table as it was on an empty list', async () => {
+    await holdFiveEggTypes();
+    const base = await serve(() => ({ tipoovo: [] }));
+    await expect(new TipoOvoProvider(base, USER, PASS).getDadosAPI()).resolves.toEqual([]);
+    expect(await tipoovo()).toHaveLength(5);
+  });
+
+  it.each<[string, unknown, RegExp]>([
+    ['the reply key is missing', { produto: [] }, /não traz a lista "tipoovo"/],
+    ['the reply is not JSON', 'Serviço indisponível', /não é JSON/],
+    ['the value under the key is not a list', { tipoovo: { codigo: 1 } }, /não é uma lista/],
+    [
+      'an element is not an object',
+      { tipoovo: [{ codigo: 1 }, [2, 'Vermelho']] },
+      /linha 2 da resposta não é um objeto/,
+    ],
+    [
+      'the third row has the text "x" as codigo',
+      { tipoovo: [{ codigo: 1 }, { codigo: 2 }, { codigo: 'x', descricao: 'Ruim' }] },
+      /linha 3 da resposta: tipoovo\.codigo: esperado um inteiro, recebido "x"/,
+    ],
+    [
+      'a description is a number',
+      { tipoovo: [{ codigo: 1, descricao: 12 }] },
+      /tipoovo\.descricao: esperado um texto/,
+    ],
+  ])('fail and change nothing when %s', async (_case, body, message) => {
+    await holdFiveEggTypes();
+    const before = await tipoovo();
+    const base = await serve(() => body);
+
+    const download = new TipoOvoProvider(base, USER, PASS).getDadosAPI();
+
+    await expect(download).rejects.toThrow(ReplyFormatError);
+    await expect(download).rejects.toThrow(message);
+    expect(await tipoovo()).toEqual(before);
+  });
+
+  it('ask each table by its own request kind and fill its own table', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const base = await serve((request) => {
+      const key = request.query.get('nome_tabela') || 'grupoempresa';
+      return { [key]: [{ descricao: 'um', nome: 'um', logon: 'um', display: 'um' }] };
+    });
+    const providers = [
+      NotasDevolvidasProvider,
+      NotasDevolvidasItensProvider,
+      NaoConformidadeProvider,
+      ProdutoProvider,
+      TipoOvoProvider,
+      UnidadeColetaProvider,
+      FuncionariosProvider,
+      TrocaMotivoProvider,
+      MbDestOvosProvider,
+      MbMedidaCorretivaProvider,
+      MbMedidaPreventivaProvider,
+      MbPossiveisCausaProvider,
+      MbDevAposAvaliacaoProvider,
+      MbAvaliacaodProvider,
+      GrupoEmpresaProvider,
+    ];
+    for (const Provider of providers) await new Provider(base, USER, PASS).getDadosAPI();
+
+    // The raw targets: password encoded as a query component, the company groups' bare names.
+    const secret = 'usuario=qualidade&senha=p%26ss+w%3Drd';
+    const get = (kind: string, table: string) =>
+      `/avicultura/classificacao/get?${secret}&pn_tipo_consulta=${kind}&nome_tabela=${table}`;
+    expect(server?.requests.map((r) => r.target)).toEqual([
+      get('1', 'notasdevolvidas'),
+      get('2', 'notasdevolvidasitens'),
+      get('3', 'naoconformidade'),
+      get('4', 'produto'),
+      get('5', 'tipoovo'),
+      get('6', 'unidadecoleta'),
+      get('7', 'funcionarios'),
+      get('8', 'troca_motivo'),
+      get('9', 'mb_dest_ovos'),
+      get('11', 'mb_medida_corretiva'),
+      get('11', 'mb_medida_preventiva'),
+      get('12', 'mb_possiveis_causa'),
+      get('13', 'mb_dev_apos_avaliacao'),
+      get('14', 'mb_avaliacao_d'),
+      `/geral/base/grupoempresa?${secret}&pn_tipo_consulta&nome_tabela`,
+    ]);
+    const db = await dbHelper.instance.getDatabase;
+    for (const Provider of providers) {
+      const { table } = new Provider(base, USER, PASS);
+      expect([table, await db.query(`SELECT COUNT(*) n FROM ${table}`)]).toEqual([
+        table,
+        [{ n: 1 }],
+      ]);
+    }
+    // Only the non-conformity list goes to the diagnostic console, as it arrived.
+    expect(log.mock.calls).toEqual([
+      [JSON.stringify([{ descricao: 'um', nome: 'um', logon: 'um', display: 'um' }])],
+    ]);
+  });
+});
