@@ -23,4 +23,5 @@ function screen(load: () => Promise<{ default: React.ComponentType }>): () => Re
 export const routes: RouteTable = {
   '/': () => <PagePrincipal title="Tallisk" />,
   '/configuracao': screen(() => import('./pages/config/PageConfig')),
+  '/devolucaoovos': screen(() => import('./pages/devolucaoovos/pageDevolucaoOvosCabecalho')),
 };

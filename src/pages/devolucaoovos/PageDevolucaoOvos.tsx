@@ -1,0 +1,196 @@
+import { IonIcon } from '@ionic/react';
+import { camera, image } from 'ionicons/icons';
+import { useReducer, useRef, useState } from 'react';
+import { ControlMbAvaliacaod } from '../../controlers/ControlMbAvaliacaod';
+import { ControlMbDestOvos } from '../../controlers/ControlMbDestOvos';
+import { ControlMbDevAposAvaliacao } from '../../controlers/ControlMbDevAposAvaliacao';
+import { ControlMbMedidaCorretiva } from '../../controlers/ControlMbMedidaCorretiva';
+import { ControlMbMedidaPreventiva } from '../../controlers/ControlMbMedidaPreventiva';
+import { ControlMbPossiveisCausa } from '../../controlers/ControlMbPossiveisCausa';
+import { ControlTrocaMotivo } from '../../controlers/ControlTrocaMotivo';
+import { useNavigator } from '../../navigation/NavigatorContext';
+import { diagnostic } from '../../platform/console';
+import { ButtonStd } from '../../widgets/ButtonStd';
+import { CameraCustom } from '../../widgets/cameraWidget';
+import type { CameraCustomController } from '../../widgets/cameraWidgetController';
+import { ChoiceField } from '../../widgets/form/ChoiceField';
+import type { ChoiceItem } from '../../widgets/form/ChoiceItem';
+import { DateField } from '../../widgets/form/DateField';
+import { FormScreen } from '../../widgets/form/FormScreen';
+import { TextField } from '../../widgets/form/TextField';
+import { useDiscardGuard } from '../../widgets/form/useDiscardGuard';
+import { useSaveAction } from '../../widgets/form/useSaveAction';
+import { useSnackbar } from '../../widgets/form/useSnackbar';
+import { hasErrors, required, validateAll, type FieldErrors } from '../../widgets/form/validation';
+import GaleriaFotos from '../galeriaFotos/galeria';
+import { ControlDevolucaoOvos, DevolucaoOvos } from './ControlDevolucaoOvos';
+import type { DevolucaoCabecalho } from './DevolucaoCabecalho';
+import { codigoInteiro, LISTAS_FALHARAM, useListas } from './useListas';
+import './devolucao.css';
+
+// In the order of the form; read one after the other.
+const LISTAS = [
+  () => new ControlTrocaMotivo().getList(),
+  () => new ControlMbAvaliacaod().getList(),
+  () => new ControlMbDevAposAvaliacao().getList(),
+  () => new ControlMbPossiveisCausa().getList(),
+  () => new ControlMbMedidaPreventiva().getList(),
+  () => new ControlMbMedidaCorretiva().getList(),
+  () => new ControlMbDestOvos().getList(),
+];
+
+type Campo = 'data_fabricacao' | 'data_validade' | 'parecer_gerente';
+type Codigo =
+  | 'cod_motivo_devolucao'
+  | 'cod_avaliacao_de'
+  | 'cod_motivo_apos_avalicao'
+  | 'cod_possivel_causa'
+  | 'cod_medida_preventiva'
+  | 'cod_medida_corretiva'
+  | 'cod_destino_ovos';
+
+/** A new returned-item record carrying the header's data for the item tapped. */
+function novoRegistro(cabecalho: DevolucaoCabecalho): DevolucaoOvos {
+  const record = new DevolucaoOvos();
+  record.nome_motorista = cabecalho.nome_motorista;
+  record.data_recebimento = cabecalho.data_recebimento;
+  record.cod_func_recebido = cabecalho.cod_func_recebido;
+  record.cod_func_verificado = cabecalho.cod_func_verificado;
+  record.pk_nf = cabecalho.pk_nf;
+  record.numero_item = cabecalho.numero_item;
+  return record;
+}
+
+interface Props {
+  /** How many items the invoice's list holds: with one, a save leads to the main menu. */
+  quantidadeItens: number;
+  cabecalho: DevolucaoCabecalho;
+}
+
+/** The evaluation of one returned item, with its photos; always a new record. */
+export default function DevolucaoOvosPage({ quantidadeItens, cabecalho }: Props) {
+  const nav = useNavigator();
+  const snackbar = useSnackbar();
+  const listas = useListas(LISTAS);
+  // Copied when the screen is created: a later tap in the items list must not move this record.
+  const [registro] = useState(() => novoRegistro(cabecalho));
+  // The photos taken here, in order, as Base64; stored only by the first successful save.
+  const [fotos] = useState<string[]>(() => []);
+  const changed = useRef(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [errors, setErrors] = useState<FieldErrors<Campo>>({});
+  // Photos not yet stored are the user's work too: leaving with them asks first.
+  useDiscardGuard(() => changed.current || (registro.id_devovos === null && fotos.length > 0));
+
+  const edit = (change: Partial<DevolucaoOvos>) => {
+    changed.current = true;
+    Object.assign(registro, change);
+    redraw();
+  };
+
+  const gravaFoto = (camera: CameraCustomController) => {
+    fotos.push(camera._fotoBase64);
+    nav.pop();
+  };
+  const _novaFoto = () => nav.pushScreen(() => <CameraCustom onPhotoAccepted={gravaFoto} />);
+  const _verGaleria = () => nav.pushScreen(() => <GaleriaFotos fotosBase64={fotos} />);
+
+  const onSuccess = () => {
+    // The items list and the header stay below the main menu.
+    if (quantidadeItens === 1) nav.replaceWith('/');
+    else nav.pop();
+  };
+
+  const save = useSaveAction(async () => {
+    const found = validateAll<Campo>({
+      data_fabricacao: required(() => registro.data_fabricacao, 'Informe a Data de Fabricação!'),
+      data_validade: required(() => registro.data_validade, 'Informe a Data de Validade!'),
+      parecer_gerente: required(() => registro.parecer_gerente, 'Informação Obrigatória!'),
+    });
+    setErrors(found);
+    if (hasErrors(found)) return;
+    const store = new ControlDevolucaoOvos();
+    try {
+      if (registro.id_devovos === null) {
+        // The record and all its photos in one transaction: a failure stores neither and
+        // leaves the record without an id, so the next "Salvar" stores everything again.
+        await store.insertWithFotos(registro, fotos);
+      } else {
+        await store.update(registro);
+      }
+      onSuccess();
+    } catch (error) {
+      diagnostic('Falha ao gravar o item devolvido:', error);
+      snackbar();
+    }
+  });
+
+  const lists = listas.status === 'ready' ? listas.lists : [];
+  const choice = (index: number, label: string, field: Codigo, className: string) => (
+    <div className={`choice-row ${className}`}>
+      <ChoiceField
+        label={label}
+        items={lists[index] ?? NENHUM}
+        value={registro[field]}
+        onChange={(code) => edit({ [field]: codigoInteiro(code) })}
+      />
+    </div>
+  );
+
+  return (
+    <FormScreen title="Item Devolvido" loading={listas.status === 'loading'}>
+      {listas.status === 'failed' ? (
+        <div className="blocking-message" role="alert">
+          <p>{LISTAS_FALHARAM}</p>
+        </div>
+      ) : (
+        <div className="devolucao-form">
+          <div className="datas-item">
+            <div>
+              <DateField
+                label="Data Fabricação"
+                value={registro.data_fabricacao ?? ''}
+                error={errors.data_fabricacao}
+                onChange={(value) => edit({ data_fabricacao: value })}
+              />
+            </div>
+            <div>
+              <DateField
+                label="Data Validade"
+                value={registro.data_validade ?? ''}
+                error={errors.data_validade}
+                onChange={(value) => edit({ data_validade: value })}
+              />
+            </div>
+          </div>
+          {choice(0, 'Motivo Dev.:', 'cod_motivo_devolucao', 'label-15')}
+          {choice(1, 'Avaliação De:', 'cod_avaliacao_de', 'label-15')}
+          {choice(2, 'Motivo Após Avaliação:', 'cod_motivo_apos_avalicao', 'label-wide')}
+          {choice(3, 'Possíveis Causas:', 'cod_possivel_causa', '')}
+          {choice(4, 'Medida Preventiva:', 'cod_medida_preventiva', '')}
+          {choice(5, 'Medida Corretiva:', 'cod_medida_corretiva', '')}
+          <TextField
+            label="Parecer de Gerente"
+            value={registro.parecer_gerente ?? ''}
+            error={errors.parecer_gerente}
+            onChange={(text) => edit({ parecer_gerente: text })}
+          />
+          {choice(6, 'Destino Ovos:', 'cod_destino_ovos', '')}
+          <div className="fotos-botoes">
+            <button type="button" className="foto-botao" onClick={_novaFoto}>
+              <IonIcon icon={camera} aria-hidden="true" />
+              <span>Nova Foto</span>
+            </button>
+            <button type="button" className="foto-botao" onClick={_verGaleria}>
+              <IonIcon icon={image} aria-hidden="true" />
+              <span>Galeria</span>
+            </button>
+          </div>
+          <ButtonStd label="Salvar" onPress={save.run} busy={save.busy} />
+        </div>
+      )}
+    </FormScreen>
+  );
+}
+
+const NENHUM: readonly ChoiceItem[] = [];
