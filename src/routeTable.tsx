@@ -22,6 +22,7 @@ function screen(load: () => Promise<{ default: React.ComponentType }>): () => Re
 
 export const routes: RouteTable = {
   '/': () => <PagePrincipal title="Tallisk" />,
+  '/sincronizacao': screen(() => import('./pages/sincronizacao/PageSincronizacao')),
   '/configuracao': screen(() => import('./pages/config/PageConfig')),
   '/devolucaoovos': screen(() => import('./pages/devolucaoovos/pageDevolucaoOvosCabecalho')),
 };

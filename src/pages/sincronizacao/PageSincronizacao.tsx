@@ -1,0 +1,203 @@
+import { IonAlert, IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { clipboard } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigator, useScreen } from '../../navigation/NavigatorContext';
+import { FormScreen } from '../../widgets/form/FormScreen';
+import { useSnackbar } from '../../widgets/form/useSnackbar';
+import { ControlConfig, type Config } from '../config/ControlConfig';
+import { BusyOverlay } from './BusyOverlay';
+import { SyncCard } from './SyncCard';
+import { runDownload } from './downloadRun';
+import { failureReason } from './failureReason';
+import { rowCountLines } from './rowCountLog';
+import { uploadReport, type RunReport } from './uploadReport';
+import { runUpload } from './uploadRun';
+import './PageSincronizacao.css';
+
+const CONFIG_ID = 1;
+const BAIXANDO = 'Baixando Informações';
+const ENVIANDO = 'Enviando Registros';
+
+/** The settings record, read once when the screen is first shown. */
+function _getConfig(): Promise<Config | null> {
+  return new ControlConfig().getConfig(CONFIG_ID);
+}
+
+/** The synchronization screen: download of reference data, upload of records, row counts. */
+export default function SincPage() {
+  const nav = useNavigator();
+  const { isTop } = useScreen();
+  const snackbar = useSnackbar();
+  const [loading, setLoading] = useState(true);
+  const [overlay, setOverlay] = useState<string | null>(null);
+  const config = useRef<Config | null>(null);
+  const [downloadDate, setDownloadDate] = useState('');
+  const [uploadDate, setUploadDate] = useState('');
+  const [log, setLog] = useState<readonly string[]>([]);
+  const [alertOpen, setAlertOpen] = useState(false);
+  const [report, setReport] = useState<RunReport | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    _getConfig().then(
+      (stored) => {
+        if (!live) return;
+        if (!stored) {
+          // Without settings the cards never appear: the screen has to be opened anew once
+          // they are stored.
+          setAlertOpen(true);
+          return;
+        }
+        config.current = stored;
+        setDownloadDate(stored.lastUpdate ?? '');
+        setUploadDate(stored.lastSinc ?? '');
+        setLoading(false);
+      },
+      (error: unknown) => {
+        if (!live) return;
+        setReport({
+          header: 'Falha',
+          message: `Não foi possível ler as configurações: ${failureReason(error, null)}`,
+        });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const _getCount = () => {
+    rowCountLines().then(setLog, (error: unknown) =>
+      snackbar(`Falha ao contar os registros: ${failureReason(error, null)}`),
+    );
+  };
+
+  const _loadFromApi = async (settings: Config) => {
+    setOverlay(BAIXANDO);
+    try {
+      setDownloadDate(await runDownload(settings));
+    } catch (error) {
+      setReport({
+        header: 'Falha no download',
+        message: error instanceof Error ? error.message : String(error),
+      });
+    } finally {
+      setOverlay(null);
+    }
+  };
+
+  const _verificacaoBaixar = () => {
+    if (!config.current) setAlertOpen(true);
+    else void _loadFromApi(config.current);
+  };
+
+  const _sendToApi = async () => {
+    setOverlay(ENVIANDO);
+    try {
+      const summary = await runUpload();
+      // The run stored its date in the settings row; the record held here must carry it too, or
+      // a later download, which writes the whole row, would put the old date back.
+      if (summary.lastSinc !== null && config.current) {
+        config.current.lastSinc = summary.lastSinc;
+        setUploadDate(summary.lastSinc);
+      }
+      setReport(uploadReport(summary));
+    } catch (error) {
+      setReport({
+        header: 'Falha no envio',
+        message: `Falha ao enviar os registros: ${failureReason(error, config.current?.pass ?? null)}`,
+      });
+    } finally {
+      setOverlay(null);
+    }
+  };
+
+  return (
+    <FormScreen
+      title="Sincronização"
+      loading={loading}
+      overlay={
+        <>
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonFabButton onClick={_getCount} aria-label="Contar registros">
+              <IonIcon icon={clipboard} />
+            </IonFabButton>
+          </IonFab>
+          {overlay !== null && <BusyOverlay message={overlay} />}
+          {/* Here, not in the body: the body is only the spinner while no settings are held. */}
+          <IonAlert
+            isOpen={report !== null && isTop}
+            header={report?.header}
+            message={report?.message}
+            cssClass="sinc-report"
+            buttons={['OK']}
+            onDidDismiss={() => setReport(null)}
+          />
+          <ConfigAlert
+            open={alertOpen && isTop}
+            onNo={() => setAlertOpen(false)}
+            onYes={() => nav.push('/configuracao')}
+          />
+        </>
+      }
+    >
+      <SyncCard
+        variant="download"
+        title="Download dados iniciais"
+        dateLabel="Data último download: "
+        date={downloadDate}
+        button="Baixar Dados"
+        onPress={_verificacaoBaixar}
+      />
+      <SyncCard
+        variant="upload"
+        title="Sincronização de registros"
+        dateLabel="Data último envio: "
+        date={uploadDate}
+        button="Enviar Dados"
+        onPress={() => void _sendToApi()}
+      />
+      <div className="sinc-log" aria-label="Registro de contagens">
+        {log.map((line, index) => (
+          <div className="sinc-log-line" key={index}>
+            {line}
+          </div>
+        ))}
+      </div>
+    </FormScreen>
+  );
+}
+
+interface ConfigAlertProps {
+  open: boolean;
+  onNo: () => void;
+  onYes: () => void;
+}
+
+/**
+ * "Alerta!": no settings stored. "Sim" opens the settings screen over it without closing it, so
+ * it is only hidden while that screen is on top and shows again on return.
+ */
+function ConfigAlert({ open, onNo, onYes }: ConfigAlertProps) {
+  return (
+    <IonAlert
+      isOpen={open}
+      header="Alerta!"
+      message="Não foram encontradas as parametrizações iniciais. Deseja configurar o aplicativo agora?"
+      buttons={[
+        { text: 'Não', role: 'cancel' },
+        {
+          text: 'Sim',
+          handler: () => {
+            onYes();
+            return false;
+          },
+        },
+      ]}
+      onDidDismiss={(event) => {
+        // Hidden by the settings screen coming on top is not an answer; any other way out is "Não".
+        if (event.detail.role !== undefined) onNo();
+      }}
+    />
+  );
+}

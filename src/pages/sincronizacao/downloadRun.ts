@@ -1,0 +1,103 @@
+import { FuncionariosProvider } from '../../controlers/ControlFuncionarios';
+import { GrupoEmpresaProvider } from '../../controlers/ControlGrupoEmpresa';
+import { MbAvaliacaodProvider } from '../../controlers/ControlMbAvaliacaod';
+import { MbDestOvosProvider } from '../../controlers/ControlMbDestOvos';
+import { MbDevAposAvaliacaoProvider } from '../../controlers/ControlMbDevAposAvaliacao';
+import { MbMedidaCorretivaProvider } from '../../controlers/ControlMbMedidaCorretiva';
+import { MbMedidaPreventivaProvider } from '../../controlers/ControlMbMedidaPreventiva';
+import { MbPossiveisCausaProvider } from '../../controlers/ControlMbPossiveisCausa';
+import { NaoConformidadeProvider } from '../../controlers/ControlNaoConformidade';
+import { NotasDevolvidasProvider } from '../../controlers/ControlNotasDevolvidas';
+import { NotasDevolvidasItensProvider } from '../../controlers/ControlNotasDevolvidasItens';
+import { ProdutoProvider } from '../../controlers/ControlProdutos';
+import { TipoOvoProvider } from '../../controlers/ControlTipoOvo';
+import { TrocaMotivoProvider } from '../../controlers/ControlTrocaMotivo';
+import { UnidadeColetaProvider } from '../../controlers/ControlUnidadeColeta';
+import { Datas } from '../../uteis/datas';
+import { ControlConfig, type Config } from '../config/ControlConfig';
+import { failureReason, hidePassword } from './failureReason';
+
+export interface DownloadProvider {
+  readonly table: string;
+  getDadosAPI(): Promise<unknown>;
+}
+
+export type DownloadProviderClass = new (
+  host: string,
+  user: string | null,
+  pass: string | null,
+) => DownloadProvider;
+
+/** The tables in the order they are refreshed. */
+export const downloadOrder: readonly DownloadProviderClass[] = [
+  UnidadeColetaProvider,
+  TipoOvoProvider,
+  NaoConformidadeProvider,
+  GrupoEmpresaProvider,
+  ProdutoProvider,
+  NotasDevolvidasProvider,
+  NotasDevolvidasItensProvider,
+  FuncionariosProvider,
+  TrocaMotivoProvider,
+  MbDestOvosProvider,
+  MbMedidaCorretivaProvider,
+  MbMedidaPreventivaProvider,
+  MbPossiveisCausaProvider,
+  MbDevAposAvaliacaoProvider,
+  MbAvaliacaodProvider,
+];
+
+/** The run stopped; `message` is fit to show the user and never holds the password. */
+export class DownloadRunError extends Error {
+  constructor(
+    message: string,
+    /** The table that failed, or null when every table came but the date could not be stored. */
+    readonly table: string | null,
+  ) {
+    super(message);
+    this.name = 'DownloadRunError';
+  }
+}
+
+/**
+ * Refreshes the fifteen reference tables one after the other, each replaced only once its reply
+ * has been taken apart, then stores today's date as the last download date in `config` (the
+ * settings record the screen holds) and yields it. A failing table stops the run: the tables
+ * before it stay refreshed, it and the later ones keep their rows, and no date is written.
+ */
+export async function runDownload(
+  config: Config,
+  store: ControlConfig = new ControlConfig(),
+): Promise<string> {
+  const host = config.host ?? '';
+  for (const Provider of downloadOrder) {
+    const provider = new Provider(host, config.user, config.pass);
+    try {
+      // Awaiting each table's committed replacement is what orders the tables; no pause needed.
+      await provider.getDadosAPI();
+    } catch (error) {
+      throw new DownloadRunError(
+        `Falha ao baixar ${provider.table}: ${failureReason(error, config.pass)}`,
+        provider.table,
+      );
+    }
+  }
+  // The record itself is written back (not a copy): the store keeps a password it could not
+  // decrypt only for the very record it read.
+  const previous = config.lastUpdate;
+  config.lastUpdate = new Datas().getDataAtualString();
+  try {
+    await store.updateConfig(config);
+  } catch (error) {
+    config.lastUpdate = previous;
+    const reason = hidePassword(
+      error instanceof Error ? error.message : String(error),
+      config.pass,
+    );
+    throw new DownloadRunError(
+      `Tabelas atualizadas, mas a data do download não foi gravada: ${reason}`,
+      null,
+    );
+  }
+  return config.lastUpdate;
+}

@@ -1,0 +1,33 @@
+import { HttpError, NetworkError } from '../../platform/http/errors';
+import { redactSecrets } from '../../platform/http/redact';
+
+/**
+ * A short Portuguese reason for a failed request, fit to show the user: the HTTP status with the
+ * server's own "MESSAGE" when it sent one, "sem resposta do servidor" when none came, otherwise
+ * the error's text. The password is blanked out wherever it appears, even inside a server's
+ * message, so no failure ever shows it.
+ */
+export function failureReason(error: unknown, password: string | null): string {
+  return hidePassword(describe(error), password);
+}
+
+function describe(error: unknown): string {
+  if (error instanceof HttpError) {
+    const said = serverMessage(error.reply.body);
+    return said === null ? `HTTP ${error.status}` : `HTTP ${error.status} (${said})`;
+  }
+  if (error instanceof NetworkError) return 'sem resposta do servidor';
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+function serverMessage(body: unknown): string | null {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const said: unknown = (body as Record<string, unknown>).MESSAGE;
+  return typeof said === 'string' && said.trim() !== '' ? said.trim() : null;
+}
+
+export function hidePassword(text: string, password: string | null): string {
+  const redacted = redactSecrets(text);
+  return password ? redacted.replaceAll(password, '***') : redacted;
+}

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { uploadReport } from './uploadReport';
+import type { UploadSummary } from './uploadRun';
+
+const summary = (over: Partial<UploadSummary>): UploadSummary => ({
+  accepted: 0,
+  refused: [],
+  failed: 0,
+  failures: [],
+  unreachable: false,
+  lastSinc: '19/12/2026',
+  ...over,
+});
+const problem = (message: string) => ({
+  kind: 'Pesagem de Ovos',
+  tipoEnvio: 'PESAGEM',
+  id: 1,
+  message,
+});
+
+describe('upload report', () => {
+  it.each([
+    ['nothing pending', summary({}), 'Envio concluído', 'Nenhum registro pendente para enviar.'],
+    ['all accepted', summary({ accepted: 3 }), 'Envio concluído', 'Aceitos pelo servidor: 3'],
+    [
+      'a refusal, with the server message',
+      summary({ accepted: 1, refused: [problem('Esteira inválida')] }),
+      'Envio incompleto',
+      'Aceitos pelo servidor: 1\nRecusados pelo servidor: 1 (continuam pendentes)\n' +
+        '- Pesagem de Ovos: Esteira inválida',
+    ],
+    [
+      'an unreachable server',
+      summary({
+        failed: 2,
+        failures: [problem('sem resposta do servidor'), problem('sem resposta do servidor')],
+        unreachable: true,
+      }),
+      'Servidor inacessível',
+      'Aceitos pelo servidor: 0\nNão enviados: 2 (continuam pendentes)\n- sem resposta do servidor',
+    ],
+    [
+      'a date that could not be stored',
+      summary({ accepted: 1, lastSinc: null }),
+      'Envio concluído',
+      'Aceitos pelo servidor: 1\nA data do envio não pôde ser gravada.',
+    ],
+  ])('tells %s', (_case, given, header, message) => {
+    expect(uploadReport(given)).toEqual({ header, message });
+  });
+});

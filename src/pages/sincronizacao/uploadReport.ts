@@ -1,0 +1,42 @@
+import type { UploadSummary } from './uploadRun';
+
+/** What a run tells the user when it ends. */
+export interface RunReport {
+  header: string;
+  message: string;
+}
+
+// A run against a broken link fails every record the same way; a few distinct reasons suffice.
+const MAX_REASONS = 3;
+
+/**
+ * The summary of an upload run: how many records were accepted, which were refused and why (the
+ * server's "MESSAGE"), how many never got a verdict and stay pending. A run in which no upload
+ * reached the server is headed as such, so it never reads as a success.
+ */
+export function uploadReport(summary: UploadSummary): RunReport {
+  const { accepted, refused, failed, failures, unreachable, lastSinc } = summary;
+  const lines: string[] = [];
+  if (accepted === 0 && refused.length === 0 && failed === 0) {
+    lines.push('Nenhum registro pendente para enviar.');
+  } else {
+    lines.push(`Aceitos pelo servidor: ${accepted}`);
+    if (refused.length > 0) {
+      lines.push(`Recusados pelo servidor: ${refused.length} (continuam pendentes)`);
+      for (const { kind, message } of refused) lines.push(`- ${kind}: ${message}`);
+    }
+    if (failed > 0) {
+      lines.push(`Não enviados: ${failed} (continuam pendentes)`);
+      const reasons = [...new Set(failures.map((f) => f.message))];
+      for (const reason of reasons.slice(0, MAX_REASONS)) lines.push(`- ${reason}`);
+      if (reasons.length > MAX_REASONS) lines.push(`- e mais ${reasons.length - MAX_REASONS}`);
+    }
+  }
+  if (lastSinc === null) lines.push('A data do envio não pôde ser gravada.');
+  const header = unreachable
+    ? 'Servidor inacessível'
+    : refused.length === 0 && failed === 0
+      ? 'Envio concluído'
+      : 'Envio incompleto';
+  return { header, message: lines.join('\n') };
+}
