@@ -94,7 +94,9 @@ export default function ConfigPage() {
       const detail =
         error instanceof ReplyFormatError
           ? error.message
-          : String(error instanceof Error ? error.name : error);
+          : error instanceof Error
+            ? error.name
+            : typeof error;
       diagnostic('Teste de conexão sem resultado:', detail);
       return null;
     }
