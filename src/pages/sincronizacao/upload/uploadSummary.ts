@@ -16,8 +16,11 @@ export interface UploadSummary {
   accepted: number;
   /** Records the server refused; they stay pending and are sent again by the next run. */
   refused: UploadProblem[];
-  /** Records with no verdict (no reply, an error status, a reply without a verdict), or that
-   * could not be read or marked; they stay pending. */
+  /**
+   * Records with no verdict (no reply, an error status, a reply without a verdict), or whose
+   * lines or photos could not be read, or that were accepted but could not be marked; they stay
+   * pending.
+   */
   failed: number;
   /** One entry per failed record, in the order they settled. */
   failures: UploadProblem[];
