@@ -58,3 +58,43 @@ export async function configureServer(
   }
   await expect(settingsFields(page).host).toHaveCount(0);
 }
+
+/** Today as the app writes its run dates ("dd/MM/yyyy"), in the browser's own time zone. */
+export function todayInApp(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    new Intl.DateTimeFormat('pt-BR', { day: '2-digit', month: '2-digit', year: 'numeric' }).format(
+      new Date(),
+    ),
+  );
+}
+
+/** From the main menu, opens "Sincronizar Registros" through the side menu. */
+export async function openSync(page: Page): Promise<void> {
+  if (page.url() === 'about:blank') await page.goto('/');
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  await page.locator('ion-menu').getByText('Sincronizar Registros', { exact: true }).click();
+  await expect(page.getByText('Sincronização', { exact: true })).toBeVisible();
+}
+
+/**
+ * Downloads the reference data the way a user does: "Sincronizar Registros" from the side menu,
+ * "Baixar Dados", then, once the overlay has gone and today's date shows on the card, back to the
+ * main menu. Needs the settings stored (`configureServer`). Fails with the screen's message when
+ * the download fails.
+ */
+export async function downloadReferenceData(page: Page): Promise<void> {
+  await openSync(page);
+  await page.getByRole('button', { name: 'Baixar Dados' }).click();
+  await expect(page.getByText('Baixando Informações', { exact: true })).toBeHidden({
+    timeout: 60_000,
+  });
+  const failure = page.getByText('Falha no download', { exact: true });
+  if (await failure.isVisible()) {
+    const message = await page.locator('ion-alert.sinc-report .alert-message').innerText();
+    throw new Error(`O download falhou: ${message}`);
+  }
+  const card = page.getByRole('region', { name: 'Download dados iniciais' });
+  await expect(card.getByText(await todayInApp(page), { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.getByRole('button', { name: 'Abrir menu' })).toBeVisible();
+}

@@ -10,8 +10,9 @@ import { SyncCard } from './SyncCard';
 import { runDownload } from './downloadRun';
 import { failureReason } from './failureReason';
 import { rowCountLines } from './rowCountLog';
-import { uploadReport, type RunReport } from './uploadReport';
+import { uploadReport } from './uploadReport';
 import { runUpload } from './uploadRun';
+import { useReportAlert } from './useReportAlert';
 import './PageSincronizacao.css';
 
 const CONFIG_ID = 1;
@@ -35,7 +36,7 @@ export default function SincPage() {
   const [uploadDate, setUploadDate] = useState('');
   const [log, setLog] = useState<readonly string[]>([]);
   const [alertOpen, setAlertOpen] = useState(false);
-  const [report, setReport] = useState<RunReport | null>(null);
+  const showReport = useReportAlert();
 
   useEffect(() => {
     let live = true;
@@ -55,7 +56,7 @@ export default function SincPage() {
       },
       (error: unknown) => {
         if (!live) return;
-        setReport({
+        showReport({
           header: 'Falha',
           message: `Não foi possível ler as configurações: ${failureReason(error, null)}`,
         });
@@ -64,7 +65,7 @@ export default function SincPage() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [showReport]);
 
   const _getCount = () => {
     rowCountLines().then(setLog, (error: unknown) =>
@@ -77,7 +78,7 @@ export default function SincPage() {
     try {
       setDownloadDate(await runDownload(settings));
     } catch (error) {
-      setReport({
+      showReport({
         header: 'Falha no download',
         message: error instanceof Error ? error.message : String(error),
       });
@@ -101,9 +102,9 @@ export default function SincPage() {
         config.current.lastSinc = summary.lastSinc;
         setUploadDate(summary.lastSinc);
       }
-      setReport(uploadReport(summary));
+      showReport(uploadReport(summary));
     } catch (error) {
-      setReport({
+      showReport({
         header: 'Falha no envio',
         message: `Falha ao enviar os registros: ${failureReason(error, config.current?.pass ?? null)}`,
       });
@@ -125,14 +126,6 @@ export default function SincPage() {
           </IonFab>
           {overlay !== null && <BusyOverlay message={overlay} />}
           {/* Here, not in the body: the body is only the spinner while no settings are held. */}
-          <IonAlert
-            isOpen={report !== null && isTop}
-            header={report?.header}
-            message={report?.message}
-            cssClass="sinc-report"
-            buttons={['OK']}
-            onDidDismiss={() => setReport(null)}
-          />
           <ConfigAlert
             open={alertOpen && isTop}
             onNo={() => setAlertOpen(false)}
