@@ -23,6 +23,9 @@ function screen(load: () => Promise<{ default: React.ComponentType }>): () => Re
 export const routes: RouteTable = {
   '/': () => <PagePrincipal title="Tallisk" />,
   '/sincronizacao': screen(() => import('./pages/sincronizacao/PageSincronizacao')),
+  '/pesagemovos': screen(() => import('./pages/pesagem_ovos/PesagemOvosPage')),
+  '/verificavalidade': screen(() => import('./pages/verifica_qualidade/VerificaValidadePage')),
+  '/revisao_acabado': screen(() => import('./pages/revisao_acabado/RevisaoProdAcabadoPage')),
   '/configuracao': screen(() => import('./pages/config/PageConfig')),
   '/devolucaoovos': screen(() => import('./pages/devolucaoovos/pageDevolucaoOvosCabecalho')),
 };

@@ -1,0 +1,324 @@
+import type { Page } from '@playwright/test';
+import { demoDataset } from '../plant-server/src/seed/demo';
+import { expect, test } from './fixtures';
+import {
+  attachLocalDatabase,
+  queryLocalDatabase,
+  seedLocalDatabase,
+} from './support/localDatabase';
+
+// The plant's own reference data, as a download would leave it on the device.
+const demo = demoDataset();
+const LISTS = { unidadecoleta: demo.unidadecoleta, tipoovo: demo.tipoovo, produto: demo.produto };
+
+const FIVE = [
+  ['AV', 'Ovos trincados', 1],
+  ['AN', 'Integridade da embalagem', 1],
+  ['AV', 'Ovos sujos', 2],
+  ['AV', 'Ovos quebrados', 3],
+  ['AN', 'Odor característico', 2],
+].map(([tipo, descricao, ordem], i) => ({ id_naoconformidade: i + 1, descricao, ordem, tipo }));
+
+/** The app opened on the main menu, on 20 March 2024 at 09:30, with the given reference rows. */
+async function openApp(page: Page, tables: Parameters<typeof seedLocalDatabase>[1] = LISTS) {
+  await page.clock.setFixedTime(new Date('2024-03-20T09:30:00-03:00'));
+  await attachLocalDatabase(page);
+  await page.goto('/');
+  await seedLocalDatabase(page, tables);
+}
+
+async function openCard(page: Page, card: string, firstField: string) {
+  await page.getByText(card, { exact: true }).click();
+  await expect(page.getByText(firstField, { exact: true })).toBeVisible();
+}
+
+const modal = (page: Page) => page.locator('ion-modal.show-modal');
+
+/** Opens a choice list by its label and picks the option; waits until the list has closed. */
+async function choose(page: Page, label: string, option: string) {
+  await page.locator('ion-item', { hasText: label }).first().click();
+  await modal(page).getByText(option, { exact: true }).click();
+  await expect(modal(page)).toHaveCount(0);
+}
+
+/** Picks a day of the month the calendar opens on (March 2024 here) and confirms. */
+async function pickDay(page: Page, label: string, day: number) {
+  await page.getByLabel(label, { exact: true }).click();
+  await modal(page).locator(`button[data-day="${day}"][data-month="3"]`).click();
+  await modal(page).getByRole('button', { name: 'OK' }).click();
+  await expect(modal(page)).toHaveCount(0);
+}
+
+const count = async (page: Page, table: string) =>
+  Number((await queryLocalDatabase(page, `SELECT COUNT(*) n FROM ${table}`))[0].n);
+
+const back = (page: Page) => page.getByRole('button', { name: 'Voltar' }).click();
+const mainMenu = (page: Page) =>
+  expect(page.getByText('Devolução Ovos', { exact: true })).toBeVisible();
+
+test.describe('egg weighing', () => {
+  test('refuses an empty form, then stores the weighing picked as 5 March 2024 14:07', async ({
+    page,
+  }) => {
+    const logged: string[] = [];
+    page.on('console', (m) => logged.push(m.text()));
+    await openApp(page);
+    await openCard(page, 'Pesagem de Ovos', 'Unid. Coleta:');
+
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    for (const message of ['Informe a Data!', 'Informe a esteira!', 'Informe a quantidade!']) {
+      await expect(page.getByText(message, { exact: true })).toBeVisible();
+    }
+    expect(await count(page, 'pesoovos')).toBe(0);
+
+    await page.getByLabel('Data/Hora', { exact: true }).click();
+    await modal(page).locator('button[data-day="5"][data-month="3"]').click();
+    await modal(page).getByRole('button', { name: 'OK' }).click();
+    // The clock opens on the time the form was shown.
+    const columns = modal(page).locator('ion-picker-column');
+    await columns.nth(0).getByText('14', { exact: true }).click();
+    await columns.nth(1).getByText('07', { exact: true }).click();
+    await modal(page).getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByLabel('Data/Hora', { exact: true })).toHaveValue('05/03/2024 14:07');
+    expect(logged).toContain('2024-03-05 14:07');
+
+    await page.getByLabel('Esteira', { exact: true }).fill('E2');
+    await choose(page, 'Unid. Coleta:', 'Aviário 02 - Santa Helena');
+    await choose(page, 'Tipo de Ovo:', 'Branco Extra');
+    await page.getByLabel('Quantidade', { exact: true }).pressSequentially('1-2 3,4');
+    await expect(page.getByLabel('Quantidade', { exact: true })).toHaveValue('1234');
+    await choose(page, 'Peso', 'Não Conforme');
+    await page.getByLabel('Observação', { exact: true }).fill('casca fina');
+    await page.getByRole('button', { name: 'Salvar' }).click();
+
+    await mainMenu(page);
+    expect(await queryLocalDatabase(page, 'SELECT * FROM pesoovos')).toEqual([
+      {
+        id_pesoovos: 1,
+        data_hora: '2024-03-05 14:07',
+        cod_tipoovo: 2,
+        quantidade: 1234,
+        validade_peso: 'NC',
+        conclusao: 'C',
+        observacao: 'casca fina',
+        esteira: 'E2',
+        cod_unidadecoleta: 102,
+        cod_granja: null,
+        status_integracao: null,
+        data_integracao: null,
+      },
+    ]);
+  });
+
+  test('the discard dialog: "Cancelar" keeps the entries, "Sim" leaves without storing', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openCard(page, 'Pesagem de Ovos', 'Unid. Coleta:');
+    // Untouched, the form closes at once.
+    await back(page);
+    await mainMenu(page);
+
+    await openCard(page, 'Pesagem de Ovos', 'Unid. Coleta:');
+    await page.getByLabel('Esteira', { exact: true }).fill('E7');
+    await back(page);
+    const dialog = page.locator('ion-alert');
+    await expect(dialog.getByText('Descartar alterações?')).toBeVisible();
+    await expect(dialog.getByText('Se você sair, as alterações serão perdidas.')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByLabel('Esteira', { exact: true })).toHaveValue('E7');
+
+    await back(page);
+    await dialog.getByRole('button', { name: 'Sim' }).click();
+    await mainMenu(page);
+    expect(await count(page, 'pesoovos')).toBe(0);
+  });
+
+  test('a failing store shows "Ops, algo deu errado!", keeps the entries, and saving again stores', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await queryLocalDatabase(
+      page,
+      "CREATE TRIGGER falha BEFORE INSERT ON pesoovos BEGIN SELECT RAISE(ABORT, 'disco cheio'); END",
+    );
+    await openCard(page, 'Pesagem de Ovos', 'Unid. Coleta:');
+    await page.getByLabel('Data/Hora', { exact: true }).click();
+    await modal(page).getByRole('button', { name: 'OK' }).click();
+    await modal(page).getByRole('button', { name: 'OK' }).click();
+    await page.getByLabel('Esteira', { exact: true }).fill('E1');
+    await page.getByLabel('Quantidade', { exact: true }).fill('30');
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await expect(page.getByText('Ops, algo deu errado!')).toBeVisible();
+    await expect(page.getByLabel('Esteira', { exact: true })).toHaveValue('E1');
+    await expect(page.getByLabel('Data/Hora', { exact: true })).toHaveValue('20/03/2024 09:30');
+
+    await queryLocalDatabase(page, 'DROP TRIGGER falha');
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await mainMenu(page);
+    expect(
+      await queryLocalDatabase(page, 'SELECT data_hora, esteira, quantidade FROM pesoovos'),
+    ).toEqual([{ data_hora: '2024-03-20 09:30', esteira: 'E1', quantidade: 30 }]);
+  });
+});
+
+test.describe('shelf-life check', () => {
+  test('refuses an empty form, then stores every shown verdict "NA" with the yolk still "C"', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openCard(page, 'Verificação de Validade', 'Produto:');
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    for (const message of [
+      'Informe a Data!',
+      'Informe a data validade!',
+      'Informe a data da Avaliação!',
+      'Informe a quantidade!',
+    ]) {
+      await expect(page.getByText(message, { exact: true })).toBeVisible();
+    }
+
+    await pickDay(page, 'Data Verificação', 20);
+    await choose(page, 'Produto:', 'OVOS VERMELHOS GRANDES EMB 12 UN');
+    await pickDay(page, 'Data Produção', 5);
+    await pickDay(page, 'Data da Avaliação', 19);
+    await page.getByLabel('Quantidade Ovos', { exact: true }).fill('360');
+    const verdicts = page.locator('ion-item', { hasText: 'Conforme' });
+    for (const label of ['Embalagem Estojo', 'Quantidade Ovos', 'Odor', 'Casca Boa', 'Clara Boa']) {
+      await verdicts.filter({ hasText: label }).click();
+      await modal(page).getByText('Não Aplicável', { exact: true }).click();
+      await expect(modal(page)).toHaveCount(0);
+    }
+    await page.getByLabel('Observação Gema', { exact: true }).fill('gema clara');
+    await page.getByRole('button', { name: 'Salvar' }).click();
+
+    await mainMenu(page);
+    expect(await queryLocalDatabase(page, 'SELECT * FROM validadeovos')).toEqual([
+      expect.objectContaining({
+        data: '2024-03-20',
+        cod_produto: 2002,
+        cod_unidadecoleta: null,
+        data_validade: '2024-03-05',
+        data_producao: null,
+        data_avaliacao: '2024-03-19',
+        quantidade: 360,
+        aval_embalagem: 'NA',
+        aval_qtdovos: 'NA',
+        aval_odor: 'NA',
+        aval_cascaboa: 'NA',
+        aval_claraboa: 'NA',
+        aval_gemaboa: 'C',
+        obs_gema: 'gema clara',
+        obs_outros: null,
+        status_integracao: null,
+      }),
+    ]);
+  });
+});
+
+test.describe('finished-product review', () => {
+  test('goes through its three tabs with three "AV" and two "AN" characteristics', async ({
+    page,
+  }) => {
+    await openApp(page, { ...LISTS, naoconformidade: FIVE });
+    await openCard(page, 'Revisão Produto Acabado', 'Unid. Coleta:');
+    await expect(page.locator('ion-item', { hasText: 'Verif. Data' })).toContainText('Conforme');
+
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await expect(page.getByText('Informe a Data!', { exact: true })).toHaveCount(2);
+    expect(await count(page, 'revisaoprodacabado')).toBe(0);
+
+    await pickDay(page, 'Data Verificação', 20);
+    await choose(page, 'Produto:', 'OVOS VERMELHOS GRANDES EMB 12 UN');
+    await expect(page.getByLabel('Quantidade', { exact: true })).toHaveValue('EMB 12 UN');
+    await pickDay(page, 'Data Produção', 5);
+    // Two quick presses store one review with one set of lines.
+    await page.getByRole('button', { name: 'Continuar' }).dblclick();
+
+    const cards = page.locator('.caracteristica-card');
+    await expect(cards).toHaveCount(3);
+    await expect(page.getByRole('button', { name: 'Continuar' })).toHaveCount(1);
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await expect(page.getByText('Informe a quantidade!', { exact: true })).toHaveCount(3);
+
+    // Back on "Revisão", a second "Continuar" updates the same review and adds no lines.
+    await page.locator('ion-segment-button', { hasText: 'Revisão' }).click();
+    await page.getByLabel('Observação', { exact: true }).fill('lote 7');
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await expect(cards).toHaveCount(3);
+    expect(await count(page, 'revisaoprodacabado')).toBe(1);
+    expect(await count(page, 'revisaoprodacabado_detalhe')).toBe(5);
+
+    await page.getByLabel('Ovos trincados', { exact: true }).fill('12');
+    await page.getByLabel('Ovos sujos', { exact: true }).fill('0');
+    await page.getByLabel('Ovos quebrados', { exact: true }).fill('3');
+    await page.getByRole('button', { name: 'Continuar' }).click();
+
+    await expect(cards).toHaveCount(2);
+    await choose(page, 'Integridade da embalagem:', 'Não Conforme');
+    await cards.first().getByLabel('Observação', { exact: true }).fill('caixa amassada');
+    await page.getByRole('button', { name: 'Salvar' }).click();
+
+    await mainMenu(page);
+    expect(await queryLocalDatabase(page, 'SELECT * FROM revisaoprodacabado')).toEqual([
+      expect.objectContaining({
+        id_revisao: 1,
+        data: '2024-03-20',
+        cod_produto: 2002,
+        quatidade: 'EMB 12 UN',
+        data_producao: '2024-03-05',
+        data_validade: '',
+        verificacao_data: 'C',
+        observacao: 'lote 7',
+        status_integracao: null,
+      }),
+    ]);
+    const lines = await queryLocalDatabase(
+      page,
+      'SELECT tipo, ordem, nome_caracteristica, quantidade, resultado, observacao FROM revisaoprodacabado_detalhe WHERE id_revisao = 1 ORDER BY id_detalhe',
+    );
+    expect(lines).toEqual([
+      {
+        tipo: 'AV',
+        ordem: 1,
+        nome_caracteristica: 'Ovos trincados',
+        quantidade: 12,
+        resultado: null,
+        observacao: null,
+      },
+      {
+        tipo: 'AN',
+        ordem: 1,
+        nome_caracteristica: 'Integridade da embalagem',
+        quantidade: null,
+        resultado: 'NC',
+        observacao: 'caixa amassada',
+      },
+      {
+        tipo: 'AV',
+        ordem: 2,
+        nome_caracteristica: 'Ovos sujos',
+        quantidade: 0,
+        resultado: null,
+        observacao: null,
+      },
+      {
+        tipo: 'AV',
+        ordem: 3,
+        nome_caracteristica: 'Ovos quebrados',
+        quantidade: 3,
+        resultado: null,
+        observacao: null,
+      },
+      {
+        tipo: 'AN',
+        ordem: 2,
+        nome_caracteristica: 'Odor característico',
+        quantidade: null,
+        resultado: null,
+        observacao: null,
+      },
+    ]);
+  });
+});

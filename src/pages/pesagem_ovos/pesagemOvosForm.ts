@@ -1,0 +1,56 @@
+import { required, validateAll, type FieldErrors } from '../../widgets/form/validation';
+import { quantityRule, wholeQuantity } from '../inspecoes/quantidade';
+import { PesoOvos } from './ControlPesoOvos';
+
+/** What the weighing form holds; null for a field never touched. */
+export interface PesagemForm {
+  /** "yyyy-MM-dd HH:mm", or '' while never picked. */
+  data_hora: string;
+  esteira: string | null;
+  cod_unidadecoleta: number | null;
+  cod_tipoovo: number | null;
+  /** As typed. */
+  quantidade: string;
+  validade_peso: string;
+  conclusao: string;
+  observacao: string | null;
+}
+
+export type PesagemField = 'data_hora' | 'esteira' | 'quantidade';
+
+/** A new weighing: both verdicts "Conforme", everything else empty. */
+export function novaPesagem(): PesagemForm {
+  return {
+    data_hora: '',
+    esteira: null,
+    cod_unidadecoleta: null,
+    cod_tipoovo: null,
+    quantidade: '',
+    validade_peso: 'C',
+    conclusao: 'C',
+    observacao: null,
+  };
+}
+
+export function validaPesagem(form: PesagemForm): FieldErrors<PesagemField> {
+  return validateAll<PesagemField>({
+    data_hora: required(() => form.data_hora, 'Informe a Data!'),
+    esteira: required(() => form.esteira, 'Informe a esteira!'),
+    quantidade: () => quantityRule(form.quantidade),
+  });
+}
+
+/** The record to store; `id` is the weighing's id once a first save has stored it. */
+export function toPesoOvos(form: PesagemForm, id: number | null): PesoOvos {
+  return Object.assign(new PesoOvos(), {
+    id_pesoovos: id,
+    data_hora: form.data_hora,
+    cod_tipoovo: form.cod_tipoovo,
+    quantidade: wholeQuantity(form.quantidade),
+    validade_peso: form.validade_peso,
+    conclusao: form.conclusao,
+    observacao: form.observacao,
+    esteira: form.esteira,
+    cod_unidadecoleta: form.cod_unidadecoleta,
+  });
+}

@@ -1,0 +1,68 @@
+import { ButtonStd } from '../../widgets/ButtonStd';
+import type { RevisaoProdAcabadoDetalhe } from './ControlRevisaoProdAcabadoDetalhe';
+import { CaracteristicaCard } from './CaracteristicaCard';
+import { nameOf, obsKey, type Quantidades, type Verdicts } from './caracteristicas';
+
+interface Props {
+  tipo: 'AV' | 'AN';
+  /** Null until the review has been stored and its lines read back: the tab is then empty. */
+  lines: readonly RevisaoProdAcabadoDetalhe[] | null;
+  quantidades: Quantidades;
+  verdicts: Verdicts;
+  errors: ReadonlyMap<string, string>;
+  onValue: (key: string, value: string) => void;
+  onSubmit: () => void;
+  busy: boolean;
+}
+
+/** "Avaliação" ("AV") or "Análise Visual" ("AN"): one card per line, the button under the last. */
+export function AbaCaracteristicas({
+  tipo,
+  lines,
+  quantidades,
+  verdicts,
+  errors,
+  onValue,
+  onSubmit,
+  busy,
+}: Props) {
+  if (lines === null) return null;
+  return (
+    <div className="caracteristicas-list">
+      {lines.map((line, index) => {
+        const name = nameOf(line);
+        return (
+          <div key={line.id_detalhe ?? index}>
+            {tipo === 'AV' ? (
+              <CaracteristicaCard
+                tipo="AV"
+                name={name}
+                quantidade={quantidades.get(name) ?? ''}
+                error={errors.get(name)}
+                onQuantidade={(text) => onValue(name, text)}
+              />
+            ) : (
+              <CaracteristicaCard
+                tipo="AN"
+                name={name}
+                verdict={verdicts.get(name)}
+                obs={verdicts.get(obsKey(name)) ?? ''}
+                onVerdict={(code) => onValue(name, code)}
+                onObs={(text) => onValue(obsKey(name), text)}
+              />
+            )}
+            {index + 1 === lines.length && (
+              <div className="caracteristicas-button">
+                <ButtonStd
+                  label={tipo === 'AV' ? 'Continuar' : 'Salvar'}
+                  onPress={onSubmit}
+                  busy={busy}
+                />
+              </div>
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,54 @@
+import { required, validateAll, type FieldErrors } from '../../widgets/form/validation';
+import { RevisaoProdAcabado } from './ControlRevisaoProdAcabado';
+
+/** What the "Revisão" tab holds; dates are "yyyy-MM-dd" or '' while never picked. */
+export interface RevisaoForm {
+  /** "Data Verificação". */
+  data: string;
+  cod_unidadecoleta: number | null;
+  cod_produto: number | null;
+  /** The chosen product's package description, shown read-only as "Quantidade". */
+  quatidade: string | null;
+  data_producao: string;
+  data_validade: string;
+  verificacao_data: string;
+  observacao: string | null;
+}
+
+export type RevisaoField = 'data' | 'data_producao';
+
+/** A new review: the dates' verdict "Conforme", everything else empty. */
+export function novaRevisao(): RevisaoForm {
+  return {
+    data: '',
+    cod_unidadecoleta: null,
+    cod_produto: null,
+    quatidade: null,
+    data_producao: '',
+    data_validade: '',
+    verificacao_data: 'C',
+    observacao: null,
+  };
+}
+
+/** "Data Validade" may stay empty; it is then stored as the empty text. */
+export function validaRevisao(form: RevisaoForm): FieldErrors<RevisaoField> {
+  return validateAll<RevisaoField>({
+    data: required(() => form.data, 'Informe a Data!'),
+    data_producao: required(() => form.data_producao, 'Informe a Data!'),
+  });
+}
+
+export function toRevisao(form: RevisaoForm, id: number | null): RevisaoProdAcabado {
+  return Object.assign(new RevisaoProdAcabado(), {
+    id_revisao: id,
+    cod_unidadecoleta: form.cod_unidadecoleta,
+    data: form.data,
+    cod_produto: form.cod_produto,
+    data_producao: form.data_producao,
+    data_validade: form.data_validade,
+    quatidade: form.quatidade,
+    observacao: form.observacao,
+    verificacao_data: form.verificacao_data,
+  });
+}

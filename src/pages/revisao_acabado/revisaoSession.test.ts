@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import { dbHelper } from '../../DB/dbHelper';
+import { ControlNaoConformidade, NaoConformidade } from '../../controlers/ControlNaoConformidade';
+import { ControlRevisaoProdAcabado } from './ControlRevisaoProdAcabado';
+import { ControlRevisaoProdAcabadoDetalhe } from './ControlRevisaoProdAcabadoDetalhe';
+import { comQuantidades } from './caracteristicas';
+import { novaRevisao, toRevisao } from './revisaoForm';
+import { LinesReadError, RevisaoSession } from './revisaoSession';
+
+const FIVE: [string, string, number][] = [
+  ['AV', 'Trincados', 1],
+  ['AN', 'Rotulagem', 1],
+  ['AV', 'Sujos', 2],
+  ['AV', 'Quebrados', 3],
+  ['AN', 'Odor', 2],
+];
+
+async function seedCharacteristics() {
+  await new ControlNaoConformidade().replaceAll(
+    FIVE.map(
+      ([tipo, descricao, ordem], i) =>
+        new NaoConformidade({ id_naoconformidade: i + 1, descricao, ordem, tipo }),
+    ),
+  );
+}
+
+const header = (observacao: string) =>
+  toRevisao(
+    { ...novaRevisao(), data: '2024-03-06', data_producao: '2024-03-05', observacao },
+    null,
+  );
+
+const names = (lines: { nome_caracteristica: string | null }[]) =>
+  lines.map((l) => l.nome_caracteristica);
+
+describe('a review visit', () => {
+  it('stores the header and its lines once; a second "Continuar" only updates the header', async () => {
+    await seedCharacteristics();
+    const session = new RevisaoSession();
+    const first = await session.saveHeader(header('primeira'));
+    expect(names(first.av)).toEqual(['Trincados', 'Sujos', 'Quebrados']);
+    expect(names(first.an)).toEqual(['Rotulagem', 'Odor']);
+
+    const again = await session.saveHeader(header('segunda'));
+    expect(again).toEqual(first);
+    const [stored] = await new ControlRevisaoProdAcabado().getAllToSinc();
+    expect(stored).toMatchObject({ id_revisao: session.reviewId, observacao: 'segunda' });
+    expect(await new ControlRevisaoProdAcabado().getCount()).toBe(1);
+    expect(await new ControlRevisaoProdAcabadoDetalhe().getCount()).toBe(5);
+
+    // The tab's writes have been committed once the save settles.
+    await session.saveLines(comQuantidades(first.av, new Map([['Sujos', '4']])));
+    const av = await new ControlRevisaoProdAcabadoDetalhe().getItensRevisao(session.reviewId, 'AV');
+    expect(av.map((l) => l.quantidade)).toEqual([null, 4, null]);
+  });
+
+  it('after a failed line insert, retrying updates the same header and creates the lines once', async () => {
+    await seedCharacteristics();
+    const db = await dbHelper.instance.getDatabase;
+    await db.execute(
+      `CREATE TRIGGER falha BEFORE INSERT ON revisaoprodacabado_detalhe
+       BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    );
+    const session = new RevisaoSession();
+    await expect(session.saveHeader(header('a'))).rejects.toThrow('disk full');
+    expect(session.reviewId).toBe(1);
+
+    await db.execute('DROP TRIGGER falha');
+    const lines = await session.saveHeader(header('b'));
+    expect(lines.av.length + lines.an.length).toBe(5);
+    expect(await new ControlRevisaoProdAcabado().getCount()).toBe(1);
+    expect(await new ControlRevisaoProdAcabadoDetalhe().getCount()).toBe(5);
+  });
+
+  it('reports a failed read-back as its own error, and a retry reads without adding lines', async () => {
+    await seedCharacteristics();
+    const real = new ControlRevisaoProdAcabadoDetalhe();
+    let failRead = true;
+    const session = new RevisaoSession({
+      header: new ControlRevisaoProdAcabado(),
+      caracteristicas: new ControlNaoConformidade(),
+      lines: {
+        insertAll: (lines) => real.insertAll(lines),
+        update: (line) => real.update(line),
+        getItensRevisao: (id, tipo) =>
+          failRead ? Promise.reject(new Error('I/O')) : real.getItensRevisao(id, tipo),
+      },
+    });
+    const failure = await session.saveHeader(header('a')).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(LinesReadError);
+    expect(session.linesLoaded).toBe(false);
+
+    failRead = false;
+    const lines = await session.saveHeader(header('a'));
+    expect(names(lines.an)).toEqual(['Rotulagem', 'Odor']);
+    expect(await real.getCount()).toBe(5);
+  });
+});

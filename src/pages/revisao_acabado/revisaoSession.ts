@@ -1,0 +1,96 @@
+import { ControlNaoConformidade } from '../../controlers/ControlNaoConformidade';
+import { ControlRevisaoProdAcabado, type RevisaoProdAcabado } from './ControlRevisaoProdAcabado';
+import {
+  ControlRevisaoProdAcabadoDetalhe,
+  type RevisaoProdAcabadoDetalhe,
+} from './ControlRevisaoProdAcabadoDetalhe';
+import { linhasDaRevisao, type Caracteristica } from './caracteristicas';
+
+export interface LinhasRevisao {
+  av: RevisaoProdAcabadoDetalhe[];
+  an: RevisaoProdAcabadoDetalhe[];
+}
+
+export const LINES_READ_MESSAGE =
+  'Não foi possível ler as características da revisão. Toque em "Continuar" para tentar de novo.';
+
+/** The review was stored, but its lines could not be read back. */
+export class LinesReadError extends Error {
+  constructor(cause: unknown) {
+    super(LINES_READ_MESSAGE, { cause });
+    this.name = 'LinesReadError';
+  }
+}
+
+export interface RevisaoStores {
+  header: Pick<ControlRevisaoProdAcabado, 'insert' | 'update'>;
+  lines: Pick<ControlRevisaoProdAcabadoDetalhe, 'insertAll' | 'update' | 'getItensRevisao'>;
+  caracteristicas: { getAll(): Promise<Caracteristica[]> };
+}
+
+const defaultStores = (): RevisaoStores => ({
+  header: new ControlRevisaoProdAcabado(),
+  lines: new ControlRevisaoProdAcabadoDetalhe(),
+  caracteristicas: new ControlNaoConformidade(),
+});
+
+/**
+ * The stored side of one visit of the review screen. Each step is awaited before the next one
+ * starts, and a step that already succeeded is never repeated: pressing "Continuar" again after
+ * a failure retries only what is missing, so a review never gets two headers or its lines twice.
+ */
+export class RevisaoSession {
+  private id: number | null = null;
+  private linesCreated = false;
+  private lines: LinhasRevisao | null = null;
+
+  constructor(private readonly stores: RevisaoStores = defaultStores()) {}
+
+  get reviewId(): number | null {
+    return this.id;
+  }
+
+  /** True once the lines have been read back; until then a save of the header reads them. */
+  get linesLoaded(): boolean {
+    return this.lines !== null;
+  }
+
+  /**
+   * "Continuar" on "Revisão": stores the header (insert the first time, update afterwards),
+   * creates one line per known characteristic the first time, then yields the review's "AV" and
+   * "AN" lines in the database's order. Fails with `LinesReadError` when only the read-back
+   * failed; any other failure comes from the store as it is.
+   */
+  async saveHeader(review: RevisaoProdAcabado): Promise<LinhasRevisao> {
+    if (this.id === null) {
+      review.id_revisao = null;
+      await this.stores.header.insert(review);
+      this.id = review.id_revisao;
+    } else {
+      review.id_revisao = this.id;
+      await this.stores.header.update(review);
+    }
+    const id = this.id;
+    if (id === null) throw new Error('A revisão foi gravada sem id');
+    if (!this.linesCreated) {
+      const caracteristicas = await this.stores.caracteristicas.getAll();
+      await this.stores.lines.insertAll(linhasDaRevisao(id, caracteristicas));
+      this.linesCreated = true;
+    }
+    if (this.lines === null) {
+      try {
+        const av = await this.stores.lines.getItensRevisao(id, 'AV');
+        const an = await this.stores.lines.getItensRevisao(id, 'AN');
+        this.lines = { av, an };
+      } catch (error) {
+        throw new LinesReadError(error);
+      }
+    }
+    return this.lines;
+  }
+
+  /** Writes the lines of one tab; settles only once every write has been committed. */
+  async saveLines(lines: readonly RevisaoProdAcabadoDetalhe[]): Promise<void> {
+    await Promise.all(lines.map((line) => this.stores.lines.update(line)));
+  }
+}

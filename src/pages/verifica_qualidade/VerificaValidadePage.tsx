@@ -1,0 +1,160 @@
+import { useRef, useState } from 'react';
+import { ControlProduto } from '../../controlers/ControlProdutos';
+import { ControlUnidadeColeta } from '../../controlers/ControlUnidadeColeta';
+import { useNavigator } from '../../navigation/NavigatorContext';
+import { diagnostic } from '../../platform/console';
+import { ButtonStd } from '../../widgets/ButtonStd';
+import { ChoiceField } from '../../widgets/form/ChoiceField';
+import { DateField } from '../../widgets/form/DateField';
+import { FormScreen } from '../../widgets/form/FormScreen';
+import { QuantityField } from '../../widgets/form/QuantityField';
+import { TextField } from '../../widgets/form/TextField';
+import { VerdictField } from '../../widgets/form/VerdictField';
+import { useDiscardGuard } from '../../widgets/form/useDiscardGuard';
+import { useSaveAction } from '../../widgets/form/useSaveAction';
+import { useSnackbar } from '../../widgets/form/useSnackbar';
+import { hasErrors, type FieldErrors } from '../../widgets/form/validation';
+import { ListsFailure } from '../inspecoes/ListsFailure';
+import { useReferenceLists } from '../inspecoes/useReferenceLists';
+import '../inspecoes/inspecoes.css';
+import { ControlValidadeOvos } from './ControlValidadeOvos';
+import {
+  novaVerificacao,
+  toValidadeOvos,
+  validaVerificacao,
+  type Remarks,
+  type ValidadeField,
+  type ValidadeForm,
+  type Verdicts,
+} from './verificaValidadeForm';
+
+// Collection units first, then products: one list read after the other.
+const LISTS = [() => new ControlUnidadeColeta().getList(), () => new ControlProduto().getList()];
+
+const VERDICTS: [Verdicts, string][] = [
+  ['aval_embalagem', 'Embalagem Estojo'],
+  ['aval_qtdovos', 'Quantidade Ovos'],
+  ['aval_odor', 'Odor'],
+  ['aval_cascaboa', 'Casca Boa'],
+  ['aval_claraboa', 'Clara Boa'],
+];
+
+const REMARKS: [Remarks, string][] = [
+  ['obs_embalagem', 'Observação Embalagem'],
+  ['obs_casca', 'Observação Casca'],
+  ['obs_clara', 'Observação Clara'],
+  ['obs_gema', 'Observação Gema'],
+  ['obs_odor', 'Observação Odor'],
+  ['obs_outros', 'Observação Outras'],
+];
+
+/** One shelf-life check, always a new one; it closes itself once the check is stored. */
+export default function VerificaValidadePage() {
+  const nav = useNavigator();
+  const snackbar = useSnackbar();
+  const lists = useReferenceLists(LISTS);
+  const [form, setForm] = useState<ValidadeForm>(novaVerificacao);
+  const [errors, setErrors] = useState<FieldErrors<ValidadeField>>({});
+  const changed = useRef(false);
+  // Set once the first save has stored the check, so pressing again updates that row.
+  const savedId = useRef<number | null>(null);
+  useDiscardGuard(() => changed.current);
+
+  const edit = (patch: Partial<ValidadeForm>) => {
+    changed.current = true;
+    setForm((f) => ({ ...f, ...patch }));
+  };
+
+  const save = useSaveAction(async () => {
+    const found = validaVerificacao(form);
+    setErrors(found);
+    if (hasErrors(found)) return;
+    const store = new ControlValidadeOvos();
+    const record = toValidadeOvos(form, savedId.current);
+    try {
+      if (record.id_validadeovos === null) {
+        await store.insert(record);
+        savedId.current = record.id_validadeovos;
+      } else {
+        await store.update(record);
+      }
+    } catch (error) {
+      diagnostic('Falha ao gravar a verificação de validade:', error);
+      snackbar();
+      return;
+    }
+    nav.pop();
+  });
+
+  const [unidades, produtos] = lists.status === 'ready' ? lists.lists : [[], []];
+
+  return (
+    <FormScreen title="Verificação de Validade" loading={lists.status === 'loading'}>
+      {lists.status === 'failed' ? (
+        <ListsFailure />
+      ) : (
+        <>
+          <DateField
+            label="Data Verificação"
+            value={form.data}
+            error={errors.data}
+            onChange={(value) => edit({ data: value })}
+          />
+          <ChoiceField
+            label="Unid. Coleta:"
+            items={unidades}
+            value={form.cod_unidadecoleta}
+            onChange={(code) => edit({ cod_unidadecoleta: Number(code) })}
+          />
+          <ChoiceField
+            label="Produto:"
+            items={produtos}
+            value={form.cod_produto}
+            onChange={(code) => edit({ cod_produto: Number(code) })}
+          />
+          <div className="field-row">
+            <div className="field-cell">
+              <DateField
+                label="Data Produção"
+                value={form.data_validade}
+                error={errors.data_validade}
+                onChange={(value) => edit({ data_validade: value })}
+              />
+            </div>
+            <div className="field-cell">
+              <DateField
+                label="Data da Avaliação"
+                value={form.data_avaliacao}
+                error={errors.data_avaliacao}
+                onChange={(value) => edit({ data_avaliacao: value })}
+              />
+            </div>
+          </div>
+          <QuantityField
+            label="Quantidade Ovos"
+            value={form.quantidade}
+            error={errors.quantidade}
+            onChange={(text) => edit({ quantidade: text })}
+          />
+          {VERDICTS.map(([field, label]) => (
+            <VerdictField
+              key={field}
+              label={label}
+              value={form[field]}
+              onChange={(code) => edit({ [field]: code })}
+            />
+          ))}
+          {REMARKS.map(([field, label]) => (
+            <TextField
+              key={field}
+              label={label}
+              value={form[field] ?? ''}
+              onChange={(text) => edit({ [field]: text })}
+            />
+          ))}
+          <ButtonStd label="Salvar" onPress={save.run} busy={save.busy} />
+        </>
+      )}
+    </FormScreen>
+  );
+}

@@ -1,0 +1,84 @@
+import { required, validateAll, type FieldErrors } from '../../widgets/form/validation';
+import { quantityRule, wholeQuantity } from '../inspecoes/quantidade';
+import { ValidadeOvos } from './ControlValidadeOvos';
+
+export type Verdicts =
+  'aval_embalagem' | 'aval_qtdovos' | 'aval_odor' | 'aval_cascaboa' | 'aval_claraboa';
+export type Remarks =
+  'obs_embalagem' | 'obs_casca' | 'obs_clara' | 'obs_gema' | 'obs_odor' | 'obs_outros';
+
+/** What the shelf-life form holds; dates are "yyyy-MM-dd" or '' while never picked. */
+export type ValidadeForm = {
+  /** "Data Verificação". */
+  data: string;
+  cod_unidadecoleta: number | null;
+  cod_produto: number | null;
+  /** "Data Produção": the server takes this date as `data_validade`. */
+  data_validade: string;
+  data_avaliacao: string;
+  /** As typed. */
+  quantidade: string;
+} & Record<Verdicts, string> &
+  Record<Remarks, string | null>;
+
+export type ValidadeField = 'data' | 'data_validade' | 'data_avaliacao' | 'quantidade';
+
+/** A new check: every shown verdict "Conforme". */
+export function novaVerificacao(): ValidadeForm {
+  return {
+    data: '',
+    cod_unidadecoleta: null,
+    cod_produto: null,
+    data_validade: '',
+    data_avaliacao: '',
+    quantidade: '',
+    aval_embalagem: 'C',
+    aval_qtdovos: 'C',
+    aval_odor: 'C',
+    aval_cascaboa: 'C',
+    aval_claraboa: 'C',
+    obs_embalagem: null,
+    obs_casca: null,
+    obs_clara: null,
+    obs_gema: null,
+    obs_odor: null,
+    obs_outros: null,
+  };
+}
+
+export function validaVerificacao(form: ValidadeForm): FieldErrors<ValidadeField> {
+  return validateAll<ValidadeField>({
+    data: required(() => form.data, 'Informe a Data!'),
+    data_validade: required(() => form.data_validade, 'Informe a data validade!'),
+    data_avaliacao: required(() => form.data_avaliacao, 'Informe a data da Avaliação!'),
+    quantidade: () => quantityRule(form.quantidade),
+  });
+}
+
+/**
+ * The record to store. The yolk is not judged on this form, yet the server expects a verdict for
+ * it: every check goes out with `aval_gemaboa` "C".
+ */
+export function toValidadeOvos(form: ValidadeForm, id: number | null): ValidadeOvos {
+  return Object.assign(new ValidadeOvos(), {
+    id_validadeovos: id,
+    cod_produto: form.cod_produto,
+    quantidade: wholeQuantity(form.quantidade),
+    data_validade: form.data_validade,
+    data_avaliacao: form.data_avaliacao,
+    data: form.data,
+    cod_unidadecoleta: form.cod_unidadecoleta,
+    aval_embalagem: form.aval_embalagem,
+    aval_qtdovos: form.aval_qtdovos,
+    aval_odor: form.aval_odor,
+    aval_cascaboa: form.aval_cascaboa,
+    aval_claraboa: form.aval_claraboa,
+    aval_gemaboa: 'C',
+    obs_embalagem: form.obs_embalagem,
+    obs_casca: form.obs_casca,
+    obs_clara: form.obs_clara,
+    obs_gema: form.obs_gema,
+    obs_odor: form.obs_odor,
+    obs_outros: form.obs_outros,
+  });
+}
