@@ -163,6 +163,17 @@ test.describe('egg weighing', () => {
   });
 });
 
+test('a list that cannot be read shows a message, and the screen can still be left', async ({
+  page,
+}) => {
+  await openApp(page);
+  await queryLocalDatabase(page, 'DROP TABLE tipoovo');
+  await page.getByText('Pesagem de Ovos', { exact: true }).click();
+  await expect(page.getByText('Não foi possível ler as listas do aparelho.')).toBeVisible();
+  await back(page);
+  await mainMenu(page);
+});
+
 test.describe('shelf-life check', () => {
   test('refuses an empty form, then stores every shown verdict "NA" with the yolk still "C"', async ({
     page,
