@@ -333,3 +333,37 @@ test.describe('finished-product review', () => {
     ]);
   });
 });
+
+test.describe('finished-product review on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a sideways swipe changes the tab and never leaves the screen', async ({ page }) => {
+    await openApp(page);
+    await openCard(page, 'Revisão Produto Acabado', 'Unid. Coleta:');
+    const cdp = await page.context().newCDPSession(page);
+    const swipe = async (fromX: number, toX: number) => {
+      const at = (x: number) => [{ x, y: 500 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromX) });
+      for (let i = 1; i <= 5; i++) {
+        const x = fromX + ((toX - fromX) * i) / 5;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const shownTab = () =>
+      page
+        .locator('ion-segment')
+        .evaluate((segment) => (segment as HTMLElement & { value?: unknown }).value);
+
+    await swipe(320, 60);
+    await expect.poll(shownTab).toBe('1');
+    await swipe(320, 60);
+    await expect.poll(shownTab).toBe('2');
+    // Towards the right, as the browser's own "back" gesture goes.
+    await swipe(60, 320);
+    await expect.poll(shownTab).toBe('1');
+    await swipe(60, 320);
+    await expect.poll(shownTab).toBe('0');
+    await expect(page.getByRole('button', { name: 'Continuar' })).toBeVisible();
+  });
+});
