@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { configureServer, openSettings, settingsFields } from './support/app';
 
 test.describe('app shell', () => {
   test('starts on the main menu; the side menu opens a screen and back returns', async ({
@@ -24,9 +25,9 @@ test.describe('app shell', () => {
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   });
 
-  test('keeps the database file across a reload', async ({ page }) => {
-    await page.goto('/');
-    const write = () =>
+  test('keeps the database across a reload', async ({ page, plant }) => {
+    await configureServer(page, plant);
+    const pool = () =>
       page.evaluate(async () => {
         const root = await navigator.storage.getDirectory();
         const names: string[] = [];
@@ -34,12 +35,10 @@ test.describe('app shell', () => {
           names.push(name);
         return names;
       });
-    // Opening a form is the first store operation: it creates the file.
-    await page.getByText('Pesagem de Ovos', { exact: true }).click();
-    await expect.poll(write).toContain('.tallisk-pool');
+    expect(await pool()).toContain('.tallisk-pool');
     await page.reload();
-    await expect(page.getByText('Pesagem de Ovos', { exact: true })).toBeVisible();
-    expect(await write()).toContain('.tallisk-pool');
+    await openSettings(page);
+    await expect(settingsFields(page).host).toHaveValue(plant.url);
   });
 
   test('a second tab shows that the app is open elsewhere', async ({ page, context }) => {
