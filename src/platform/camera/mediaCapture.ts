@@ -235,20 +235,18 @@ class MediaCaptureController implements CameraController {
 
   /** The still as JPEG: the camera's own photo when it is one, else a full-size frame. */
   private async captureJpeg(track: MediaStreamTrack): Promise<Blob> {
-    if (typeof ImageCapture !== 'undefined') {
-      const capture = new ImageCapture(track);
-      try {
-        const photo = await capture.takePhoto(await this.photoSettings(capture));
-        if (photo.type === JPEG) return photo;
-        // Some cameras (Chromium's fake one among them) hand out PNG: re-encode it.
-        return await encodeJpeg(await createImageBitmap(photo));
-      } catch (error) {
-        if (track.readyState === 'ended') throw error;
-        // takePhoto is refused by some cameras while streaming: take the frame on screen.
-        return encodeJpeg(await capture.grabFrame());
-      }
+    if (typeof ImageCapture === 'undefined') return encodeJpeg(await frameFromVideo(track));
+    const capture = new ImageCapture(track);
+    let photo: Blob | null = null;
+    try {
+      photo = await capture.takePhoto(await this.photoSettings(capture));
+    } catch (error) {
+      if (track.readyState === 'ended') throw error;
+      // Some cameras refuse a still while streaming: the frame on screen is taken instead.
     }
-    return encodeJpeg(await frameFromVideo(track));
+    if (photo?.type === JPEG) return photo;
+    // Not a JPEG (Chromium's fake camera hands out PNG): the track's own frame, encoded.
+    return encodeJpeg(await capture.grabFrame());
   }
 
   private async photoSettings(capture: ImageCapture): Promise<PhotoSettings> {

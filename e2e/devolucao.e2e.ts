@@ -1,0 +1,331 @@
+import {
+  chromium as chromiumBrowser,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from '@playwright/test';
+import { demoDataset } from '../plant-server/src/seed/demo';
+import { test, expect } from './fixtures';
+import {
+  attachLocalDatabase,
+  queryLocalDatabase,
+  seedLocalDatabase,
+} from './support/localDatabase';
+// @ts-expect-error plain ES module without types
+import { findChromium } from '../scripts/chromium.mjs';
+
+// Chromium's fake camera: one video input, allowed without asking.
+const chromium = (findChromium() as string | null) ?? undefined;
+const launchArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+test.use({
+  launchOptions: {
+    executablePath: chromium,
+    args: [...launchArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+});
+
+const demo = demoDataset();
+const notas = demo.notasdevolvidas ?? [];
+const itens = demo.notasdevolvidasitens ?? [];
+const notaDe = (quantos: number) => {
+  const nota = notas.find((n) => itens.filter((i) => i.pk === n.pk).length === quantos);
+  if (!nota) throw new Error(`the demo data has no invoice with ${quantos} items`);
+  return {
+    pk: String(nota.pk),
+    display: String(nota.display),
+    itens: itens.filter((i) => i.pk === nota.pk),
+  };
+};
+
+/** Opens the app with the reference lists of an egg return in its local database. */
+async function openApp(page: Page): Promise<void> {
+  await page.clock.setFixedTime(new Date('2026-12-16T09:30:00-03:00'));
+  await attachLocalDatabase(page);
+  await page.goto('/');
+  await seedLocalDatabase(page, {
+    funcionarios: demo.funcionarios ?? [],
+    notasdevolvidas: notas,
+    notasdevolvidasitens: itens,
+    troca_motivo: demo.troca_motivo ?? [],
+    mb_avaliacao_d: demo.mb_avaliacao_d ?? [],
+    mb_dev_apos_avaliacao: demo.mb_dev_apos_avaliacao ?? [],
+    mb_possiveis_causa: demo.mb_possiveis_causa ?? [],
+    mb_medida_preventiva: demo.mb_medida_preventiva ?? [],
+    mb_medida_corretiva: demo.mb_medida_corretiva ?? [],
+    mb_dest_ovos: demo.mb_dest_ovos ?? [],
+  });
+}
+
+async function allowZoom(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  await cdp.send('Browser.setPermission', {
+    // With the pan-tilt-zoom part granted the track reports its zoom range.
+    permission: { name: 'camera', panTiltZoom: true },
+    setting: 'granted',
+    origin: new URL(page.url()).origin,
+    browserContextId: targetInfo.browserContextId,
+  });
+  return cdp;
+}
+
+async function choose(page: Page, field: string, entry: string): Promise<void> {
+  await page.getByText(field, { exact: true }).click();
+  const sheet = page.locator('ion-modal.show-modal');
+  await sheet.getByText(entry, { exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+async function pickDate(page: Page, field: string, day: number): Promise<void> {
+  await page.getByLabel(field, { exact: true }).click();
+  const picker = page.locator('ion-modal.show-modal');
+  // The clock is fixed in December 2026, where every picker opens.
+  await picker.locator(`ion-datetime button[data-day="${day}"][data-month="12"]`).click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(picker).toHaveCount(0);
+}
+
+async function fillHeader(page: Page, nota: string): Promise<void> {
+  await page.getByText('Devolução Ovos', { exact: true }).click();
+  await expect(page.getByText('Recebido por:', { exact: true })).toBeVisible();
+  await page.getByLabel('Motorista', { exact: true }).fill('José Aparecido');
+  await pickDate(page, 'Data do Recebimento', 15);
+  await choose(page, 'Recebido por:', 'maria.oliveira');
+  await choose(page, 'Verificado por:', 'joao.santos');
+  await choose(page, 'Nota Fiscal:', nota);
+}
+
+async function fillItem(page: Page): Promise<void> {
+  await expect(page.getByText('Motivo Dev.:', { exact: true })).toBeVisible();
+  await pickDate(page, 'Data Fabricação', 1);
+  await pickDate(page, 'Data Validade', 29);
+  await choose(page, 'Motivo Dev.:', 'Embalagem danificada');
+  await choose(page, 'Destino Ovos:', 'Descarte');
+  await page
+    .getByLabel('Parecer de Gerente', { exact: true })
+    .fill('Caixas amassadas no transporte');
+}
+
+/** The bytes an image element shows, as Base64. */
+function shownBase64(image: Locator): Promise<string> {
+  return image.evaluate(async (img) => {
+    const bytes = new Uint8Array(await (await fetch((img as HTMLImageElement).src)).arrayBuffer());
+    let binary = '';
+    for (const b of bytes) binary += String.fromCharCode(b);
+    return btoa(binary);
+  });
+}
+
+/**
+ * "Nova Foto", shutter once the picture has run for `seconds`, accept: yields the photo as the
+ * review view showed it. Every stream of the fake camera plays the same frames from its start,
+ * so photos taken at different moments of their streams differ and their order can be told.
+ */
+async function takePhoto(page: Page, seconds = 0.5): Promise<string> {
+  await page.getByText('Nova Foto', { exact: true }).click();
+  const shutter = page.getByRole('button', { name: 'Tirar foto' });
+  await expect(shutter).toBeEnabled();
+  await expect
+    .poll(
+      () =>
+        page.getByLabel('Imagem da câmera').evaluate((v) => (v as HTMLVideoElement).currentTime),
+      { intervals: [50] },
+    )
+    .toBeGreaterThan(seconds);
+  await shutter.click();
+  const review = page.getByRole('img', { name: 'Foto tirada' });
+  await expect(review).toBeVisible();
+  const photo = await shownBase64(review);
+  await page.getByRole('button', { name: 'Aceitar foto' }).click();
+  await expect(page.getByText('Nova Foto', { exact: true })).toBeVisible();
+  return photo;
+}
+
+test.describe('egg return', () => {
+  test('header to a saved item with two photos, both in "Galeria" first-taken first', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const cdp = await allowZoom(page);
+    const nota = notaDe(3);
+    await fillHeader(page, nota.display);
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await expect(page.getByText('Itens Devolvidos', { exact: true })).toBeVisible();
+    const entries = page.locator('.item-devolvido');
+    await expect(entries).toHaveText(nota.itens.map((i) => String(i.descricao)));
+    await entries.nth(1).click();
+    await fillItem(page);
+
+    // A two-finger pinch reaches the track in the device's own units (100 to 400 here).
+    await page.getByText('Nova Foto', { exact: true }).click();
+    const preview = page.getByLabel('Imagem da câmera');
+    await expect(page.getByRole('button', { name: 'Tirar foto' })).toBeEnabled();
+    const zoom = () =>
+      preview.evaluate(
+        (v) =>
+          ((v as HTMLVideoElement).srcObject as MediaStream).getVideoTracks()[0].getSettings().zoom,
+      );
+    expect(await zoom()).toBe(100);
+    const box = (await preview.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const fingers = (spread: number) => [
+      { x: x - spread, y, id: 1 },
+      { x: x + spread, y, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+    for (const spread of [30, 40, 50]) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: fingers(spread),
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(zoom).toBe(250);
+    await page.getByRole('button', { name: 'Voltar' }).click();
+
+    const first = await takePhoto(page);
+    const second = await takePhoto(page, 1.5);
+    expect(first).not.toBe(second);
+    expect(first.startsWith('/9j/')).toBe(true);
+
+    await page.getByText('Galeria', { exact: true }).click();
+    const shown = page.locator('.galeria img');
+    await expect(shown).toHaveCount(2);
+    expect(await shownBase64(shown.nth(0))).toBe(first);
+    await shown.nth(1).scrollIntoViewIfNeeded();
+    expect(await shownBase64(shown.nth(1))).toBe(second);
+    await page.getByRole('button', { name: 'Voltar' }).click();
+
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await expect(page.getByText('Itens Devolvidos', { exact: true })).toBeVisible();
+    const [saved] = await queryLocalDatabase(page, 'SELECT * FROM devolucaoovos');
+    expect(saved).toMatchObject({
+      nome_motorista: 'José Aparecido',
+      data_recebimento: '2026-12-15',
+      cod_func_recebido: 101,
+      cod_func_verificado: 102,
+      pk_nf: nota.pk,
+      numero_item: nota.itens[1].item,
+      numero_nf: null,
+      serie_nf: null,
+      data_fabricacao: '2026-12-01',
+      data_validade: '2026-12-29',
+      cod_motivo_devolucao: 3,
+      cod_destino_ovos: 5,
+      parecer_gerente: 'Caixas amassadas no transporte',
+      status_integracao: null,
+    });
+    const fotos = await queryLocalDatabase(
+      page,
+      'SELECT pk_nota, numero_item, foto_base64 FROM fotosdevolucao ORDER BY id',
+    );
+    expect(fotos).toEqual(
+      [first, second].map((f) => ({
+        pk_nota: nota.pk,
+        numero_item: nota.itens[1].item,
+        foto_base64: f,
+      })),
+    );
+  });
+
+  test('one-item invoice: an unsaved photo asks before leaving; the save shows the main menu over the list and header', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const nota = notaDe(1);
+    await fillHeader(page, nota.display);
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await page.getByText(String(nota.itens[0].descricao), { exact: true }).click();
+    await expect(page.getByText('Motivo Dev.:', { exact: true })).toBeVisible();
+    // A photo not yet stored is the user's work: leaving asks first.
+    const photo = await takePhoto(page);
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page.getByText('Descartar alterações?', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+    await fillItem(page);
+    await page.getByRole('button', { name: 'Salvar' }).click();
+
+    await expect(page.getByRole('button', { name: 'Pesagem de Ovos' })).toBeVisible();
+    expect(await queryLocalDatabase(page, 'SELECT pk_nf, numero_item FROM devolucaoovos')).toEqual([
+      { pk_nf: nota.pk, numero_item: nota.itens[0].item },
+    ]);
+    expect(
+      await queryLocalDatabase(
+        page,
+        'SELECT pk_nota, numero_item, foto_base64 FROM fotosdevolucao',
+      ),
+    ).toEqual([{ pk_nota: nota.pk, numero_item: nota.itens[0].item, foto_base64: photo }]);
+    await page.goBack();
+    await expect(page.getByText(String(nota.itens[0].descricao), { exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByLabel('Motorista', { exact: true })).toHaveValue('José Aparecido');
+  });
+
+  test('back from the items list keeps every header entry; another invoice lists its own items', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.getByText('Devolução Ovos', { exact: true }).click();
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await expect(page.getByText('Informe a Motorista!', { exact: true })).toBeVisible();
+    await expect(page.getByText('Informe a Data do Recebimento!', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Voltar' }).click();
+
+    const tres = notaDe(3);
+    await fillHeader(page, tres.display);
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await expect(page.locator('.item-devolvido')).toHaveCount(3);
+    await page.getByRole('button', { name: 'Voltar' }).click();
+
+    await expect(page.getByLabel('Motorista', { exact: true })).toHaveValue('José Aparecido');
+    await expect(page.getByLabel('Data do Recebimento', { exact: true })).toHaveValue('15/12/2026');
+    for (const shown of ['maria.oliveira', 'joao.santos', tres.display]) {
+      await expect(page.getByText(shown, { exact: true })).toBeVisible();
+    }
+    const duas = notaDe(2);
+    await choose(page, 'Nota Fiscal:', duas.display);
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await expect(page.locator('.item-devolvido')).toHaveText(
+      duas.itens.map((i) => String(i.descricao)),
+    );
+  });
+});
+
+test.describe('egg return, camera refused', () => {
+  test('says so in Portuguese, and the camera screen can still be left', async ({ plant }) => {
+    // A browser of its own, without the fake permission prompt: it turns the camera down.
+    const browser = await chromiumBrowser.launch({
+      executablePath: chromium,
+      args: [...launchArgs, '--use-fake-device-for-media-stream'],
+    });
+    try {
+      const context = await browser.newContext({
+        baseURL: plant.url,
+        viewport: { width: 390, height: 780 },
+        locale: 'pt-BR',
+        serviceWorkers: 'block',
+      });
+      const page = await context.newPage();
+      await openApp(page);
+      await fillHeader(page, notaDe(2).display);
+      await page.getByRole('button', { name: 'Continuar' }).click();
+      await page.locator('.item-devolvido').first().click();
+      await expect(page.getByText('Motivo Dev.:', { exact: true })).toBeVisible();
+      await page.getByText('Nova Foto', { exact: true }).click();
+      await expect(page.getByRole('status')).toHaveText(
+        'O acesso à câmera foi negado. Permita o uso da câmera nas configurações do navegador.',
+      );
+      await expect(page.getByRole('button', { name: 'Tirar foto' })).toBeDisabled();
+      await page.getByRole('button', { name: 'Voltar' }).click();
+      await expect(page.getByText('Nova Foto', { exact: true })).toBeVisible();
+    } finally {
+      await browser.close();
+    }
+  });
+});
