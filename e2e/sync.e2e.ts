@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 import { demoDataset } from '../plant-server/src/seed/demo';
 import { test, expect } from './fixtures';
-import { configureServer, openSync, settingsFields, todayInApp } from './support/app';
+import {
+  configureServer,
+  downloadReferenceData,
+  openSync,
+  settingsFields,
+  todayInApp,
+} from './support/app';
 import { demoPassword } from './support/demo';
 
 const ALERTA =
@@ -123,6 +129,7 @@ test.describe('synchronization screen', () => {
     plant,
   }) => {
     await configureServer(page, plant);
+    await downloadReferenceData(page);
     await openSync(page);
     await page.getByRole('button', { name: 'Enviar Dados' }).click();
     const alert = page.locator('ion-alert');
