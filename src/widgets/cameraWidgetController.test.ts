@@ -208,6 +208,7 @@ describe('CameraCustom: flash and photo', () => {
     service.holdCaptures = false;
     await camera.onTakePictureButtonPressed();
     camera.accept();
+    camera.accept();
     expect(accepted).toHaveBeenCalledTimes(1);
     expect(accepted).toHaveBeenCalledWith(camera);
     expect(base64ToBytes(camera._fotoBase64)).toEqual(photo);

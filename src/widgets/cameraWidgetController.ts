@@ -66,6 +66,7 @@ export class CameraCustomController {
   private stopControllerListener: (() => void) | null = null;
 
   private handlers: CameraHandlers;
+  private handedOver: CapturedPhoto | null = null;
 
   constructor(private readonly options: CameraCustomOptions) {
     this.handlers = {
@@ -284,8 +285,12 @@ export class CameraCustomController {
 
   /** The review view's accept: hands the photo to the caller, which closes the screen. */
   accept(): void {
-    if (!this._arquivoFoto) return;
-    this._fotoBase64 = this.converToBase64(this._arquivoFoto);
+    const photo = this._arquivoFoto;
+    // A second tap while the caller is closing the screen must not hand the photo over again
+    // (the caller would keep it twice and close one screen too many).
+    if (!photo || photo === this.handedOver) return;
+    this.handedOver = photo;
+    this._fotoBase64 = this.converToBase64(photo);
     this.handlers.onPhotoAccepted?.(this);
   }
 

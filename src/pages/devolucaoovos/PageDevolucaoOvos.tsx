@@ -95,13 +95,18 @@ export default function DevolucaoOvosPage({ quantidadeItens, cabecalho }: Props)
   const _novaFoto = () => nav.pushScreen(() => <CameraCustom onPhotoAccepted={gravaFoto} />);
   const _verGaleria = () => nav.pushScreen(() => <GaleriaFotos fotosBase64={fotos} />);
 
+  // Set once a save has stored the item and the screen is closing: a press that slips in
+  // before it has closed must not close the screen below it too.
+  const closing = useRef(false);
   const onSuccess = () => {
+    closing.current = true;
     // The items list and the header stay below the main menu.
     if (quantidadeItens === 1) nav.replaceWith('/');
     else nav.pop();
   };
 
   const save = useSaveAction(async () => {
+    if (closing.current) return;
     const found = validateAll<Campo>({
       data_fabricacao: required(() => registro.data_fabricacao, 'Informe a Data de Fabricação!'),
       data_validade: required(() => registro.data_validade, 'Informe a Data de Validade!'),
