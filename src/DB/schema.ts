@@ -72,3 +72,11 @@ export const createStatements: readonly string[] = [
   _tbTipoOvo,
   _tbDevolucaoOvos,
 ];
+
+/** The create statement of `table`, as a new file gets it. */
+export function createStatementOf(table: string): string {
+  const head = `create table if not exists ${table} (`;
+  const statement = createStatements.find((s) => s.startsWith(head));
+  if (!statement) throw new Error(`Tabela desconhecida: ${table}`);
+  return statement;
+}

@@ -330,6 +330,23 @@ describe('reference stores', () => {
       expect(await store.getCount()).toBe(3);
     });
 
+    it('keeps the declared column types, so whole reals still read back as integers', async () => {
+      const columns = () =>
+        rows("SELECT name, type FROM pragma_table_info('notasdevolvidasitens')");
+      const before = await columns();
+      await new ControlNotasDevolvidasItens().replaceAll([
+        NotasDevolvidasItens.fromMap({ pk: 'NF-1', item: 1, quant_contada: 3.0 }),
+      ]);
+      expect(await columns()).toEqual(before);
+      expect(await rows('SELECT typeof(quant_contada) t FROM notasdevolvidasitens')).toEqual([
+        { t: 'integer' },
+      ]);
+      const tables = await rows(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE '%novo%'",
+      );
+      expect(tables).toEqual([]);
+    });
+
     it('keeps the table as it was for an empty list', async () => {
       const store = new ControlTipoOvo();
       await store.replaceAll(five());

@@ -1,4 +1,5 @@
 import { dbHelper } from '../DB/dbHelper';
+import { createStatementOf } from '../DB/schema';
 import type { SqlValue } from '../platform/sqlite/types';
 import type { LookupRow } from './LookupRow';
 import {
@@ -45,13 +46,29 @@ export class ReferenceStore<R extends StoredReferenceRecord> {
    */
   async replaceAll(records: readonly R[]): Promise<number> {
     if (records.length === 0) return 0;
+    const table = this.tableName;
+    const fresh = `${table}__novo`;
     const columns = Object.keys(this.description.columns);
     const insert =
-      `INSERT INTO ${quoted(this.tableName)} (${columns.map(quoted).join(', ')}) ` +
+      `INSERT INTO ${quoted(fresh)} (${columns.map(quoted).join(', ')}) ` +
       `VALUES (${columns.map(() => '?').join(', ')})`;
     const rows = records.map(valuesChecker(this.description));
     const db = await dbHelper.instance.getDatabase;
-    await db.batch([{ sql: `DELETE FROM ${quoted(this.tableName)}` }, { sql: insert, rows }]);
+    // The rows go into a fresh table that takes the old one's place. Deleting and refilling in
+    // place would overwrite pages in use when the transaction began, and on the device's file
+    // system every such page is first copied to the rollback journal: twice the writes.
+    await db.batch([
+      { sql: `DROP TABLE IF EXISTS ${quoted(fresh)}` },
+      { sql: createStatementOf(table).replace(`exists ${table} (`, `exists ${fresh} (`) },
+      // Keys SQLite assigns keep counting from where the old table was: never reused.
+      {
+        sql: 'INSERT INTO sqlite_sequence (name, seq) SELECT ?, seq FROM sqlite_sequence WHERE name = ?',
+        args: [fresh, table],
+      },
+      { sql: insert, rows },
+      { sql: `DROP TABLE ${quoted(table)}` },
+      { sql: `ALTER TABLE ${quoted(fresh)} RENAME TO ${quoted(table)}` },
+    ]);
     return rows.length;
   }
 
