@@ -1,14 +1,15 @@
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/react';
 import { analytics, archiveOutline, clipboard, gitNetwork } from 'ionicons/icons';
 import { useNavigator } from '../../navigation/NavigatorContext';
+import type { RouteName } from '../../navigation/routes';
 import { CardBtnMenu } from '../../widgets/CardBtnMenu';
+
+const CARDS: readonly { label: string; icon: string; route: RouteName }[] = [
+  { label: 'Revisão Produto Acabado', icon: gitNetwork, route: '/revisao_acabado' },
+  { label: 'Pesagem de Ovos', icon: analytics, route: '/pesagemovos' },
+  { label: 'Verificação de Validade', icon: clipboard, route: '/verificavalidade' },
+  { label: 'Devolução Ovos', icon: archiveOutline, route: '/devolucaoovos' },
+];
 
 /** The main menu: one card per inspection kind. */
 export function PagePrincipal({ title }: { title: string }) {
@@ -25,26 +26,15 @@ export function PagePrincipal({ title }: { title: string }) {
       </IonHeader>
       <IonContent>
         <div className="main-menu">
-          <CardBtnMenu
-            label="Revisão Produto Acabado"
-            icon={gitNetwork}
-            onTap={() => nav.push('/revisao_acabado')}
-          />
-          <CardBtnMenu
-            label="Pesagem de Ovos"
-            icon={analytics}
-            onTap={() => nav.push('/pesagemovos')}
-          />
-          <CardBtnMenu
-            label="Verificação de Validade"
-            icon={clipboard}
-            onTap={() => nav.push('/verificavalidade')}
-          />
-          <CardBtnMenu
-            label="Devolução Ovos"
-            icon={archiveOutline}
-            onTap={() => nav.push('/devolucaoovos')}
-          />
+          {CARDS.map((card) => (
+            <CardBtnMenu
+              key={card.route}
+              label={card.label}
+              icon={card.icon}
+              textSize={16}
+              onTap={() => nav.push(card.route)}
+            />
+          ))}
         </div>
       </IonContent>
     </>

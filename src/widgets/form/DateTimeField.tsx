@@ -1,5 +1,3 @@
-import { IonIcon, IonInput, IonItem, IonModal } from '@ionic/react';
-import { calendarOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import {
   dateFromPicker,
@@ -9,9 +7,7 @@ import {
   timeOf,
   toDisplayDateTime,
 } from '../../uteis/dateFields';
-import { PickerBody } from './DateField';
-import { FieldError } from './FieldError';
-import { blurActiveElement } from './blurActive';
+import { PickerBody, PickerField } from './Picker';
 
 interface Props {
   label: string;
@@ -36,7 +32,6 @@ export function DateTimeField({ label, value, onChange, shownAt, error }: Props)
     if (next !== value) onChange(next);
   };
   const openPicker = () => {
-    blurActiveElement();
     setStep({ kind: 'date', iso: datePickerStart(value, new Date()) });
   };
   const toTime = (iso: string) => {
@@ -46,43 +41,33 @@ export function DateTimeField({ label, value, onChange, shownAt, error }: Props)
   const openingTime = () => timeOf(value) ?? localTime(shownAt);
 
   return (
-    <>
-      <IonItem button detail={false} onClick={openPicker} lines="full">
-        <IonInput
-          label={label}
-          labelPlacement="floating"
-          readonly
-          value={toDisplayDateTime(value)}
-          tabIndex={-1}
+    <PickerField
+      label={label}
+      shown={toDisplayDateTime(value)}
+      open={step.kind !== 'closed'}
+      onOpen={openPicker}
+      onClose={() => setStep({ kind: 'closed' })}
+      error={error}
+    >
+      {step.kind === 'date' && (
+        <PickerBody
+          presentation="date"
+          value={step.iso}
+          onValue={(iso) => setStep({ kind: 'date', iso })}
+          onCancel={() => setStep({ kind: 'closed' })}
+          onConfirm={() => toTime(step.iso)}
         />
-        <IonIcon icon={calendarOutline} slot="end" aria-hidden="true" />
-      </IonItem>
-      <FieldError message={error} />
-      <IonModal
-        isOpen={step.kind !== 'closed'}
-        onDidDismiss={() => setStep({ kind: 'closed' })}
-        className="tallisk-picker"
-      >
-        {step.kind === 'date' && (
-          <PickerBody
-            presentation="date"
-            value={step.iso}
-            onValue={(iso) => setStep({ kind: 'date', iso })}
-            onCancel={() => setStep({ kind: 'closed' })}
-            onConfirm={() => toTime(step.iso)}
-          />
-        )}
-        {step.kind === 'time' && (
-          <PickerBody
-            presentation="time"
-            value={step.iso}
-            onValue={(iso) => setStep({ ...step, iso })}
-            // Cancelling the clock keeps the picked date with the time it opened on.
-            onCancel={() => commit(step.date, openingTime())}
-            onConfirm={() => commit(step.date, timeFromPicker(step.iso))}
-          />
-        )}
-      </IonModal>
-    </>
+      )}
+      {step.kind === 'time' && (
+        <PickerBody
+          presentation="time"
+          value={step.iso}
+          onValue={(iso) => setStep({ ...step, iso })}
+          // Cancelling the clock keeps the picked date with the time it opened on.
+          onCancel={() => commit(step.date, openingTime())}
+          onConfirm={() => commit(step.date, timeFromPicker(step.iso))}
+        />
+      )}
+    </PickerField>
   );
 }

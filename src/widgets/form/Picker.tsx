@@ -1,0 +1,78 @@
+import { IonButton, IonDatetime, IonIcon, IonInput, IonItem, IonModal } from '@ionic/react';
+import { calendarOutline } from 'ionicons/icons';
+import { DATE_MAX, DATE_MIN } from '../../uteis/dateFields';
+import { FieldError } from './FieldError';
+import { blurActiveElement } from './blurActive';
+
+interface FieldProps {
+  label: string;
+  /** What the field shows ("dd/MM/yyyy", "dd/MM/yyyy HH:mm" or ""). */
+  shown: string;
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  error?: string | null;
+  /** The picker drawn while open. */
+  children: React.ReactNode;
+}
+
+/** A read-only field with a calendar icon that opens its picker in a small dialog. */
+export function PickerField({ label, shown, open, onOpen, onClose, error, children }: FieldProps) {
+  return (
+    <>
+      <IonItem
+        button
+        detail={false}
+        onClick={() => {
+          blurActiveElement();
+          onOpen();
+        }}
+        lines="full"
+      >
+        <IonInput label={label} labelPlacement="floating" readonly value={shown} tabIndex={-1} />
+        <IonIcon icon={calendarOutline} slot="end" aria-hidden="true" />
+      </IonItem>
+      <FieldError message={error} />
+      <IonModal isOpen={open} onDidDismiss={onClose} className="tallisk-picker">
+        {children}
+      </IonModal>
+    </>
+  );
+}
+
+interface BodyProps {
+  presentation: 'date' | 'time';
+  value: string;
+  onValue: (iso: string) => void;
+  onCancel: () => void;
+  onConfirm: () => void;
+}
+
+/** The calendar or clock of a picker, with its "Cancelar" and "OK" buttons. */
+export function PickerBody({ presentation, value, onValue, onCancel, onConfirm }: BodyProps) {
+  return (
+    <div className="picker-body">
+      <IonDatetime
+        presentation={presentation}
+        locale="pt-BR"
+        hourCycle="h23"
+        firstDayOfWeek={0}
+        min={`${DATE_MIN}T00:00:00`}
+        max={`${DATE_MAX}T23:59:59`}
+        value={value}
+        onIonChange={(e) => {
+          const v = e.detail.value;
+          if (typeof v === 'string') onValue(v);
+        }}
+      />
+      <div className="picker-buttons">
+        <IonButton fill="clear" onClick={onCancel}>
+          Cancelar
+        </IonButton>
+        <IonButton fill="clear" onClick={onConfirm}>
+          OK
+        </IonButton>
+      </div>
+    </div>
+  );
+}
