@@ -25,6 +25,25 @@ test.describe('app shell', () => {
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   });
 
+  test("the browser's back button asks the form's guard; back again answers the question with no", async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByText('Pesagem de Ovos', { exact: true }).click();
+    const esteira = page.getByLabel('Esteira', { exact: true });
+    await esteira.fill('E3');
+    const dialog = page.locator('ion-alert');
+    await page.goBack();
+    await expect(dialog.getByText('Descartar alterações?')).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(esteira).toHaveValue('E3');
+    await page.goBack();
+    await dialog.getByRole('button', { name: 'Sim' }).click();
+    await expect(page.getByText('Devolução Ovos', { exact: true })).toBeVisible();
+    await expect(esteira).toHaveCount(0);
+  });
+
   test('keeps the database across a reload', async ({ page, plant }) => {
     await configureServer(page, plant);
     const pool = () =>
