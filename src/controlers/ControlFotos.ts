@@ -1,5 +1,5 @@
-import { dbHelper } from '../DB/dbHelper';
 import { readInt, readText } from '../DB/columns';
+import { RecordStore } from '../DB/recordStore';
 import type { RowMap } from '../platform/sqlite/types';
 
 const TABLE = 'fotosdevolucao';
@@ -41,38 +41,18 @@ export class Fotos {
 }
 
 /** Store of the return photos; holds no state, so callers create one where they need it. */
-export class ControlFotos {
-  /** Stores the photo; its new id is written into it only once the row exists. */
-  async insert(record: Fotos): Promise<Fotos> {
-    const db = await dbHelper.instance.getDatabase;
-    record.id = await db.insert(TABLE, record.toMap());
-    return record;
+export class ControlFotos extends RecordStore<Fotos, 'id'> {
+  constructor() {
+    super(TABLE, 'id', Fotos);
   }
 
   /** Number of photos on the device, of every item and of integrated records too. */
-  async getNumber(): Promise<number> {
-    const db = await dbHelper.instance.getDatabase;
-    const rows = await db.query('SELECT COUNT(*) FROM fotosdevolucao');
-    return Number(Object.values(rows[0])[0]);
-  }
-
-  async deleteAll(): Promise<number> {
-    const db = await dbHelper.instance.getDatabase;
-    return db.delete('DELETE FROM fotosdevolucao');
+  getNumber(): Promise<number> {
+    return this.countRows();
   }
 
   /** Every photo of exactly this invoice key and item number, in the database's order. */
-  async getAllToSinc(pk_nota: string | null, numero_item: number | null): Promise<Fotos[]> {
-    const db = await dbHelper.instance.getDatabase;
-    const rows = await db.query(
-      'SELECT * FROM fotosdevolucao WHERE pk_nota = ? AND numero_item = ?',
-      [pk_nota, numero_item],
-    );
-    return rows.map((row) => Fotos.fromMap(row));
-  }
-
-  async close(): Promise<void> {
-    const db = await dbHelper.instance.getDatabase;
-    await db.close();
+  getAllToSinc(pk_nota: string | null, numero_item: number | null): Promise<Fotos[]> {
+    return this.select('pk_nota = ? AND numero_item = ?', [pk_nota, numero_item]);
   }
 }

@@ -1,5 +1,6 @@
 import { dbHelper } from '../../DB/dbHelper';
 import { readInt, readText } from '../../DB/columns';
+import { SyncedRecordStore } from '../../DB/recordStore';
 import { Fotos } from '../../controlers/ControlFotos';
 import { insertSql } from '../../platform/sqlite/sqlText';
 import type { RowMap } from '../../platform/sqlite/types';
@@ -96,13 +97,13 @@ export class DevolucaoOvos {
   }
 }
 
-/** Store of the returned items; holds no state, so callers create one where they need it. */
-export class ControlDevolucaoOvos {
-  /** Stores the record; its new id is written into it only once the row exists. */
-  async insert(record: DevolucaoOvos): Promise<DevolucaoOvos> {
-    const db = await dbHelper.instance.getDatabase;
-    record.id_devovos = await db.insert(TABLE, record.toMap());
-    return record;
+/**
+ * Store of the returned items; holds no state, so callers create one where they need it. The
+ * pending records come without their photos, which the upload reads from their own store.
+ */
+export class ControlDevolucaoOvos extends SyncedRecordStore<DevolucaoOvos, 'id_devovos'> {
+  constructor() {
+    super(TABLE, 'id_devovos', DevolucaoOvos);
   }
 
   /**
@@ -130,34 +131,5 @@ export class ControlDevolucaoOvos {
     ]);
     record.id_devovos = results[0].lastInsertRowId;
     return record;
-  }
-
-  /** Writes every column of the row with the record's id; yields the rows changed (0 or 1). */
-  async update(record: DevolucaoOvos): Promise<number> {
-    const db = await dbHelper.instance.getDatabase;
-    return db.update(TABLE, record.toMap(), 'id_devovos = ?', [record.id_devovos]);
-  }
-
-  async getCount(): Promise<number> {
-    const db = await dbHelper.instance.getDatabase;
-    const rows = await db.query('SELECT COUNT(*) FROM devolucaoovos');
-    return Number(Object.values(rows[0])[0]);
-  }
-
-  async deleteAll(): Promise<number> {
-    const db = await dbHelper.instance.getDatabase;
-    return db.delete('DELETE FROM devolucaoovos');
-  }
-
-  /** The records the server has not accepted yet, in the database's order, without photos. */
-  async getAllToSinc(): Promise<DevolucaoOvos[]> {
-    const db = await dbHelper.instance.getDatabase;
-    const rows = await db.query('SELECT * FROM devolucaoovos WHERE status_integracao is null');
-    return rows.map((row) => DevolucaoOvos.fromMap(row));
-  }
-
-  async close(): Promise<void> {
-    const db = await dbHelper.instance.getDatabase;
-    await db.close();
   }
 }

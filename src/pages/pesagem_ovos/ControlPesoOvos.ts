@@ -1,5 +1,5 @@
-import { dbHelper } from '../../DB/dbHelper';
 import { readInt, readText } from '../../DB/columns';
+import { SyncedRecordStore } from '../../DB/recordStore';
 import type { RowMap } from '../../platform/sqlite/types';
 
 const TABLE = 'pesoovos';
@@ -62,40 +62,8 @@ export class PesoOvos {
 }
 
 /** Store of the weighings; holds no state, so callers create one where they need it. */
-export class ControlPesoOvos {
-  /** Stores the weighing; its new id is written into it only once the row exists. */
-  async insert(record: PesoOvos): Promise<PesoOvos> {
-    const db = await dbHelper.instance.getDatabase;
-    record.id_pesoovos = await db.insert(TABLE, record.toMap());
-    return record;
-  }
-
-  /** Writes every column of the row with the record's id; yields the rows changed (0 or 1). */
-  async update(record: PesoOvos): Promise<number> {
-    const db = await dbHelper.instance.getDatabase;
-    return db.update(TABLE, record.toMap(), 'id_pesoovos = ?', [record.id_pesoovos]);
-  }
-
-  async getCount(): Promise<number> {
-    const db = await dbHelper.instance.getDatabase;
-    const rows = await db.query('SELECT COUNT(*) FROM pesoovos');
-    return Number(Object.values(rows[0])[0]);
-  }
-
-  async deleteAll(): Promise<number> {
-    const db = await dbHelper.instance.getDatabase;
-    return db.delete('DELETE FROM pesoovos');
-  }
-
-  /** The weighings the server has not accepted yet, in the database's order. */
-  async getAllToSinc(): Promise<PesoOvos[]> {
-    const db = await dbHelper.instance.getDatabase;
-    const rows = await db.query('SELECT * FROM pesoovos WHERE status_integracao is null');
-    return rows.map((row) => PesoOvos.fromMap(row));
-  }
-
-  async close(): Promise<void> {
-    const db = await dbHelper.instance.getDatabase;
-    await db.close();
+export class ControlPesoOvos extends SyncedRecordStore<PesoOvos, 'id_pesoovos'> {
+  constructor() {
+    super(TABLE, 'id_pesoovos', PesoOvos);
   }
 }

@@ -1,5 +1,5 @@
-import { dbHelper } from '../../DB/dbHelper';
 import { readInt, readText } from '../../DB/columns';
+import { SyncedRecordStore } from '../../DB/recordStore';
 import type { RowMap } from '../../platform/sqlite/types';
 
 const TABLE = 'revisaoprodacabado';
@@ -85,40 +85,8 @@ export class RevisaoProdAcabado {
 }
 
 /** Store of the review headers; holds no state, so callers create one where they need it. */
-export class ControlRevisaoProdAcabado {
-  /** Stores the review; its new id is written into it only once the row exists. */
-  async insert(record: RevisaoProdAcabado): Promise<RevisaoProdAcabado> {
-    const db = await dbHelper.instance.getDatabase;
-    record.id_revisao = await db.insert(TABLE, record.toMap());
-    return record;
-  }
-
-  /** Writes every column of the row with the record's id; yields the rows changed (0 or 1). */
-  async update(record: RevisaoProdAcabado): Promise<number> {
-    const db = await dbHelper.instance.getDatabase;
-    return db.update(TABLE, record.toMap(), 'id_revisao = ?', [record.id_revisao]);
-  }
-
-  async getCount(): Promise<number> {
-    const db = await dbHelper.instance.getDatabase;
-    const rows = await db.query('SELECT COUNT(*) FROM revisaoprodacabado');
-    return Number(Object.values(rows[0])[0]);
-  }
-
-  async deleteAll(): Promise<number> {
-    const db = await dbHelper.instance.getDatabase;
-    return db.delete('DELETE FROM revisaoprodacabado');
-  }
-
-  /** The reviews the server has not accepted yet, in the database's order. */
-  async getAllToSinc(): Promise<RevisaoProdAcabado[]> {
-    const db = await dbHelper.instance.getDatabase;
-    const rows = await db.query('SELECT * FROM revisaoprodacabado WHERE status_integracao is null');
-    return rows.map((row) => RevisaoProdAcabado.fromMap(row));
-  }
-
-  async close(): Promise<void> {
-    const db = await dbHelper.instance.getDatabase;
-    await db.close();
+export class ControlRevisaoProdAcabado extends SyncedRecordStore<RevisaoProdAcabado, 'id_revisao'> {
+  constructor() {
+    super(TABLE, 'id_revisao', RevisaoProdAcabado);
   }
 }

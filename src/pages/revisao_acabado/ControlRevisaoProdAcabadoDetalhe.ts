@@ -1,5 +1,6 @@
 import { dbHelper } from '../../DB/dbHelper';
 import { readInt, readText } from '../../DB/columns';
+import { UpdatableRecordStore } from '../../DB/recordStore';
 import { insertSql } from '../../platform/sqlite/sqlText';
 import type { RowMap } from '../../platform/sqlite/types';
 
@@ -50,12 +51,12 @@ export class RevisaoProdAcabadoDetalhe {
 }
 
 /** Store of the review lines; holds no state, so callers create one where they need it. */
-export class ControlRevisaoProdAcabadoDetalhe {
-  /** Stores the line; its new id is written into it only once the row exists. */
-  async insert(line: RevisaoProdAcabadoDetalhe): Promise<RevisaoProdAcabadoDetalhe> {
-    const db = await dbHelper.instance.getDatabase;
-    line.id_detalhe = await db.insert(TABLE, line.toMap());
-    return line;
+export class ControlRevisaoProdAcabadoDetalhe extends UpdatableRecordStore<
+  RevisaoProdAcabadoDetalhe,
+  'id_detalhe'
+> {
+  constructor() {
+    super(TABLE, 'id_detalhe', RevisaoProdAcabadoDetalhe);
   }
 
   /**
@@ -75,47 +76,13 @@ export class ControlRevisaoProdAcabadoDetalhe {
     return [...lines];
   }
 
-  /** Writes every column of the line with the line's id; yields the rows changed (0 or 1). */
-  async update(line: RevisaoProdAcabadoDetalhe): Promise<number> {
-    const db = await dbHelper.instance.getDatabase;
-    return db.update(TABLE, line.toMap(), 'id_detalhe = ?', [line.id_detalhe]);
-  }
-
-  async getCount(): Promise<number> {
-    const db = await dbHelper.instance.getDatabase;
-    const rows = await db.query('SELECT COUNT(*) FROM revisaoprodacabado_detalhe');
-    return Number(Object.values(rows[0])[0]);
-  }
-
-  async deleteAll(): Promise<number> {
-    const db = await dbHelper.instance.getDatabase;
-    return db.delete('DELETE FROM revisaoprodacabado_detalhe');
-  }
-
   /** Every line of the review, whatever its kind, in the database's order. */
-  async getAllToSinc(id_revisao: number | null): Promise<RevisaoProdAcabadoDetalhe[]> {
-    const db = await dbHelper.instance.getDatabase;
-    const rows = await db.query('SELECT * FROM revisaoprodacabado_detalhe WHERE id_revisao = ?', [
-      id_revisao,
-    ]);
-    return rows.map((row) => RevisaoProdAcabadoDetalhe.fromMap(row));
+  getAllToSinc(id_revisao: number | null): Promise<RevisaoProdAcabadoDetalhe[]> {
+    return this.select('id_revisao = ?', [id_revisao]);
   }
 
   /** The review's lines of one kind ("AV" or "AN"), in the database's order. */
-  async getItensRevisao(
-    id_revisao: number | null,
-    tipo: string,
-  ): Promise<RevisaoProdAcabadoDetalhe[]> {
-    const db = await dbHelper.instance.getDatabase;
-    const rows = await db.query(
-      'SELECT * FROM revisaoprodacabado_detalhe WHERE id_revisao = ? and tipo = ?',
-      [id_revisao, tipo],
-    );
-    return rows.map((row) => RevisaoProdAcabadoDetalhe.fromMap(row));
-  }
-
-  async close(): Promise<void> {
-    const db = await dbHelper.instance.getDatabase;
-    await db.close();
+  getItensRevisao(id_revisao: number | null, tipo: string): Promise<RevisaoProdAcabadoDetalhe[]> {
+    return this.select('id_revisao = ? and tipo = ?', [id_revisao, tipo]);
   }
 }

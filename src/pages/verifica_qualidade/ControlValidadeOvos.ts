@@ -1,5 +1,5 @@
-import { dbHelper } from '../../DB/dbHelper';
 import { readInt, readText } from '../../DB/columns';
+import { SyncedRecordStore } from '../../DB/recordStore';
 import type { RowMap } from '../../platform/sqlite/types';
 
 const TABLE = 'validadeovos';
@@ -111,40 +111,8 @@ export class ValidadeOvos {
 }
 
 /** Store of the shelf-life checks; holds no state, so callers create one where they need it. */
-export class ControlValidadeOvos {
-  /** Stores the check; its new id is written into it only once the row exists. */
-  async insert(record: ValidadeOvos): Promise<ValidadeOvos> {
-    const db = await dbHelper.instance.getDatabase;
-    record.id_validadeovos = await db.insert(TABLE, record.toMap());
-    return record;
-  }
-
-  /** Writes every column of the row with the record's id; yields the rows changed (0 or 1). */
-  async update(record: ValidadeOvos): Promise<number> {
-    const db = await dbHelper.instance.getDatabase;
-    return db.update(TABLE, record.toMap(), 'id_validadeovos = ?', [record.id_validadeovos]);
-  }
-
-  async getCount(): Promise<number> {
-    const db = await dbHelper.instance.getDatabase;
-    const rows = await db.query('SELECT COUNT(*) FROM validadeovos');
-    return Number(Object.values(rows[0])[0]);
-  }
-
-  async deleteAll(): Promise<number> {
-    const db = await dbHelper.instance.getDatabase;
-    return db.delete('DELETE FROM validadeovos');
-  }
-
-  /** The checks the server has not accepted yet, in the database's order. */
-  async getAllToSinc(): Promise<ValidadeOvos[]> {
-    const db = await dbHelper.instance.getDatabase;
-    const rows = await db.query('SELECT * FROM validadeovos WHERE status_integracao is null');
-    return rows.map((row) => ValidadeOvos.fromMap(row));
-  }
-
-  async close(): Promise<void> {
-    const db = await dbHelper.instance.getDatabase;
-    await db.close();
+export class ControlValidadeOvos extends SyncedRecordStore<ValidadeOvos, 'id_validadeovos'> {
+  constructor() {
+    super(TABLE, 'id_validadeovos', ValidadeOvos);
   }
 }

@@ -1,0 +1,85 @@
+import { dbHelper } from './dbHelper';
+import type { RowMap, SqlValue } from '../platform/sqlite/types';
+
+/** A record a store keeps: its columns as a map, its key in the field named as the key column. */
+export type StoredRecord<K extends string> = { toMap(): RowMap } & Record<K, number | null>;
+
+/** What a store needs of its record class: a way to build a record from a row. */
+export interface RecordKind<R> {
+  fromMap(row: Readonly<Record<string, unknown>>): R;
+}
+
+/**
+ * The store of one table of records made on the device, keyed by an integer column that SQLite
+ * assigns. Holds no state: each operation obtains the shared connection and issues one operation
+ * on it, so callers create a store where they need it.
+ */
+export class RecordStore<R extends StoredRecord<K>, K extends string> {
+  constructor(
+    /** Table and key column are fixed texts of the code, never input. */
+    protected readonly table: string,
+    protected readonly key: K,
+    private readonly kind: RecordKind<R>,
+  ) {}
+
+  /** Stores the record; its new key is written into it only once the row exists. */
+  async insert(record: R): Promise<R> {
+    const db = await dbHelper.instance.getDatabase;
+    const key = await db.insert(this.table, record.toMap());
+    const keyed: Record<K, number | null> = record;
+    keyed[this.key] = key;
+    return record;
+  }
+
+  async deleteAll(): Promise<number> {
+    const db = await dbHelper.instance.getDatabase;
+    return db.delete(`DELETE FROM ${this.table}`);
+  }
+
+  async close(): Promise<void> {
+    const db = await dbHelper.instance.getDatabase;
+    await db.close();
+  }
+
+  /** Rows of the whole table, integrated records included. */
+  protected async countRows(): Promise<number> {
+    const db = await dbHelper.instance.getDatabase;
+    const rows = await db.query(`SELECT COUNT(*) FROM ${this.table}`);
+    return Number(Object.values(rows[0])[0]);
+  }
+
+  /** The records of the rows where `where` holds, in the database's order. */
+  protected async select(where: string, args?: readonly SqlValue[]): Promise<R[]> {
+    const db = await dbHelper.instance.getDatabase;
+    const rows = await db.query(`SELECT * FROM ${this.table} WHERE ${where}`, args);
+    return rows.map((row) => this.kind.fromMap(row));
+  }
+}
+
+/** A store whose records are written again after they are created. */
+export class UpdatableRecordStore<R extends StoredRecord<K>, K extends string> extends RecordStore<
+  R,
+  K
+> {
+  /** Writes every column of the row with the record's key; yields the rows changed (0 or 1). */
+  async update(record: R): Promise<number> {
+    const db = await dbHelper.instance.getDatabase;
+    return db.update(this.table, record.toMap(), `${this.key} = ?`, [record[this.key]]);
+  }
+
+  /** Rows of the whole table, integrated records included. */
+  getCount(): Promise<number> {
+    return this.countRows();
+  }
+}
+
+/** A store of records the upload sends, each marked once the server has accepted it. */
+export class SyncedRecordStore<
+  R extends StoredRecord<K>,
+  K extends string,
+> extends UpdatableRecordStore<R, K> {
+  /** The records the server has not accepted yet, in the database's order. */
+  getAllToSinc(): Promise<R[]> {
+    return this.select('status_integracao is null');
+  }
+}
