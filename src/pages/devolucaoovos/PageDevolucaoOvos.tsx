@@ -17,15 +17,16 @@ import { ChoiceField } from '../../widgets/form/ChoiceField';
 import type { ChoiceItem } from '../../widgets/form/ChoiceItem';
 import { DateField } from '../../widgets/form/DateField';
 import { FormScreen } from '../../widgets/form/FormScreen';
+import { ListsFailure } from '../../widgets/form/ListsFailure';
 import { TextField } from '../../widgets/form/TextField';
 import { useDiscardGuard } from '../../widgets/form/useDiscardGuard';
+import { useReferenceLists } from '../../widgets/form/useReferenceLists';
 import { useSaveAction } from '../../widgets/form/useSaveAction';
 import { useSnackbar } from '../../widgets/form/useSnackbar';
 import { hasErrors, required, validateAll, type FieldErrors } from '../../widgets/form/validation';
 import GaleriaFotos from '../galeriaFotos/galeria';
 import { ControlDevolucaoOvos, DevolucaoOvos } from './ControlDevolucaoOvos';
 import type { DevolucaoCabecalho } from './DevolucaoCabecalho';
-import { codigoInteiro, LISTAS_FALHARAM, useListas } from './useListas';
 import './devolucao.css';
 
 // In the order of the form; read one after the other.
@@ -71,7 +72,7 @@ interface Props {
 export default function DevolucaoOvosPage({ quantidadeItens, cabecalho }: Props) {
   const nav = useNavigator();
   const snackbar = useSnackbar();
-  const listas = useListas(LISTAS);
+  const listas = useReferenceLists(LISTAS);
   // Copied when the screen is created: a later tap in the items list must not move this record.
   const [registro] = useState(() => novoRegistro(cabecalho));
   // The photos taken here, in order, as Base64; stored only by the first successful save.
@@ -137,7 +138,7 @@ export default function DevolucaoOvosPage({ quantidadeItens, cabecalho }: Props)
         label={label}
         items={lists[index] ?? NENHUM}
         value={registro[field]}
-        onChange={(code) => edit({ [field]: codigoInteiro(code) })}
+        onChange={(code) => edit({ [field]: Number(code) })}
       />
     </div>
   );
@@ -145,9 +146,7 @@ export default function DevolucaoOvosPage({ quantidadeItens, cabecalho }: Props)
   return (
     <FormScreen title="Item Devolvido" loading={listas.status === 'loading'}>
       {listas.status === 'failed' ? (
-        <div className="blocking-message" role="alert">
-          <p>{LISTAS_FALHARAM}</p>
-        </div>
+        <ListsFailure />
       ) : (
         <div className="devolucao-form">
           <div className="datas-item">

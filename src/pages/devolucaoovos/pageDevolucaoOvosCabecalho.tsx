@@ -6,11 +6,12 @@ import { ButtonStd } from '../../widgets/ButtonStd';
 import { ChoiceField } from '../../widgets/form/ChoiceField';
 import { DateField } from '../../widgets/form/DateField';
 import { FormScreen } from '../../widgets/form/FormScreen';
+import { ListsFailure } from '../../widgets/form/ListsFailure';
 import { TextField } from '../../widgets/form/TextField';
+import { useReferenceLists } from '../../widgets/form/useReferenceLists';
 import { hasErrors, required, validateAll, type FieldErrors } from '../../widgets/form/validation';
 import { DevolucaoCabecalho } from './DevolucaoCabecalho';
 import DevolucaoOvosItensPage from './PageDevolucaoOvosItens';
-import { codigoInteiro, LISTAS_FALHARAM, useListas } from './useListas';
 import './devolucao.css';
 
 // The employees once (both employee lists offer the same entries), then the invoices.
@@ -27,7 +28,7 @@ type Campo = 'nome_motorista' | 'data_recebimento';
  */
 export default function DevolucaoCabecalhoPage() {
   const nav = useNavigator();
-  const listas = useListas(LISTAS);
+  const listas = useReferenceLists(LISTAS);
   const [cabecalho] = useState(() => new DevolucaoCabecalho());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [errors, setErrors] = useState<FieldErrors<Campo>>({});
@@ -55,9 +56,7 @@ export default function DevolucaoCabecalhoPage() {
   return (
     <FormScreen title="Devolução de Ovos" loading={listas.status === 'loading'}>
       {listas.status === 'failed' ? (
-        <div className="blocking-message" role="alert">
-          <p>{LISTAS_FALHARAM}</p>
-        </div>
+        <ListsFailure />
       ) : (
         <div className="devolucao-form devolucao-cabecalho">
           <TextField
@@ -78,7 +77,7 @@ export default function DevolucaoCabecalhoPage() {
               items={funcionarios}
               value={cabecalho.cod_func_recebido}
               small
-              onChange={(code) => edit({ cod_func_recebido: codigoInteiro(code) })}
+              onChange={(code) => edit({ cod_func_recebido: Number(code) })}
             />
           </div>
           <div className="choice-row">
@@ -87,7 +86,7 @@ export default function DevolucaoCabecalhoPage() {
               items={funcionarios}
               value={cabecalho.cod_func_verificado}
               small
-              onChange={(code) => edit({ cod_func_verificado: codigoInteiro(code) })}
+              onChange={(code) => edit({ cod_func_verificado: Number(code) })}
             />
           </div>
           <div className="choice-row">

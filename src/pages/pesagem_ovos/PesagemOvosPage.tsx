@@ -7,15 +7,15 @@ import { ButtonStd } from '../../widgets/ButtonStd';
 import { ChoiceField } from '../../widgets/form/ChoiceField';
 import { DateTimeField } from '../../widgets/form/DateTimeField';
 import { FormScreen } from '../../widgets/form/FormScreen';
+import { ListsFailure } from '../../widgets/form/ListsFailure';
 import { QuantityField } from '../../widgets/form/QuantityField';
 import { TextField } from '../../widgets/form/TextField';
 import { VerdictField } from '../../widgets/form/VerdictField';
 import { useDiscardGuard } from '../../widgets/form/useDiscardGuard';
+import { useReferenceLists } from '../../widgets/form/useReferenceLists';
 import { useSaveAction } from '../../widgets/form/useSaveAction';
 import { useSnackbar } from '../../widgets/form/useSnackbar';
 import { hasErrors, type FieldErrors } from '../../widgets/form/validation';
-import { ListsFailure } from '../inspecoes/ListsFailure';
-import { useReferenceLists } from '../inspecoes/useReferenceLists';
 import '../inspecoes/inspecoes.css';
 import { ControlPesoOvos } from './ControlPesoOvos';
 import {
