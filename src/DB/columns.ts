@@ -1,5 +1,18 @@
 import type { RowMap, SqlValue } from '../platform/sqlite/types';
 
+export type ColumnType = 'integer' | 'real' | 'text';
+
+/** Columns in table order, the key first. Object key order is the column order. */
+export type Columns = Readonly<Record<string, ColumnType>>;
+
+/** The field type a column gives a record: every field may be null. */
+export type FieldType<T extends ColumnType> = T extends 'text' ? string | null : number | null;
+
+export type FieldsOf<C extends Columns> = { -readonly [K in keyof C]: FieldType<C[K]> };
+
+/** A row as it arrives: a row read from a table, a server reply object or an upload body. */
+export type SourceMap = Readonly<Record<string, unknown>>;
+
 /**
  * Typed reads of one column of a `RowMap`. A missing key or null gives null; a value of the
  * wrong type is refused with an error naming the table, the column and the value, because a
@@ -27,42 +40,77 @@ function describe(value: unknown): string {
   }
 }
 
-function raw(row: Readonly<Record<string, unknown>>, column: string): unknown {
+/** What a column of one type takes, and how a refusal names it. */
+interface ColumnCheck<T extends SqlValue> {
+  accepts(value: unknown): value is T;
+  readonly expected: string;
+}
+
+const integer: ColumnCheck<number> = {
+  accepts: (value): value is number => typeof value === 'number' && Number.isSafeInteger(value),
+  expected: 'um inteiro',
+};
+
+const real: ColumnCheck<number> = {
+  accepts: (value): value is number => typeof value === 'number' && Number.isFinite(value),
+  expected: 'um número',
+};
+
+const text: ColumnCheck<string> = {
+  accepts: (value): value is string => typeof value === 'string',
+  expected: 'um texto',
+};
+
+const checks: Record<ColumnType, ColumnCheck<SqlValue>> = { integer, real, text };
+
+function checked<T extends SqlValue>(
+  check: ColumnCheck<T>,
+  table: string,
+  column: string,
+  value: unknown,
+): T | null {
+  if (value === null || value === undefined) return null;
+  if (check.accepts(value)) return value;
+  throw new ColumnTypeError(table, column, value, check.expected);
+}
+
+function raw(row: SourceMap, column: string): unknown {
   return Object.prototype.hasOwnProperty.call(row, column) ? row[column] : null;
 }
 
-export function readInt(
-  row: Readonly<Record<string, unknown>>,
-  table: string,
-  column: string,
-): number | null {
-  const value = raw(row, column);
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  throw new ColumnTypeError(table, column, value, 'um inteiro');
+export function readInt(row: SourceMap, table: string, column: string): number | null {
+  return checked(integer, table, column, raw(row, column));
 }
 
 /** A real column also takes an integer, as SQLite hands whole reals back as integers. */
-export function readReal(
-  row: Readonly<Record<string, unknown>>,
-  table: string,
-  column: string,
-): number | null {
-  const value = raw(row, column);
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  throw new ColumnTypeError(table, column, value, 'um número');
+export function readReal(row: SourceMap, table: string, column: string): number | null {
+  return checked(real, table, column, raw(row, column));
 }
 
-export function readText(
-  row: Readonly<Record<string, unknown>>,
+export function readText(row: SourceMap, table: string, column: string): string | null {
+  return checked(text, table, column, raw(row, column));
+}
+
+/** Refuses a value the column's type does not take, as a read would; null is always taken. */
+export function checkValue(table: string, column: string, type: ColumnType, value: SqlValue): void {
+  const check = checks[type];
+  if (value !== null && !check.accepts(value)) {
+    throw new ColumnTypeError(table, column, value, check.expected);
+  }
+}
+
+/** Reads every column of `columns` from the row, in column order; the first wrong type fails. */
+export function readColumns<C extends Columns>(
+  row: SourceMap,
   table: string,
-  column: string,
-): string | null {
-  const value = raw(row, column);
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'string') return value;
-  throw new ColumnTypeError(table, column, value, 'um texto');
+  columns: C,
+): FieldsOf<C> {
+  const fields: Record<string, SqlValue> = {};
+  for (const [column, type] of Object.entries(columns)) {
+    fields[column] = checked(checks[type], table, column, raw(row, column));
+  }
+  // Every column of `columns` has just been given a value of its type.
+  return fields as FieldsOf<C>;
 }
 
 export type { RowMap, SqlValue };

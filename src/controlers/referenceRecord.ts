@@ -1,15 +1,14 @@
-import { ColumnTypeError, readInt, readReal, readText } from '../DB/columns';
+import {
+  checkValue,
+  readColumns,
+  type Columns,
+  type FieldsOf,
+  type SourceMap,
+} from '../DB/columns';
 import type { RowMap, SqlValue } from '../platform/sqlite/types';
-import type {
-  ColumnType,
-  Columns,
-  FieldsOf,
-  ReferenceTable,
-  ReferenceTableInfo,
-} from './referenceTables';
+import type { ReferenceTable, ReferenceTableInfo } from './referenceTables';
 
-/** A row as it arrives: a server reply object or a row read from the table. */
-export type SourceMap = Readonly<Record<string, unknown>>;
+export type { SourceMap };
 
 export interface ReferenceRecordMethods {
   /** Every column, `id` first, in column order, nulls included. */
@@ -28,23 +27,6 @@ export interface ReferenceRecordKind<R> {
   fromMap(map: SourceMap): R;
 }
 
-const readers: Record<ColumnType, (row: SourceMap, table: string, column: string) => SqlValue> = {
-  integer: readInt,
-  real: readReal,
-  text: readText,
-};
-
-const accepts: Record<ColumnType, (value: SqlValue) => boolean> = {
-  integer: (v) => typeof v === 'number' && Number.isSafeInteger(v),
-  real: (v) => typeof v === 'number' && Number.isFinite(v),
-  text: (v) => typeof v === 'string',
-};
-const expected: Record<ColumnType, string> = {
-  integer: 'um inteiro',
-  real: 'um número',
-  text: 'um texto',
-};
-
 /**
  * Yields a record's values in column order, each checked against its column's type as `fromMap`
  * checks a map, for writers that bypass `fromMap` (a record filled by hand must not store
@@ -53,16 +35,12 @@ const expected: Record<ColumnType, string> = {
 export function valuesChecker(
   table: ReferenceTableInfo,
 ): (record: ReferenceRecordMethods) => SqlValue[] {
-  const columns = Object.keys(table.columns);
-  const tests = columns.map((c) => accepts[table.columns[c]]);
+  const columns = Object.entries(table.columns);
   return (record) => {
     const values = record.toValues();
-    for (let i = 0; i < tests.length; i += 1) {
-      const value = values[i];
-      if (value !== null && !tests[i](value)) {
-        const column = columns[i];
-        throw new ColumnTypeError(table.table, column, value, expected[table.columns[column]]);
-      }
+    for (let i = 0; i < columns.length; i += 1) {
+      const [column, type] = columns[i];
+      checkValue(table.table, column, type, values[i]);
     }
     return values;
   };
@@ -113,11 +91,7 @@ export function referenceRecord<C extends Columns>(table: ReferenceTable<C>) {
      * value.
      */
     static fromMap(this: new (init?: Partial<FieldsOf<C>>) => Base, map: SourceMap): Base {
-      const fields: Record<string, SqlValue> = {};
-      for (const column of columns) {
-        fields[column] = readers[table.columns[column]](map, table.table, column);
-      }
-      return new this(fields as Partial<FieldsOf<C>>);
+      return new this(readColumns(map, table.table, table.columns));
     }
 
     toMap(): RowMap {

@@ -4,15 +4,7 @@
  * drift apart between the places that use them.
  */
 
-export type ColumnType = 'integer' | 'real' | 'text';
-
-/** Columns in table order, the key first. Object key order is the column order. */
-export type Columns = Readonly<Record<string, ColumnType>>;
-
-/** The field type a column gives a record: every field may be null. */
-export type FieldType<T extends ColumnType> = T extends 'text' ? string | null : number | null;
-
-export type FieldsOf<C extends Columns> = { -readonly [K in keyof C]: FieldType<C[K]> };
+import type { Columns } from '../DB/columns';
 
 /**
  * How the textual form labels a field. `plain`: "column: "; `padded`: "column:" padded with
