@@ -113,4 +113,11 @@ export function readColumns<C extends Columns>(
   return fields as FieldsOf<C>;
 }
 
+/** The record's column fields as a map, in column order, nulls included. */
+export function columnMap<C extends Columns>(record: FieldsOf<C>, columns: C): RowMap {
+  const map: RowMap = {};
+  for (const column of Object.keys(columns) as (keyof C & string)[]) map[column] = record[column];
+  return map;
+}
+
 export type { RowMap, SqlValue };

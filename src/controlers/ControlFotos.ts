@@ -1,8 +1,16 @@
-import { readInt, readText } from '../DB/columns';
+import { columnMap, readColumns, type Columns, type SourceMap } from '../DB/columns';
 import { RecordStore } from '../DB/recordStore';
 import type { RowMap } from '../platform/sqlite/types';
 
 const TABLE = 'fotosdevolucao';
+
+/** The table's columns in table order: the order of every map and of every upload body. */
+const COLUMNS = {
+  id: 'integer',
+  pk_nota: 'text',
+  numero_item: 'integer',
+  foto_base64: 'text',
+} as const satisfies Columns;
 
 /**
  * One photo of a returned item: the JPEG file's bytes as standard Base64, unchanged. It is
@@ -15,23 +23,13 @@ export class Fotos {
   numero_item: number | null = null;
   foto_base64: string | null = null;
 
-  static fromMap(row: Readonly<Record<string, unknown>>): Fotos {
-    const r = new Fotos();
-    r.id = readInt(row, TABLE, 'id');
-    r.pk_nota = readText(row, TABLE, 'pk_nota');
-    r.numero_item = readInt(row, TABLE, 'numero_item');
-    r.foto_base64 = readText(row, TABLE, 'foto_base64');
-    return r;
+  static fromMap(row: SourceMap): Fotos {
+    return Object.assign(new Fotos(), readColumns(row, TABLE, COLUMNS));
   }
 
   /** The four columns in table order, nulls included; an element of "listafotos". */
   toMap(): RowMap {
-    return {
-      id: this.id,
-      pk_nota: this.pk_nota,
-      numero_item: this.numero_item,
-      foto_base64: this.foto_base64,
-    };
+    return columnMap(this, COLUMNS);
   }
 
   toString(): string {

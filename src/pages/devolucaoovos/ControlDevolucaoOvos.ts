@@ -1,11 +1,36 @@
 import { dbHelper } from '../../DB/dbHelper';
-import { readInt, readText } from '../../DB/columns';
+import { columnMap, readColumns, type Columns, type SourceMap } from '../../DB/columns';
 import { SyncedRecordStore } from '../../DB/recordStore';
 import { Fotos } from '../../controlers/ControlFotos';
 import { insertSql } from '../../platform/sqlite/sqlText';
 import type { RowMap } from '../../platform/sqlite/types';
 
 const TABLE = 'devolucaoovos';
+
+/** The table's columns in table order: the order of every map and of every upload body. */
+const COLUMNS = {
+  id_devovos: 'integer',
+  nome_motorista: 'text',
+  data_recebimento: 'text',
+  cod_func_recebido: 'integer',
+  cod_func_verificado: 'integer',
+  pk_nf: 'text',
+  numero_nf: 'integer',
+  serie_nf: 'text',
+  numero_item: 'integer',
+  data_fabricacao: 'text',
+  data_validade: 'text',
+  cod_motivo_devolucao: 'integer',
+  cod_avaliacao_de: 'integer',
+  cod_motivo_apos_avalicao: 'integer',
+  cod_possivel_causa: 'integer',
+  cod_medida_preventiva: 'integer',
+  cod_medida_corretiva: 'integer',
+  parecer_gerente: 'text',
+  cod_destino_ovos: 'integer',
+  status_integracao: 'integer',
+  data_integracao: 'text',
+} as const satisfies Columns;
 
 /** One evaluated item of a returned invoice, with the header data of its return. */
 export class DevolucaoOvos {
@@ -37,57 +62,13 @@ export class DevolucaoOvos {
   listaFotos: Fotos[] | null = null;
 
   /** Also takes an upload body: keys that are not columns ("listafotos") are ignored. */
-  static fromMap(row: Readonly<Record<string, unknown>>): DevolucaoOvos {
-    const r = new DevolucaoOvos();
-    r.id_devovos = readInt(row, TABLE, 'id_devovos');
-    r.nome_motorista = readText(row, TABLE, 'nome_motorista');
-    r.data_recebimento = readText(row, TABLE, 'data_recebimento');
-    r.cod_func_recebido = readInt(row, TABLE, 'cod_func_recebido');
-    r.cod_func_verificado = readInt(row, TABLE, 'cod_func_verificado');
-    r.pk_nf = readText(row, TABLE, 'pk_nf');
-    r.numero_nf = readInt(row, TABLE, 'numero_nf');
-    r.serie_nf = readText(row, TABLE, 'serie_nf');
-    r.numero_item = readInt(row, TABLE, 'numero_item');
-    r.data_fabricacao = readText(row, TABLE, 'data_fabricacao');
-    r.data_validade = readText(row, TABLE, 'data_validade');
-    r.cod_motivo_devolucao = readInt(row, TABLE, 'cod_motivo_devolucao');
-    r.cod_avaliacao_de = readInt(row, TABLE, 'cod_avaliacao_de');
-    r.cod_motivo_apos_avalicao = readInt(row, TABLE, 'cod_motivo_apos_avalicao');
-    r.cod_possivel_causa = readInt(row, TABLE, 'cod_possivel_causa');
-    r.cod_medida_preventiva = readInt(row, TABLE, 'cod_medida_preventiva');
-    r.cod_medida_corretiva = readInt(row, TABLE, 'cod_medida_corretiva');
-    r.parecer_gerente = readText(row, TABLE, 'parecer_gerente');
-    r.cod_destino_ovos = readInt(row, TABLE, 'cod_destino_ovos');
-    r.status_integracao = readInt(row, TABLE, 'status_integracao');
-    r.data_integracao = readText(row, TABLE, 'data_integracao');
-    return r;
+  static fromMap(row: SourceMap): DevolucaoOvos {
+    return Object.assign(new DevolucaoOvos(), readColumns(row, TABLE, COLUMNS));
   }
 
   /** The 21 columns in table order, nulls included; `listaFotos` is not among them. */
   toMap(): RowMap {
-    return {
-      id_devovos: this.id_devovos,
-      nome_motorista: this.nome_motorista,
-      data_recebimento: this.data_recebimento,
-      cod_func_recebido: this.cod_func_recebido,
-      cod_func_verificado: this.cod_func_verificado,
-      pk_nf: this.pk_nf,
-      numero_nf: this.numero_nf,
-      serie_nf: this.serie_nf,
-      numero_item: this.numero_item,
-      data_fabricacao: this.data_fabricacao,
-      data_validade: this.data_validade,
-      cod_motivo_devolucao: this.cod_motivo_devolucao,
-      cod_avaliacao_de: this.cod_avaliacao_de,
-      cod_motivo_apos_avalicao: this.cod_motivo_apos_avalicao,
-      cod_possivel_causa: this.cod_possivel_causa,
-      cod_medida_preventiva: this.cod_medida_preventiva,
-      cod_medida_corretiva: this.cod_medida_corretiva,
-      parecer_gerente: this.parecer_gerente,
-      cod_destino_ovos: this.cod_destino_ovos,
-      status_integracao: this.status_integracao,
-      data_integracao: this.data_integracao,
-    };
+    return columnMap(this, COLUMNS);
   }
 
   toString(): string {

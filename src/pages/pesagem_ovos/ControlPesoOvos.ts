@@ -1,8 +1,24 @@
-import { readInt, readText } from '../../DB/columns';
+import { columnMap, readColumns, type Columns, type SourceMap } from '../../DB/columns';
 import { SyncedRecordStore } from '../../DB/recordStore';
 import type { RowMap } from '../../platform/sqlite/types';
 
 const TABLE = 'pesoovos';
+
+/** The table's columns in table order: the order of every map and of every upload body. */
+const COLUMNS = {
+  id_pesoovos: 'integer',
+  data_hora: 'text',
+  cod_tipoovo: 'integer',
+  quantidade: 'integer',
+  validade_peso: 'text',
+  conclusao: 'text',
+  observacao: 'text',
+  esteira: 'text',
+  cod_unidadecoleta: 'integer',
+  cod_granja: 'integer',
+  status_integracao: 'integer',
+  data_integracao: 'text',
+} as const satisfies Columns;
 
 /** One egg weighing; every field is named as its column and its upload key. */
 export class PesoOvos {
@@ -20,39 +36,13 @@ export class PesoOvos {
   data_integracao: string | null = null;
 
   /** Also takes an upload body: keys that are not columns are ignored. */
-  static fromMap(row: Readonly<Record<string, unknown>>): PesoOvos {
-    const r = new PesoOvos();
-    r.id_pesoovos = readInt(row, TABLE, 'id_pesoovos');
-    r.data_hora = readText(row, TABLE, 'data_hora');
-    r.cod_tipoovo = readInt(row, TABLE, 'cod_tipoovo');
-    r.quantidade = readInt(row, TABLE, 'quantidade');
-    r.validade_peso = readText(row, TABLE, 'validade_peso');
-    r.conclusao = readText(row, TABLE, 'conclusao');
-    r.observacao = readText(row, TABLE, 'observacao');
-    r.esteira = readText(row, TABLE, 'esteira');
-    r.cod_unidadecoleta = readInt(row, TABLE, 'cod_unidadecoleta');
-    r.cod_granja = readInt(row, TABLE, 'cod_granja');
-    r.status_integracao = readInt(row, TABLE, 'status_integracao');
-    r.data_integracao = readText(row, TABLE, 'data_integracao');
-    return r;
+  static fromMap(row: SourceMap): PesoOvos {
+    return Object.assign(new PesoOvos(), readColumns(row, TABLE, COLUMNS));
   }
 
   /** Every column in table order, nulls included: this map is also the upload body. */
   toMap(): RowMap {
-    return {
-      id_pesoovos: this.id_pesoovos,
-      data_hora: this.data_hora,
-      cod_tipoovo: this.cod_tipoovo,
-      quantidade: this.quantidade,
-      validade_peso: this.validade_peso,
-      conclusao: this.conclusao,
-      observacao: this.observacao,
-      esteira: this.esteira,
-      cod_unidadecoleta: this.cod_unidadecoleta,
-      cod_granja: this.cod_granja,
-      status_integracao: this.status_integracao,
-      data_integracao: this.data_integracao,
-    };
+    return columnMap(this, COLUMNS);
   }
 
   toString(): string {

@@ -1,8 +1,30 @@
-import { readInt, readText } from '../../DB/columns';
+import { columnMap, readColumns, type Columns, type SourceMap } from '../../DB/columns';
 import { SyncedRecordStore } from '../../DB/recordStore';
 import type { RowMap } from '../../platform/sqlite/types';
 
 const TABLE = 'revisaoprodacabado';
+
+/** The table's columns in table order: the order of every map and of every upload body. */
+const COLUMNS = {
+  id_revisao: 'integer',
+  cod_granja: 'integer',
+  cod_unidadecoleta: 'integer',
+  data: 'text',
+  nro_avaliacao: 'text',
+  cod_produto: 'integer',
+  data_producao: 'text',
+  data_validade: 'text',
+  lote: 'text',
+  quatidade: 'text',
+  aprovado: 'text',
+  cod_grupoempresa: 'integer',
+  cod_func1: 'integer',
+  cod_func2: 'integer',
+  observacao: 'text',
+  verificacao_data: 'text',
+  status_integracao: 'integer',
+  data_integracao: 'text',
+} as const satisfies Columns;
 
 /**
  * The header of one finished-product review. Its characteristic lines live apart, linked by
@@ -31,51 +53,13 @@ export class RevisaoProdAcabado {
   data_integracao: string | null = null;
 
   /** Also takes an upload body: keys that are not columns ("listadetalhes") are ignored. */
-  static fromMap(row: Readonly<Record<string, unknown>>): RevisaoProdAcabado {
-    const r = new RevisaoProdAcabado();
-    r.id_revisao = readInt(row, TABLE, 'id_revisao');
-    r.cod_granja = readInt(row, TABLE, 'cod_granja');
-    r.cod_unidadecoleta = readInt(row, TABLE, 'cod_unidadecoleta');
-    r.data = readText(row, TABLE, 'data');
-    r.nro_avaliacao = readText(row, TABLE, 'nro_avaliacao');
-    r.cod_produto = readInt(row, TABLE, 'cod_produto');
-    r.data_producao = readText(row, TABLE, 'data_producao');
-    r.data_validade = readText(row, TABLE, 'data_validade');
-    r.lote = readText(row, TABLE, 'lote');
-    r.quatidade = readText(row, TABLE, 'quatidade');
-    r.aprovado = readText(row, TABLE, 'aprovado');
-    r.cod_grupoempresa = readInt(row, TABLE, 'cod_grupoempresa');
-    r.cod_func1 = readInt(row, TABLE, 'cod_func1');
-    r.cod_func2 = readInt(row, TABLE, 'cod_func2');
-    r.observacao = readText(row, TABLE, 'observacao');
-    r.verificacao_data = readText(row, TABLE, 'verificacao_data');
-    r.status_integracao = readInt(row, TABLE, 'status_integracao');
-    r.data_integracao = readText(row, TABLE, 'data_integracao');
-    return r;
+  static fromMap(row: SourceMap): RevisaoProdAcabado {
+    return Object.assign(new RevisaoProdAcabado(), readColumns(row, TABLE, COLUMNS));
   }
 
   /** Every column in table order, nulls included: this map is also the upload body. */
   toMap(): RowMap {
-    return {
-      id_revisao: this.id_revisao,
-      cod_granja: this.cod_granja,
-      cod_unidadecoleta: this.cod_unidadecoleta,
-      data: this.data,
-      nro_avaliacao: this.nro_avaliacao,
-      cod_produto: this.cod_produto,
-      data_producao: this.data_producao,
-      data_validade: this.data_validade,
-      lote: this.lote,
-      quatidade: this.quatidade,
-      aprovado: this.aprovado,
-      cod_grupoempresa: this.cod_grupoempresa,
-      cod_func1: this.cod_func1,
-      cod_func2: this.cod_func2,
-      observacao: this.observacao,
-      verificacao_data: this.verificacao_data,
-      status_integracao: this.status_integracao,
-      data_integracao: this.data_integracao,
-    };
+    return columnMap(this, COLUMNS);
   }
 
   toString(): string {

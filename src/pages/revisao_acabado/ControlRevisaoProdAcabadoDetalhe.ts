@@ -1,10 +1,22 @@
 import { dbHelper } from '../../DB/dbHelper';
-import { readInt, readText } from '../../DB/columns';
+import { columnMap, readColumns, type Columns, type SourceMap } from '../../DB/columns';
 import { UpdatableRecordStore } from '../../DB/recordStore';
 import { insertSql } from '../../platform/sqlite/sqlText';
 import type { RowMap } from '../../platform/sqlite/types';
 
 const TABLE = 'revisaoprodacabado_detalhe';
+
+/** The table's columns in table order: the order of every map and of every upload body. */
+const COLUMNS = {
+  id_detalhe: 'integer',
+  id_revisao: 'integer',
+  tipo: 'text',
+  ordem: 'integer',
+  nome_caracteristica: 'text',
+  quantidade: 'integer',
+  observacao: 'text',
+  resultado: 'text',
+} as const satisfies Columns;
 
 /** One characteristic line of a review: a count for an "AV" line, a verdict for an "AN" one. */
 export class RevisaoProdAcabadoDetalhe {
@@ -17,31 +29,13 @@ export class RevisaoProdAcabadoDetalhe {
   observacao: string | null = null;
   resultado: string | null = null;
 
-  static fromMap(row: Readonly<Record<string, unknown>>): RevisaoProdAcabadoDetalhe {
-    const r = new RevisaoProdAcabadoDetalhe();
-    r.id_detalhe = readInt(row, TABLE, 'id_detalhe');
-    r.id_revisao = readInt(row, TABLE, 'id_revisao');
-    r.tipo = readText(row, TABLE, 'tipo');
-    r.ordem = readInt(row, TABLE, 'ordem');
-    r.nome_caracteristica = readText(row, TABLE, 'nome_caracteristica');
-    r.quantidade = readInt(row, TABLE, 'quantidade');
-    r.observacao = readText(row, TABLE, 'observacao');
-    r.resultado = readText(row, TABLE, 'resultado');
-    return r;
+  static fromMap(row: SourceMap): RevisaoProdAcabadoDetalhe {
+    return Object.assign(new RevisaoProdAcabadoDetalhe(), readColumns(row, TABLE, COLUMNS));
   }
 
   /** The eight columns in table order, nulls included; an element of "listadetalhes". */
   toMap(): RowMap {
-    return {
-      id_detalhe: this.id_detalhe,
-      id_revisao: this.id_revisao,
-      tipo: this.tipo,
-      ordem: this.ordem,
-      nome_caracteristica: this.nome_caracteristica,
-      quantidade: this.quantidade,
-      observacao: this.observacao,
-      resultado: this.resultado,
-    };
+    return columnMap(this, COLUMNS);
   }
 
   toString(): string {

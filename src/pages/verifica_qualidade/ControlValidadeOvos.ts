@@ -1,8 +1,39 @@
-import { readInt, readText } from '../../DB/columns';
+import { columnMap, readColumns, type Columns, type SourceMap } from '../../DB/columns';
 import { SyncedRecordStore } from '../../DB/recordStore';
 import type { RowMap } from '../../platform/sqlite/types';
 
 const TABLE = 'validadeovos';
+
+/** The table's columns in table order: the order of every map and of every upload body. */
+const COLUMNS = {
+  id_validadeovos: 'integer',
+  data_producao: 'text',
+  cod_classes: 'integer',
+  cod_tipoovo: 'integer',
+  cod_produto: 'integer',
+  quantidade: 'integer',
+  data_validade: 'text',
+  data_avaliacao: 'text',
+  lote: 'text',
+  nro_avaliacao: 'text',
+  data: 'text',
+  cod_granja: 'integer',
+  cod_unidadecoleta: 'integer',
+  aval_embalagem: 'text',
+  aval_qtdovos: 'text',
+  aval_odor: 'text',
+  aval_cascaboa: 'text',
+  aval_claraboa: 'text',
+  aval_gemaboa: 'text',
+  obs_embalagem: 'text',
+  obs_casca: 'text',
+  obs_clara: 'text',
+  obs_gema: 'text',
+  obs_odor: 'text',
+  obs_outros: 'text',
+  status_integracao: 'integer',
+  data_integracao: 'text',
+} as const satisfies Columns;
 
 /**
  * One shelf-life check. The screen's "Data Produção" lands in `data_validade`; `data_producao`
@@ -38,69 +69,13 @@ export class ValidadeOvos {
   data_integracao: string | null = null;
 
   /** Also takes an upload body: keys that are not columns are ignored. */
-  static fromMap(row: Readonly<Record<string, unknown>>): ValidadeOvos {
-    const r = new ValidadeOvos();
-    r.id_validadeovos = readInt(row, TABLE, 'id_validadeovos');
-    r.data_producao = readText(row, TABLE, 'data_producao');
-    r.cod_classes = readInt(row, TABLE, 'cod_classes');
-    r.cod_tipoovo = readInt(row, TABLE, 'cod_tipoovo');
-    r.cod_produto = readInt(row, TABLE, 'cod_produto');
-    r.quantidade = readInt(row, TABLE, 'quantidade');
-    r.data_validade = readText(row, TABLE, 'data_validade');
-    r.data_avaliacao = readText(row, TABLE, 'data_avaliacao');
-    r.lote = readText(row, TABLE, 'lote');
-    r.nro_avaliacao = readText(row, TABLE, 'nro_avaliacao');
-    r.data = readText(row, TABLE, 'data');
-    r.cod_granja = readInt(row, TABLE, 'cod_granja');
-    r.cod_unidadecoleta = readInt(row, TABLE, 'cod_unidadecoleta');
-    r.aval_embalagem = readText(row, TABLE, 'aval_embalagem');
-    r.aval_qtdovos = readText(row, TABLE, 'aval_qtdovos');
-    r.aval_odor = readText(row, TABLE, 'aval_odor');
-    r.aval_cascaboa = readText(row, TABLE, 'aval_cascaboa');
-    r.aval_claraboa = readText(row, TABLE, 'aval_claraboa');
-    r.aval_gemaboa = readText(row, TABLE, 'aval_gemaboa');
-    r.obs_embalagem = readText(row, TABLE, 'obs_embalagem');
-    r.obs_casca = readText(row, TABLE, 'obs_casca');
-    r.obs_clara = readText(row, TABLE, 'obs_clara');
-    r.obs_gema = readText(row, TABLE, 'obs_gema');
-    r.obs_odor = readText(row, TABLE, 'obs_odor');
-    r.obs_outros = readText(row, TABLE, 'obs_outros');
-    r.status_integracao = readInt(row, TABLE, 'status_integracao');
-    r.data_integracao = readText(row, TABLE, 'data_integracao');
-    return r;
+  static fromMap(row: SourceMap): ValidadeOvos {
+    return Object.assign(new ValidadeOvos(), readColumns(row, TABLE, COLUMNS));
   }
 
   /** Every column in table order, nulls included: this map is also the upload body. */
   toMap(): RowMap {
-    return {
-      id_validadeovos: this.id_validadeovos,
-      data_producao: this.data_producao,
-      cod_classes: this.cod_classes,
-      cod_tipoovo: this.cod_tipoovo,
-      cod_produto: this.cod_produto,
-      quantidade: this.quantidade,
-      data_validade: this.data_validade,
-      data_avaliacao: this.data_avaliacao,
-      lote: this.lote,
-      nro_avaliacao: this.nro_avaliacao,
-      data: this.data,
-      cod_granja: this.cod_granja,
-      cod_unidadecoleta: this.cod_unidadecoleta,
-      aval_embalagem: this.aval_embalagem,
-      aval_qtdovos: this.aval_qtdovos,
-      aval_odor: this.aval_odor,
-      aval_cascaboa: this.aval_cascaboa,
-      aval_claraboa: this.aval_claraboa,
-      aval_gemaboa: this.aval_gemaboa,
-      obs_embalagem: this.obs_embalagem,
-      obs_casca: this.obs_casca,
-      obs_clara: this.obs_clara,
-      obs_gema: this.obs_gema,
-      obs_odor: this.obs_odor,
-      obs_outros: this.obs_outros,
-      status_integracao: this.status_integracao,
-      data_integracao: this.data_integracao,
-    };
+    return columnMap(this, COLUMNS);
   }
 
   /** Labels padded to 18 characters, so the values line up in a diagnostic dump. */
