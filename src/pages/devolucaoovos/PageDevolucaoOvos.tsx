@@ -16,8 +16,7 @@ import type { CameraCustomController } from '../../widgets/cameraWidgetControlle
 import { ChoiceField } from '../../widgets/form/ChoiceField';
 import type { ChoiceItem } from '../../widgets/form/ChoiceItem';
 import { DateField } from '../../widgets/form/DateField';
-import { FormScreen } from '../../widgets/form/FormScreen';
-import { ListsFailure } from '../../widgets/form/ListsFailure';
+import { ListsFormScreen } from '../../widgets/form/ListsFormScreen';
 import { TextField } from '../../widgets/form/TextField';
 import { useDiscardGuard } from '../../widgets/form/useDiscardGuard';
 import { useReferenceLists } from '../../widgets/form/useReferenceLists';
@@ -131,12 +130,11 @@ export default function DevolucaoOvosPage({ quantidadeItens, cabecalho }: Props)
     }
   });
 
-  const lists = listas.status === 'ready' ? listas.lists : [];
-  const choice = (index: number, label: string, field: Codigo, className: string) => (
+  const choice = (items: ChoiceItem[], label: string, field: Codigo, className: string) => (
     <div className={`choice-row ${className}`}>
       <ChoiceField
         label={label}
-        items={lists[index] ?? NENHUM}
+        items={items}
         value={registro[field]}
         onChange={(code) => edit({ [field]: Number(code) })}
       />
@@ -144,10 +142,8 @@ export default function DevolucaoOvosPage({ quantidadeItens, cabecalho }: Props)
   );
 
   return (
-    <FormScreen title="Item Devolvido" loading={listas.status === 'loading'}>
-      {listas.status === 'failed' ? (
-        <ListsFailure />
-      ) : (
+    <ListsFormScreen title="Item Devolvido" lists={listas}>
+      {([motivos, avaliacoes, motivosApos, causas, preventivas, corretivas, destinos]) => (
         <div className="devolucao-form">
           <div className="datas-item">
             <div>
@@ -167,19 +163,19 @@ export default function DevolucaoOvosPage({ quantidadeItens, cabecalho }: Props)
               />
             </div>
           </div>
-          {choice(0, 'Motivo Dev.:', 'cod_motivo_devolucao', 'label-15')}
-          {choice(1, 'Avaliação De:', 'cod_avaliacao_de', 'label-15')}
-          {choice(2, 'Motivo Após Avaliação:', 'cod_motivo_apos_avalicao', 'label-wide')}
-          {choice(3, 'Possíveis Causas:', 'cod_possivel_causa', '')}
-          {choice(4, 'Medida Preventiva:', 'cod_medida_preventiva', '')}
-          {choice(5, 'Medida Corretiva:', 'cod_medida_corretiva', '')}
+          {choice(motivos, 'Motivo Dev.:', 'cod_motivo_devolucao', 'label-15')}
+          {choice(avaliacoes, 'Avaliação De:', 'cod_avaliacao_de', 'label-15')}
+          {choice(motivosApos, 'Motivo Após Avaliação:', 'cod_motivo_apos_avalicao', 'label-wide')}
+          {choice(causas, 'Possíveis Causas:', 'cod_possivel_causa', '')}
+          {choice(preventivas, 'Medida Preventiva:', 'cod_medida_preventiva', '')}
+          {choice(corretivas, 'Medida Corretiva:', 'cod_medida_corretiva', '')}
           <TextField
             label="Parecer de Gerente"
             value={registro.parecer_gerente ?? ''}
             error={errors.parecer_gerente}
             onChange={(text) => edit({ parecer_gerente: text })}
           />
-          {choice(6, 'Destino Ovos:', 'cod_destino_ovos', '')}
+          {choice(destinos, 'Destino Ovos:', 'cod_destino_ovos', '')}
           <div className="fotos-botoes">
             <button type="button" className="foto-botao" onClick={_novaFoto}>
               <IonIcon icon={camera} aria-hidden="true" />
@@ -193,8 +189,6 @@ export default function DevolucaoOvosPage({ quantidadeItens, cabecalho }: Props)
           <ButtonStd label="Salvar" onPress={save.run} busy={save.busy} />
         </div>
       )}
-    </FormScreen>
+    </ListsFormScreen>
   );
 }
-
-const NENHUM: readonly ChoiceItem[] = [];

@@ -5,8 +5,7 @@ import { useNavigator } from '../../navigation/NavigatorContext';
 import { ButtonStd } from '../../widgets/ButtonStd';
 import { ChoiceField } from '../../widgets/form/ChoiceField';
 import { DateField } from '../../widgets/form/DateField';
-import { FormScreen } from '../../widgets/form/FormScreen';
-import { ListsFailure } from '../../widgets/form/ListsFailure';
+import { ListsFormScreen } from '../../widgets/form/ListsFormScreen';
 import { TextField } from '../../widgets/form/TextField';
 import { useReferenceLists } from '../../widgets/form/useReferenceLists';
 import { hasErrors, required, validateAll, type FieldErrors } from '../../widgets/form/validation';
@@ -51,13 +50,9 @@ export default function DevolucaoCabecalhoPage() {
     nav.pushScreen(() => <DevolucaoOvosItensPage cabecalho={cabecalho} />);
   };
 
-  const [funcionarios, notas] = listas.status === 'ready' ? listas.lists : [[], []];
-
   return (
-    <FormScreen title="Devolução de Ovos" loading={listas.status === 'loading'}>
-      {listas.status === 'failed' ? (
-        <ListsFailure />
-      ) : (
+    <ListsFormScreen title="Devolução de Ovos" lists={listas}>
+      {([funcionarios, notas]) => (
         <div className="devolucao-form devolucao-cabecalho">
           <TextField
             label="Motorista"
@@ -101,6 +96,6 @@ export default function DevolucaoCabecalhoPage() {
           <ButtonStd label="Continuar" onPress={_onClick} />
         </div>
       )}
-    </FormScreen>
+    </ListsFormScreen>
   );
 }

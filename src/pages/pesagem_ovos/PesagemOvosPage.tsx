@@ -1,21 +1,17 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ControlTipoOvo } from '../../controlers/ControlTipoOvo';
 import { ControlUnidadeColeta } from '../../controlers/ControlUnidadeColeta';
-import { useNavigator } from '../../navigation/NavigatorContext';
 import { diagnostic } from '../../platform/console';
 import { ButtonStd } from '../../widgets/ButtonStd';
 import { ChoiceField } from '../../widgets/form/ChoiceField';
 import { DateTimeField } from '../../widgets/form/DateTimeField';
-import { FormScreen } from '../../widgets/form/FormScreen';
-import { ListsFailure } from '../../widgets/form/ListsFailure';
+import { ListsFormScreen } from '../../widgets/form/ListsFormScreen';
 import { QuantityField } from '../../widgets/form/QuantityField';
 import { TextField } from '../../widgets/form/TextField';
 import { VerdictField } from '../../widgets/form/VerdictField';
-import { useDiscardGuard } from '../../widgets/form/useDiscardGuard';
 import { useReferenceLists } from '../../widgets/form/useReferenceLists';
-import { useSaveAction } from '../../widgets/form/useSaveAction';
-import { useSnackbar } from '../../widgets/form/useSnackbar';
-import { hasErrors, type FieldErrors } from '../../widgets/form/validation';
+import { useInspectionForm } from '../inspecoes/useInspectionForm';
+import { useInspectionSave } from '../inspecoes/useInspectionSave';
 import '../inspecoes/inspecoes.css';
 import { ControlPesoOvos } from './ControlPesoOvos';
 import {
@@ -31,50 +27,24 @@ const LISTS = [() => new ControlUnidadeColeta().getList(), () => new ControlTipo
 
 /** One egg weighing, always a new one; it closes itself once the weighing is stored. */
 export default function PesagemOvosPage() {
-  const nav = useNavigator();
-  const snackbar = useSnackbar();
   const lists = useReferenceLists(LISTS);
-  const [form, setForm] = useState<PesagemForm>(novaPesagem);
-  const [errors, setErrors] = useState<FieldErrors<PesagemField>>({});
+  const { form, errors, setErrors, edit } = useInspectionForm<PesagemForm, PesagemField>(
+    novaPesagem,
+  );
   const [shownAt] = useState(() => new Date());
-  const changed = useRef(false);
-  // Set once the first save has stored the weighing, so pressing again updates that row.
-  const savedId = useRef<number | null>(null);
-  useDiscardGuard(() => changed.current);
-
-  const edit = (patch: Partial<PesagemForm>) => {
-    changed.current = true;
-    setForm((f) => ({ ...f, ...patch }));
-  };
-
-  const save = useSaveAction(async () => {
-    const found = validaPesagem(form);
-    setErrors(found);
-    if (hasErrors(found)) return;
-    const store = new ControlPesoOvos();
-    const record = toPesoOvos(form, savedId.current);
-    try {
-      if (record.id_pesoovos === null) {
-        await store.insert(record);
-        savedId.current = record.id_pesoovos;
-      } else {
-        await store.update(record);
-      }
-    } catch (error) {
-      diagnostic('Falha ao gravar a pesagem:', error);
-      snackbar();
-      return;
-    }
-    nav.pop();
+  const save = useInspectionSave({
+    form,
+    validate: validaPesagem,
+    setErrors,
+    toRecord: toPesoOvos,
+    keyOf: (record) => record.id_pesoovos,
+    store: () => new ControlPesoOvos(),
+    failure: 'Falha ao gravar a pesagem:',
   });
 
-  const [unidades, tipos] = lists.status === 'ready' ? lists.lists : [[], []];
-
   return (
-    <FormScreen title="Pesagem de Ovos" loading={lists.status === 'loading'}>
-      {lists.status === 'failed' ? (
-        <ListsFailure />
-      ) : (
+    <ListsFormScreen title="Pesagem de Ovos" lists={lists}>
+      {([unidades, tipos]) => (
         <>
           <div className="field-row">
             <div className="field-cell-wide">
@@ -134,6 +104,6 @@ export default function PesagemOvosPage() {
           <ButtonStd label="Salvar" onPress={save.run} busy={save.busy} />
         </>
       )}
-    </FormScreen>
+    </ListsFormScreen>
   );
 }

@@ -4,13 +4,12 @@ import { ControlProduto } from '../../controlers/ControlProdutos';
 import { ControlUnidadeColeta } from '../../controlers/ControlUnidadeColeta';
 import { useNavigator } from '../../navigation/NavigatorContext';
 import { diagnostic } from '../../platform/console';
-import { FormScreen } from '../../widgets/form/FormScreen';
-import { ListsFailure } from '../../widgets/form/ListsFailure';
-import { useDiscardGuard } from '../../widgets/form/useDiscardGuard';
+import { ListsFormScreen } from '../../widgets/form/ListsFormScreen';
 import { useReferenceLists } from '../../widgets/form/useReferenceLists';
 import { useSaveAction } from '../../widgets/form/useSaveAction';
 import { useSnackbar } from '../../widgets/form/useSnackbar';
-import { hasErrors, type FieldErrors } from '../../widgets/form/validation';
+import { hasErrors } from '../../widgets/form/validation';
+import { useInspectionForm } from '../inspecoes/useInspectionForm';
 import '../inspecoes/inspecoes.css';
 import './revisao.css';
 import { AbaCaracteristicas } from './AbaCaracteristicas';
@@ -39,8 +38,10 @@ export default function RevisaoProdAcabadoPage() {
   const nav = useNavigator();
   const snackbar = useSnackbar();
   const lists = useReferenceLists(LISTS);
-  const [form, setForm] = useState<RevisaoForm>(novaRevisao);
-  const [errors, setErrors] = useState<FieldErrors<RevisaoField>>({});
+  const { form, setForm, errors, setErrors, edit, markChanged } = useInspectionForm<
+    RevisaoForm,
+    RevisaoField
+  >(novaRevisao);
   const [tab, setTab] = useState<Tab>(0);
   const [lines, setLines] = useState<LinhasRevisao | null>(null);
   const [readingLines, setReadingLines] = useState(false);
@@ -48,16 +49,9 @@ export default function RevisaoProdAcabadoPage() {
   const [verdicts, setVerdicts] = useState<ReadonlyMap<string, string>>(new Map());
   const [avErrors, setAvErrors] = useState<ReadonlyMap<string, string>>(new Map());
   const [session] = useState(() => new RevisaoSession());
-  const changed = useRef(false);
   // Only the answer for the product chosen last may fill "Quantidade".
   const productRequest = useRef(0);
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
-  useDiscardGuard(() => changed.current);
-
-  const edit = (patch: Partial<RevisaoForm>) => {
-    changed.current = true;
-    setForm((f) => ({ ...f, ...patch }));
-  };
 
   const chooseProduct = (cod_produto: number) => {
     edit({ cod_produto });
@@ -76,7 +70,7 @@ export default function RevisaoProdAcabadoPage() {
   };
 
   const setValue = (setter: typeof setQuantidades) => (key: string, value: string) => {
-    changed.current = true;
+    markChanged();
     setter((m) => new Map(m).set(key, value));
   };
 
@@ -144,7 +138,6 @@ export default function RevisaoProdAcabadoPage() {
   };
 
   const loading = lists.status === 'loading' || readingLines;
-  const [unidades, produtos] = lists.status === 'ready' ? lists.lists : [[], []];
 
   // The bar stays in the header while hidden, so the header keeps its look during loading.
   const tabs =
@@ -161,10 +154,13 @@ export default function RevisaoProdAcabadoPage() {
     );
 
   return (
-    <FormScreen title="Revisão de Produto Acabado" loading={loading} subheader={tabs}>
-      {lists.status === 'failed' ? (
-        <ListsFailure />
-      ) : (
+    <ListsFormScreen
+      title="Revisão de Produto Acabado"
+      lists={lists}
+      loading={readingLines}
+      subheader={tabs}
+    >
+      {([unidades, produtos]) => (
         <div className="revisao-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
           {tab === 0 && (
             <AbaRevisao
@@ -204,6 +200,6 @@ export default function RevisaoProdAcabadoPage() {
           )}
         </div>
       )}
-    </FormScreen>
+    </ListsFormScreen>
   );
 }

@@ -1,21 +1,15 @@
-import { useRef, useState } from 'react';
 import { ControlProduto } from '../../controlers/ControlProdutos';
 import { ControlUnidadeColeta } from '../../controlers/ControlUnidadeColeta';
-import { useNavigator } from '../../navigation/NavigatorContext';
-import { diagnostic } from '../../platform/console';
 import { ButtonStd } from '../../widgets/ButtonStd';
 import { ChoiceField } from '../../widgets/form/ChoiceField';
 import { DateField } from '../../widgets/form/DateField';
-import { FormScreen } from '../../widgets/form/FormScreen';
-import { ListsFailure } from '../../widgets/form/ListsFailure';
+import { ListsFormScreen } from '../../widgets/form/ListsFormScreen';
 import { QuantityField } from '../../widgets/form/QuantityField';
 import { TextField } from '../../widgets/form/TextField';
 import { VerdictField } from '../../widgets/form/VerdictField';
-import { useDiscardGuard } from '../../widgets/form/useDiscardGuard';
 import { useReferenceLists } from '../../widgets/form/useReferenceLists';
-import { useSaveAction } from '../../widgets/form/useSaveAction';
-import { useSnackbar } from '../../widgets/form/useSnackbar';
-import { hasErrors, type FieldErrors } from '../../widgets/form/validation';
+import { useInspectionForm } from '../inspecoes/useInspectionForm';
+import { useInspectionSave } from '../inspecoes/useInspectionSave';
 import '../inspecoes/inspecoes.css';
 import { ControlValidadeOvos } from './ControlValidadeOvos';
 import {
@@ -50,49 +44,23 @@ const REMARKS: [Remarks, string][] = [
 
 /** One shelf-life check, always a new one; it closes itself once the check is stored. */
 export default function VerificaValidadePage() {
-  const nav = useNavigator();
-  const snackbar = useSnackbar();
   const lists = useReferenceLists(LISTS);
-  const [form, setForm] = useState<ValidadeForm>(novaVerificacao);
-  const [errors, setErrors] = useState<FieldErrors<ValidadeField>>({});
-  const changed = useRef(false);
-  // Set once the first save has stored the check, so pressing again updates that row.
-  const savedId = useRef<number | null>(null);
-  useDiscardGuard(() => changed.current);
-
-  const edit = (patch: Partial<ValidadeForm>) => {
-    changed.current = true;
-    setForm((f) => ({ ...f, ...patch }));
-  };
-
-  const save = useSaveAction(async () => {
-    const found = validaVerificacao(form);
-    setErrors(found);
-    if (hasErrors(found)) return;
-    const store = new ControlValidadeOvos();
-    const record = toValidadeOvos(form, savedId.current);
-    try {
-      if (record.id_validadeovos === null) {
-        await store.insert(record);
-        savedId.current = record.id_validadeovos;
-      } else {
-        await store.update(record);
-      }
-    } catch (error) {
-      diagnostic('Falha ao gravar a verificação de validade:', error);
-      snackbar();
-      return;
-    }
-    nav.pop();
+  const { form, errors, setErrors, edit } = useInspectionForm<ValidadeForm, ValidadeField>(
+    novaVerificacao,
+  );
+  const save = useInspectionSave({
+    form,
+    validate: validaVerificacao,
+    setErrors,
+    toRecord: toValidadeOvos,
+    keyOf: (record) => record.id_validadeovos,
+    store: () => new ControlValidadeOvos(),
+    failure: 'Falha ao gravar a verificação de validade:',
   });
 
-  const [unidades, produtos] = lists.status === 'ready' ? lists.lists : [[], []];
-
   return (
-    <FormScreen title="Verificação de Validade" loading={lists.status === 'loading'}>
-      {lists.status === 'failed' ? (
-        <ListsFailure />
-      ) : (
+    <ListsFormScreen title="Verificação de Validade" lists={lists}>
+      {([unidades, produtos]) => (
         <>
           <DateField
             label="Data Verificação"
@@ -155,6 +123,6 @@ export default function VerificaValidadePage() {
           <ButtonStd label="Salvar" onPress={save.run} busy={save.busy} />
         </>
       )}
-    </FormScreen>
+    </ListsFormScreen>
   );
 }
