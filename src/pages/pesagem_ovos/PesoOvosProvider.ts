@@ -1,19 +1,7 @@
-import type { JsonObject } from '../../platform/http/types';
-import { postUpload } from '../sincronizacao/upload/postUpload';
+import { uploadAdapter } from '../sincronizacao/upload/uploadAdapter';
 
-/** Sends one egg weighing to the server as "PESAGEM" and yields the server's verdict on it. */
-export class PesoOvosProvider {
-  static readonly tipoEnvio = 'PESAGEM';
-
-  private constructor() {}
-
-  /** `body` is the record's map; the verdict is the first "post" element of the reply. */
-  static sendDadosAPI(
-    host: string,
-    body: JsonObject,
-    password: string | null,
-    user: string | null,
-  ): Promise<JsonObject> {
-    return postUpload(PesoOvosProvider.tipoEnvio, host, body, password, user);
-  }
-}
+/**
+ * Sends one egg weighing to the server as "PESAGEM" and yields the server's verdict on it; the
+ * body is the record's map.
+ */
+export class PesoOvosProvider extends uploadAdapter('PESAGEM') {}

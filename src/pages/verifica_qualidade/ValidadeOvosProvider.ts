@@ -1,19 +1,7 @@
-import type { JsonObject } from '../../platform/http/types';
-import { postUpload } from '../sincronizacao/upload/postUpload';
+import { uploadAdapter } from '../sincronizacao/upload/uploadAdapter';
 
-/** Sends one shelf-life check to the server as "VALIDADE" and yields the server's verdict on it. */
-export class ValidadeOvosProvider {
-  static readonly tipoEnvio = 'VALIDADE';
-
-  private constructor() {}
-
-  /** `body` is the record's map; the verdict is the first "post" element of the reply. */
-  static sendDadosAPI(
-    host: string,
-    body: JsonObject,
-    password: string | null,
-    user: string | null,
-  ): Promise<JsonObject> {
-    return postUpload(ValidadeOvosProvider.tipoEnvio, host, body, password, user);
-  }
-}
+/**
+ * Sends one shelf-life check to the server as "VALIDADE" and yields the server's verdict on it;
+ * the body is the record's map.
+ */
+export class ValidadeOvosProvider extends uploadAdapter('VALIDADE') {}

@@ -1,0 +1,25 @@
+import type { JsonObject } from '../../../platform/http/types';
+import { postUpload, type TipoEnvio } from './postUpload';
+
+/**
+ * The base of one kind's upload adapter, a class that is never instantiated:
+ * `class PesoOvosProvider extends uploadAdapter('PESAGEM') {}`. Its `sendDadosAPI` does not rely
+ * on `this`, so it may be handed on as a plain function.
+ */
+export function uploadAdapter<const T extends TipoEnvio>(tipoEnvio: T) {
+  return class UploadAdapter {
+    static readonly tipoEnvio: T = tipoEnvio;
+
+    protected constructor() {}
+
+    /** Posts one body as this kind; the verdict is the first "post" element of the reply. */
+    static sendDadosAPI(
+      host: string,
+      body: JsonObject,
+      password: string | null,
+      user: string | null,
+    ): Promise<JsonObject> {
+      return postUpload(tipoEnvio, host, body, password, user);
+    }
+  };
+}
