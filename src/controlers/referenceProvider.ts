@@ -1,12 +1,10 @@
 import { ColumnTypeError } from '../DB/columns';
 import { APIProvider } from '../DB/APIProvider';
+import { isJsonObject } from '../DB/replyList';
 import { ReplyFormatError } from '../platform/http/errors';
 import type { JsonValue } from '../platform/http/types';
 import type { ReferenceRecordKind } from './referenceRecord';
 import type { ReferenceStore, StoredReferenceRecord } from './referenceStore';
-
-const isObject = (value: JsonValue | undefined): value is { [key: string]: JsonValue } =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The download of one reference table: asks the server for it and replaces the local copy with
@@ -64,7 +62,7 @@ export abstract class ReferenceProvider<R extends StoredReferenceRecord> {
     if (typeof body === 'string') {
       throw new ReplyFormatError('a resposta do servidor não é JSON');
     }
-    if (!isObject(body) || !Object.hasOwn(body, replyKey)) {
+    if (!isJsonObject(body) || !Object.hasOwn(body, replyKey)) {
       throw new ReplyFormatError(`a resposta do servidor não traz a lista "${replyKey}"`);
     }
     const list = body[replyKey];
@@ -75,7 +73,7 @@ export abstract class ReferenceProvider<R extends StoredReferenceRecord> {
   }
 
   private recordOf(element: JsonValue, index: number): R {
-    if (!isObject(element)) {
+    if (!isJsonObject(element)) {
       throw new ReplyFormatError(`a linha ${index + 1} da resposta não é um objeto`);
     }
     try {

@@ -1,5 +1,6 @@
 import { readInt, readText } from '../../DB/columns';
 import { dbHelper } from '../../DB/dbHelper';
+import { firstObjectOf, isJsonObject } from '../../DB/replyList';
 import {
   HttpError,
   InvalidUrlError,
@@ -8,7 +9,7 @@ import {
 } from '../../platform/http/errors';
 import { sendHttp } from '../../platform/http/fetchClient';
 import { formatQuery } from '../../platform/http/queryString';
-import type { JsonObject, JsonValue } from '../../platform/http/types';
+import type { JsonValue } from '../../platform/http/types';
 import type { RowMap } from '../../platform/sqlite/types';
 import { decryptPassword, encryptPassword } from './storedPassword';
 
@@ -178,24 +179,9 @@ export class ConfigProvider {
   }
 }
 
-function isObject(value: JsonValue | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The first element of the reply's "verification" list, checked to be a verdict. */
 function verdict(body: JsonValue): ConnectivityResult {
-  const list = isObject(body) ? body.verification : undefined;
-  if (!Array.isArray(list)) {
-    throw new ReplyFormatError('Resposta inesperada do servidor: falta a lista "verification".');
-  }
-  const first = list[0];
-  if (!isObject(first)) {
-    throw new ReplyFormatError(
-      list.length === 0
-        ? 'Resposta inesperada do servidor: a lista "verification" está vazia.'
-        : 'Resposta inesperada do servidor: "verification" não traz um objeto.',
-    );
-  }
+  const first = firstObjectOf(isJsonObject(body) ? body.verification : undefined, 'verification');
   const status = first.STATUS;
   const message = first.MESSAGE ?? null;
   if (typeof status !== 'number' || !Number.isInteger(status)) {

@@ -1,4 +1,5 @@
 import { APIProvider } from '../../../DB/APIProvider';
+import { firstObjectOf, isJsonObject } from '../../../DB/replyList';
 import { ReplyFormatError } from '../../../platform/http/errors';
 import type { JsonObject, JsonValue } from '../../../platform/http/types';
 
@@ -22,26 +23,10 @@ export async function postUpload(
   return firstPostElement(reply.body);
 }
 
-function isObject(value: JsonValue | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The first element of a reply's "post" list; later elements are ignored. */
 export function firstPostElement(body: JsonValue): JsonObject {
-  if (!isObject(body)) {
+  if (!isJsonObject(body)) {
     throw new ReplyFormatError('Resposta inesperada do servidor: a resposta não é um objeto JSON.');
   }
-  const list = body.post;
-  if (!Array.isArray(list)) {
-    throw new ReplyFormatError('Resposta inesperada do servidor: falta a lista "post".');
-  }
-  const first = list[0];
-  if (!isObject(first)) {
-    throw new ReplyFormatError(
-      list.length === 0
-        ? 'Resposta inesperada do servidor: a lista "post" está vazia.'
-        : 'Resposta inesperada do servidor: "post" não traz um objeto.',
-    );
-  }
-  return first;
+  return firstObjectOf(body.post, 'post');
 }
