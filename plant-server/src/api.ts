@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { hasValidCredentials, type PlantCall, type PlantContext } from './context';
-import { BodyTooLargeError, decodeUtf8, message, readBody, sendJson } from './http';
+import { decodeUtf8, message, sendJson } from './http';
+import { readLimitedBody } from './requestBody';
 import { tableByName } from './tables';
 import { uploadKinds, uploadProblem } from './uploads';
 
@@ -74,13 +75,8 @@ export async function handlePost(
       call.headers,
     );
   }
-  let bytes: Buffer;
-  try {
-    bytes = await readBody(req, context.maxBodyBytes);
-  } catch (error) {
-    if (!(error instanceof BodyTooLargeError)) throw error;
-    return sendTooLarge(res, call, error.limit);
-  }
+  const bytes = await readLimitedBody(context, req, res, call);
+  if (bytes === null) return;
   const verdict = (status: number, text: string) =>
     sendJson(res, 200, { post: [message(status, text)] }, call.headers);
   const text = decodeUtf8(bytes);
@@ -96,12 +92,4 @@ export async function handlePost(
   if (refusal !== undefined) return verdict(400, refusal);
   const id = context.store.addReceived(tipoEnvio, new Date().toISOString(), text);
   verdict(200, `Registro de ${tipoEnvio} recebido (protocolo ${id}).`);
-}
-
-export function sendTooLarge(res: ServerResponse, call: PlantCall, limit: number): void {
-  // The rest of the body is not read, so the connection cannot carry another request.
-  sendJson(res, 413, message(413, `O conteúdo enviado excede o limite de ${limit} bytes.`), {
-    ...call.headers,
-    Connection: 'close',
-  });
 }

@@ -1,9 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { sendTooLarge } from './api';
 import type { PlantCall, PlantContext } from './context';
 import { checkFaultRules, FaultRuleError } from './faults';
-import { BodyTooLargeError, decodeUtf8, message, readBody, send, sendJson } from './http';
+import { decodeUtf8, message, send, sendJson } from './http';
 import { receivedPage } from './page';
+import { readLimitedBody } from './requestBody';
 
 /**
  * The test and demo controls under "__plant/": what was received, a reset, and the faults.
@@ -60,13 +60,8 @@ async function setFaults(
   res: ServerResponse,
   call: PlantCall,
 ): Promise<void> {
-  let bytes: Buffer;
-  try {
-    bytes = await readBody(req, context.maxBodyBytes);
-  } catch (error) {
-    if (!(error instanceof BodyTooLargeError)) throw error;
-    return sendTooLarge(res, call, error.limit);
-  }
+  const bytes = await readLimitedBody(context, req, res, call);
+  if (bytes === null) return;
   try {
     const rules = checkFaultRules(JSON.parse(decodeUtf8(bytes) ?? ''));
     context.faults.set(rules);
