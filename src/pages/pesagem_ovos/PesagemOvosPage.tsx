@@ -10,17 +10,10 @@ import { QuantityField } from '../../widgets/form/QuantityField';
 import { TextField } from '../../widgets/form/TextField';
 import { VerdictField } from '../../widgets/form/VerdictField';
 import { useReferenceLists } from '../../widgets/form/useReferenceLists';
-import { useInspectionForm } from '../inspecoes/useInspectionForm';
-import { useInspectionSave } from '../inspecoes/useInspectionSave';
+import { useNewInspection } from '../inspecoes/useNewInspection';
 import '../inspecoes/inspecoes.css';
 import { ControlPesoOvos } from './ControlPesoOvos';
-import {
-  novaPesagem,
-  toPesoOvos,
-  validaPesagem,
-  type PesagemField,
-  type PesagemForm,
-} from './pesagemOvosForm';
+import { novaPesagem, toPesoOvos, validaPesagem } from './pesagemOvosForm';
 
 // Collection units first, then egg types: one list read after the other.
 const LISTS = [() => new ControlUnidadeColeta().getList(), () => new ControlTipoOvo().getList()];
@@ -28,14 +21,10 @@ const LISTS = [() => new ControlUnidadeColeta().getList(), () => new ControlTipo
 /** One egg weighing, always a new one; it closes itself once the weighing is stored. */
 export default function PesagemOvosPage() {
   const lists = useReferenceLists(LISTS);
-  const { form, errors, setErrors, edit } = useInspectionForm<PesagemForm, PesagemField>(
-    novaPesagem,
-  );
   const [shownAt] = useState(() => new Date());
-  const save = useInspectionSave({
-    form,
+  const { form, errors, edit, save } = useNewInspection({
+    initial: novaPesagem,
     validate: validaPesagem,
-    setErrors,
     toRecord: toPesoOvos,
     keyOf: (record) => record.id_pesoovos,
     store: () => new ControlPesoOvos(),

@@ -8,8 +8,7 @@ import { QuantityField } from '../../widgets/form/QuantityField';
 import { TextField } from '../../widgets/form/TextField';
 import { VerdictField } from '../../widgets/form/VerdictField';
 import { useReferenceLists } from '../../widgets/form/useReferenceLists';
-import { useInspectionForm } from '../inspecoes/useInspectionForm';
-import { useInspectionSave } from '../inspecoes/useInspectionSave';
+import { useNewInspection } from '../inspecoes/useNewInspection';
 import '../inspecoes/inspecoes.css';
 import { ControlValidadeOvos } from './ControlValidadeOvos';
 import {
@@ -17,8 +16,6 @@ import {
   toValidadeOvos,
   validaVerificacao,
   type Remarks,
-  type ValidadeField,
-  type ValidadeForm,
   type Verdicts,
 } from './verificaValidadeForm';
 
@@ -45,13 +42,9 @@ const REMARKS: [Remarks, string][] = [
 /** One shelf-life check, always a new one; it closes itself once the check is stored. */
 export default function VerificaValidadePage() {
   const lists = useReferenceLists(LISTS);
-  const { form, errors, setErrors, edit } = useInspectionForm<ValidadeForm, ValidadeField>(
-    novaVerificacao,
-  );
-  const save = useInspectionSave({
-    form,
+  const { form, errors, edit, save } = useNewInspection({
+    initial: novaVerificacao,
     validate: validaVerificacao,
-    setErrors,
     toRecord: toValidadeOvos,
     keyOf: (record) => record.id_validadeovos,
     store: () => new ControlValidadeOvos(),

@@ -4,6 +4,7 @@ import { diagnostic } from '../../platform/console';
 import { useSaveAction } from '../../widgets/form/useSaveAction';
 import { useSnackbar } from '../../widgets/form/useSnackbar';
 import { hasErrors, type FieldErrors } from '../../widgets/form/validation';
+import { useInspectionForm } from './useInspectionForm';
 
 /** What the save needs of an inspection's store; the insert writes the new key into the record. */
 interface InspectionStore<R> {
@@ -12,9 +13,8 @@ interface InspectionStore<R> {
 }
 
 interface Options<F, K extends string, R> {
-  form: F;
+  initial: () => F;
   validate: (form: F) => FieldErrors<K>;
-  setErrors: (errors: FieldErrors<K>) => void;
   /** The record of the entries; `id` is the row an earlier save stored, null before. */
   toRecord: (form: F, id: number | null) => R;
   /** The record's key, null until the store has inserted it. */
@@ -25,17 +25,18 @@ interface Options<F, K extends string, R> {
 }
 
 /**
- * "Salvar" of a screen that always makes a new inspection: shows every failing message at once
- * and stops; otherwise stores the record and closes the screen. A failing store shows the
- * snackbar and keeps every entry. Once a save has stored the row, a later press updates that
- * row instead of adding another.
+ * The form of a screen that always makes a new inspection, and its "Salvar": every failing
+ * message at once and nothing stored; otherwise the record is stored and the screen closes. A
+ * failing store shows the snackbar and keeps every entry. Once a save has stored the row, a later
+ * press updates that row instead of adding another.
  */
-export function useInspectionSave<F, K extends string, R>(options: Options<F, K, R>) {
+export function useNewInspection<F, K extends string, R>(options: Options<F, K, R>) {
   const nav = useNavigator();
   const snackbar = useSnackbar();
+  const { form, errors, setErrors, edit } = useInspectionForm<F, K>(options.initial);
   const savedId = useRef<number | null>(null);
-  return useSaveAction(async () => {
-    const { form, validate, setErrors, toRecord, keyOf, store, failure } = options;
+  const save = useSaveAction(async () => {
+    const { validate, toRecord, keyOf, store, failure } = options;
     const found = validate(form);
     setErrors(found);
     if (hasErrors(found)) return;
@@ -55,4 +56,5 @@ export function useInspectionSave<F, K extends string, R>(options: Options<F, K,
     }
     nav.pop();
   });
+  return { form, errors, edit, save };
 }
