@@ -1,14 +1,5 @@
+import { IonContent, IonIcon, useIonToast } from '@ionic/react';
 import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonToolbar,
-  useIonToast,
-} from '@ionic/react';
-import {
-  arrowBack,
   camera as cameraIcon,
   cameraReverse,
   checkmarkCircleOutline,
@@ -17,12 +8,12 @@ import {
   flashOff,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useId, useMemo, useState, useSyncExternalStore } from 'react';
-import { useNavigator } from '../navigation/NavigatorContext';
 import { documentLifecycle } from '../platform/camera/documentLifecycle';
 import { MediaCaptureCameraService } from '../platform/camera/mediaCapture';
 import type { AppLifecycle, CameraService, CapturedPhoto } from '../platform/camera/types';
 import { CameraCustomController } from './cameraWidgetController';
 import { PinchTracker } from './cameraWidgetGestures';
+import { BackBar } from './form/BackBar';
 import './cameraWidget.css';
 
 export { logError } from './cameraWidgetController';
@@ -40,7 +31,6 @@ interface Props {
  * itself: the caller's `onPhotoAccepted` does, or the back navigation.
  */
 export function CameraCustom({ onPhotoAccepted, service, lifecycle }: Props) {
-  const nav = useNavigator();
   const [presentToast] = useIonToast();
   const anchorId = useId();
   const [camera] = useState(
@@ -74,15 +64,7 @@ export function CameraCustom({ onPhotoAccepted, service, lifecycle }: Props) {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton onClick={() => nav.requestPop()} aria-label="Voltar">
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BackBar />
       <IonContent scrollY={false}>
         {camera._arquivoFoto ? (
           <PhotoView camera={camera} photo={camera._arquivoFoto} anchorId={anchorId} />

@@ -1,15 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import { useNavigator } from '../../navigation/NavigatorContext';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { BackBar } from './BackBar';
 
 interface Props {
   title: string;
@@ -24,20 +14,9 @@ interface Props {
 
 /** The frame of every pushed screen: centred title, a back arrow that asks the screen first. */
 export function FormScreen({ title, loading = false, children, overlay, subheader }: Props) {
-  const nav = useNavigator();
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton onClick={() => nav.requestPop()} aria-label="Voltar">
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="tallisk-title">{title}</IonTitle>
-        </IonToolbar>
-        {subheader}
-      </IonHeader>
+      <BackBar title={title}>{subheader}</BackBar>
       <IonContent>
         {loading ? (
           <div className="centered-spinner">
