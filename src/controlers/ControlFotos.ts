@@ -1,5 +1,6 @@
 import { columnMap, readColumns, type Columns, type SourceMap } from '../DB/columns';
 import { RecordStore } from '../DB/recordStore';
+import { fieldsText } from '../DB/recordText';
 import type { RowMap } from '../platform/sqlite/types';
 
 const TABLE = 'fotosdevolucao';
@@ -33,8 +34,7 @@ export class Fotos {
   }
 
   toString(): string {
-    const fields = Object.entries(this.toMap()).map(([k, v]) => `${k}: ${v ?? 'null'}`);
-    return `Fotos(${fields.join(',')})`;
+    return `Fotos(${fieldsText(this.toMap())})`;
   }
 }
 

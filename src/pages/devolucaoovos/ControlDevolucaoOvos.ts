@@ -1,6 +1,7 @@
 import { dbHelper } from '../../DB/dbHelper';
 import { columnMap, readColumns, type Columns, type SourceMap } from '../../DB/columns';
 import { SyncedRecordStore } from '../../DB/recordStore';
+import { fieldsText } from '../../DB/recordText';
 import { Fotos } from '../../controlers/ControlFotos';
 import { insertSql } from '../../platform/sqlite/sqlText';
 import type { RowMap } from '../../platform/sqlite/types';
@@ -72,9 +73,8 @@ export class DevolucaoOvos {
   }
 
   toString(): string {
-    const fields = Object.entries(this.toMap()).map(([k, v]) => `${k}: ${v ?? 'null'}`);
     const fotos = this.listaFotos === null ? 'null' : `[${this.listaFotos.join(', ')}]`;
-    return `DevolucaoOvos(${fields.join(',')})Listafotos: ${fotos})`;
+    return `DevolucaoOvos(${fieldsText(this.toMap())})Listafotos: ${fotos})`;
   }
 }
 

@@ -1,5 +1,6 @@
 import { columnMap, readColumns, type Columns, type SourceMap } from '../../DB/columns';
 import { SyncedRecordStore } from '../../DB/recordStore';
+import { fieldsText } from '../../DB/recordText';
 import type { RowMap } from '../../platform/sqlite/types';
 
 const TABLE = 'pesoovos';
@@ -46,8 +47,7 @@ export class PesoOvos {
   }
 
   toString(): string {
-    const fields = Object.entries(this.toMap()).map(([k, v]) => `${k}: ${v ?? 'null'}`);
-    return `PesagemOvos(${fields.join(',')})`;
+    return `PesagemOvos(${fieldsText(this.toMap())})`;
   }
 }
 

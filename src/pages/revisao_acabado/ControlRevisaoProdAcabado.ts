@@ -1,5 +1,6 @@
 import { columnMap, readColumns, type Columns, type SourceMap } from '../../DB/columns';
 import { SyncedRecordStore } from '../../DB/recordStore';
+import { fieldsText } from '../../DB/recordText';
 import type { RowMap } from '../../platform/sqlite/types';
 
 const TABLE = 'revisaoprodacabado';
@@ -63,8 +64,7 @@ export class RevisaoProdAcabado {
   }
 
   toString(): string {
-    const fields = Object.entries(this.toMap()).map(([k, v]) => `${k}: ${v ?? 'null'}`);
-    return `RevisaoProdAcabado(${fields.join(',')},Listadetalhes: null)`;
+    return `RevisaoProdAcabado(${fieldsText(this.toMap())},Listadetalhes: null)`;
   }
 }
 

@@ -1,6 +1,7 @@
 import { dbHelper } from '../../DB/dbHelper';
 import { columnMap, readColumns, type Columns, type SourceMap } from '../../DB/columns';
 import { UpdatableRecordStore } from '../../DB/recordStore';
+import { fieldsText } from '../../DB/recordText';
 import { insertSql } from '../../platform/sqlite/sqlText';
 import type { RowMap } from '../../platform/sqlite/types';
 
@@ -39,8 +40,7 @@ export class RevisaoProdAcabadoDetalhe {
   }
 
   toString(): string {
-    const fields = Object.entries(this.toMap()).map(([k, v]) => `${k}: ${v ?? 'null'}`);
-    return `RevisaoProdAcabadoDetalhe(${fields.join(',')})`;
+    return `RevisaoProdAcabadoDetalhe(${fieldsText(this.toMap())})`;
   }
 }
 

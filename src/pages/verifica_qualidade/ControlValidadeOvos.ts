@@ -1,5 +1,6 @@
 import { columnMap, readColumns, type Columns, type SourceMap } from '../../DB/columns';
 import { SyncedRecordStore } from '../../DB/recordStore';
+import { fieldsText } from '../../DB/recordText';
 import type { RowMap } from '../../platform/sqlite/types';
 
 const TABLE = 'validadeovos';
@@ -80,8 +81,7 @@ export class ValidadeOvos {
 
   /** Labels padded to 18 characters, so the values line up in a diagnostic dump. */
   toString(): string {
-    const fields = Object.entries(this.toMap()).map(([k, v]) => `${k.padEnd(18)}: ${v ?? 'null'}`);
-    return `ValidadeOvos(${fields.join(',')})`;
+    return `ValidadeOvos(${fieldsText(this.toMap(), 18)})`;
   }
 }
 
