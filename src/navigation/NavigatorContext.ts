@@ -13,6 +13,11 @@ export interface Navigator {
   requestPop(): void;
   /** Replaces the top screen by a fresh screen of `route`; the screens below stay. */
   replaceWith(route: RouteName): void;
+  /**
+   * While registered, a back press runs `close` (an open picker or list closes) instead of
+   * leaving the screen. Yields the unregister function.
+   */
+  interceptBack(close: () => void): () => void;
 }
 
 /** A screen's answer to "may I leave?"; `cancel` closes a pending question (back pressed again). */

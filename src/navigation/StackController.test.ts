@@ -72,6 +72,21 @@ describe('StackController', () => {
     expect(c.stack).toHaveLength(2);
   });
 
+  it('lets an open picker take a back press before the screen does', async () => {
+    const { c } = setup();
+    c.push('/pesagemovos');
+    let closed = 0;
+    const release = c.interceptBack(() => (closed += 1));
+    c.onHistoryBack();
+    await settle();
+    expect(closed).toBe(1);
+    expect(c.stack).toHaveLength(2);
+    release();
+    c.onHistoryBack();
+    await settle();
+    expect(c.stack).toHaveLength(1);
+  });
+
   it('never pops the first screen', () => {
     const { c } = setup();
     c.pop();

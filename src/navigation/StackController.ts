@@ -21,6 +21,8 @@ export class StackController implements Navigator {
   // Pops started here through history.back(); their popstate must not ask the guard again.
   private ownPops = 0;
   private asking = false;
+  // Open pickers and lists: a back press closes the newest of them, not the screen.
+  private readonly interceptors: (() => void)[] = [];
 
   constructor(private readonly routes: RouteTable) {
     this.entries = [this.entry(routes['/'])];
@@ -75,6 +77,14 @@ export class StackController implements Navigator {
     this.set([...this.entries.slice(0, -1), this.entry(this.build(route))]);
   }
 
+  interceptBack(close: () => void): () => void {
+    this.interceptors.push(close);
+    return () => {
+      const at = this.interceptors.lastIndexOf(close);
+      if (at >= 0) this.interceptors.splice(at, 1);
+    };
+  }
+
   /** The browser went one history entry back (back button, back gesture). */
   onHistoryBack(): void {
     if (this.ownPops > 0) {
@@ -84,6 +94,11 @@ export class StackController implements Navigator {
     }
     if (this.entries.length <= 1) return;
     this.history?.push();
+    const close = this.interceptors[this.interceptors.length - 1];
+    if (close) {
+      close();
+      return;
+    }
     if (this.asking) {
       // Back pressed again while the guard's question is open: it means "no" to the question.
       this.top.guard?.cancel?.();

@@ -53,7 +53,8 @@ describe('validation', () => {
   it('collects every failing message at once', () => {
     const errors = validateAll({
       quantidade: required(() => '', 'Informe a quantidade!'),
-      esteira: required(() => '  ', 'Informe a esteira!'),
+      esteira: required(() => null, 'Informe a esteira!'),
+      observacao: required(() => '  ', 'Informe a observação!'),
       tipo: required(() => 3, 'Informe o tipo!'),
     });
     expect(errors).toEqual({ quantidade: 'Informe a quantidade!', esteira: 'Informe a esteira!' });

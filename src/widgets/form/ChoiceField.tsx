@@ -13,6 +13,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useMemo, useState } from 'react';
+import { useBackInterceptor } from '../../navigation/useBackInterceptor';
 import { FieldError } from './FieldError';
 import { blurActiveElement } from './blurActive';
 import { searchChoices, type ChoiceItem } from './ChoiceItem';
@@ -50,6 +51,7 @@ export function ChoiceField({
     [open, items, query],
   );
   const empty = items.length === 0;
+  useBackInterceptor(open, () => setOpen(false));
 
   const openList = () => {
     blurActiveElement();

@@ -46,7 +46,11 @@ export function DateTimeField({ label, value, onChange, shownAt, error }: Props)
       shown={toDisplayDateTime(value)}
       open={step.kind !== 'closed'}
       onOpen={openPicker}
-      onClose={() => setStep({ kind: 'closed' })}
+      // Leaving the clock any other way (outside tap, back) counts as its "Cancelar".
+      onClose={() => {
+        if (step.kind === 'time') commit(step.date, openingTime());
+        else setStep({ kind: 'closed' });
+      }}
       error={error}
     >
       {step.kind === 'date' && (

@@ -1,6 +1,7 @@
 import { IonButton, IonDatetime, IonIcon, IonInput, IonItem, IonModal } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { DATE_MAX, DATE_MIN } from '../../uteis/dateFields';
+import { useBackInterceptor } from '../../navigation/useBackInterceptor';
 import { FieldError } from './FieldError';
 import { blurActiveElement } from './blurActive';
 
@@ -18,6 +19,7 @@ interface FieldProps {
 
 /** A read-only field with a calendar icon that opens its picker in a small dialog. */
 export function PickerField({ label, shown, open, onOpen, onClose, error, children }: FieldProps) {
+  useBackInterceptor(open, onClose);
   return (
     <>
       <IonItem

@@ -21,7 +21,6 @@ export const required =
   (value: () => string | number | null | undefined, message: string): Rule =>
   () => {
     const v = value();
-    return v === null || v === undefined || (typeof v === 'string' && v.trim() === '')
-      ? message
-      : null;
+    // Only the empty text is missing: blanks are kept as typed.
+    return v === null || v === undefined || v === '' ? message : null;
   };
