@@ -44,6 +44,17 @@ test.describe('app shell', () => {
     await expect(esteira).toHaveCount(0);
   });
 
+  test('back with a picker open closes the picker, not the screen', async ({ page }) => {
+    await page.goto('/');
+    await page.getByText('Pesagem de Ovos', { exact: true }).click();
+    await page.getByLabel('Data/Hora', { exact: true }).click({ force: true });
+    const picker = page.locator('ion-modal.show-modal');
+    await expect(picker.locator('ion-datetime')).toBeVisible();
+    await page.goBack();
+    await expect(picker).toHaveCount(0);
+    await expect(page.getByLabel('Esteira', { exact: true })).toBeVisible();
+  });
+
   test('keeps the database across a reload', async ({ page, plant }) => {
     await configureServer(page, plant);
     const pool = () =>
