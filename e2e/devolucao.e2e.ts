@@ -6,6 +6,7 @@ import {
 } from '@playwright/test';
 import { demoDataset } from '../plant-server/src/seed/demo';
 import { test, expect } from './fixtures';
+import { choose, pickDay } from './support/form';
 import {
   attachLocalDatabase,
   queryLocalDatabase,
@@ -75,27 +76,14 @@ async function allowZoom(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
-async function choose(page: Page, field: string, entry: string): Promise<void> {
-  await page.getByText(field, { exact: true }).click();
-  const sheet = page.locator('ion-modal.show-modal');
-  await sheet.getByText(entry, { exact: true }).click();
-  await expect(sheet).toHaveCount(0);
-}
-
-async function pickDate(page: Page, field: string, day: number): Promise<void> {
-  await page.getByLabel(field, { exact: true }).click();
-  const picker = page.locator('ion-modal.show-modal');
-  // The clock is fixed in December 2026, where every picker opens.
-  await picker.locator(`ion-datetime button[data-day="${day}"][data-month="12"]`).click();
-  await picker.getByRole('button', { name: 'OK' }).click();
-  await expect(picker).toHaveCount(0);
-}
+// The clock is fixed in December 2026, where every picker opens.
+const DECEMBER = 12;
 
 async function fillHeader(page: Page, nota: string): Promise<void> {
   await page.getByText('Devolução Ovos', { exact: true }).click();
   await expect(page.getByText('Recebido por:', { exact: true })).toBeVisible();
   await page.getByLabel('Motorista', { exact: true }).fill('José Aparecido');
-  await pickDate(page, 'Data do Recebimento', 15);
+  await pickDay(page, 'Data do Recebimento', 15, DECEMBER);
   await choose(page, 'Recebido por:', 'maria.oliveira');
   await choose(page, 'Verificado por:', 'joao.santos');
   await choose(page, 'Nota Fiscal:', nota);
@@ -103,8 +91,8 @@ async function fillHeader(page: Page, nota: string): Promise<void> {
 
 async function fillItem(page: Page): Promise<void> {
   await expect(page.getByText('Motivo Dev.:', { exact: true })).toBeVisible();
-  await pickDate(page, 'Data Fabricação', 1);
-  await pickDate(page, 'Data Validade', 29);
+  await pickDay(page, 'Data Fabricação', 1, DECEMBER);
+  await pickDay(page, 'Data Validade', 29, DECEMBER);
   await choose(page, 'Motivo Dev.:', 'Embalagem danificada');
   await choose(page, 'Destino Ovos:', 'Descarte');
   await page

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoDataset } from '../plant-server/src/seed/demo';
 import { expect, test } from './fixtures';
+import { choose, modal, pickDateTime, pickDay } from './support/form';
 import {
   attachLocalDatabase,
   queryLocalDatabase,
@@ -32,22 +33,8 @@ async function openCard(page: Page, card: string, firstField: string) {
   await expect(page.getByText(firstField, { exact: true })).toBeVisible();
 }
 
-const modal = (page: Page) => page.locator('ion-modal.show-modal');
-
-/** Opens a choice list by its label and picks the option; waits until the list has closed. */
-async function choose(page: Page, label: string, option: string) {
-  await page.locator('ion-item', { hasText: label }).first().click();
-  await modal(page).getByText(option, { exact: true }).click();
-  await expect(modal(page)).toHaveCount(0);
-}
-
-/** Picks a day of the month the calendar opens on (March 2024 here) and confirms. */
-async function pickDay(page: Page, label: string, day: number) {
-  await page.getByLabel(label, { exact: true }).click();
-  await modal(page).locator(`button[data-day="${day}"][data-month="3"]`).click();
-  await modal(page).getByRole('button', { name: 'OK' }).click();
-  await expect(modal(page)).toHaveCount(0);
-}
+// Every calendar opens on the month of the fixed clock.
+const MARCH = 3;
 
 const count = async (page: Page, table: string) =>
   Number((await queryLocalDatabase(page, `SELECT COUNT(*) n FROM ${table}`))[0].n);
@@ -71,14 +58,7 @@ test.describe('egg weighing', () => {
     }
     expect(await count(page, 'pesoovos')).toBe(0);
 
-    await page.getByLabel('Data/Hora', { exact: true }).click();
-    await modal(page).locator('button[data-day="5"][data-month="3"]').click();
-    await modal(page).getByRole('button', { name: 'OK' }).click();
-    // The clock opens on the time the form was shown.
-    const columns = modal(page).locator('ion-picker-column');
-    await columns.nth(0).getByText('14', { exact: true }).click();
-    await columns.nth(1).getByText('07', { exact: true }).click();
-    await modal(page).getByRole('button', { name: 'OK' }).click();
+    await pickDateTime(page, 'Data/Hora', { day: 5, month: MARCH, hour: '14', minute: '07' });
     await expect(page.getByLabel('Data/Hora', { exact: true })).toHaveValue('05/03/2024 14:07');
     expect(logged).toContain('2024-03-05 14:07');
 
@@ -190,10 +170,10 @@ test.describe('shelf-life check', () => {
       await expect(page.getByText(message, { exact: true })).toBeVisible();
     }
 
-    await pickDay(page, 'Data Verificação', 20);
+    await pickDay(page, 'Data Verificação', 20, MARCH);
     await choose(page, 'Produto:', 'OVOS VERMELHOS GRANDES EMB 12 UN');
-    await pickDay(page, 'Data Produção', 5);
-    await pickDay(page, 'Data da Avaliação', 19);
+    await pickDay(page, 'Data Produção', 5, MARCH);
+    await pickDay(page, 'Data da Avaliação', 19, MARCH);
     await page.getByLabel('Quantidade Ovos', { exact: true }).fill('360');
     const verdicts = page.locator('ion-item', { hasText: 'Conforme' });
     for (const label of ['Embalagem Estojo', 'Quantidade Ovos', 'Odor', 'Casca Boa', 'Clara Boa']) {
@@ -240,10 +220,10 @@ test.describe('finished-product review', () => {
     await expect(page.getByText('Informe a Data!', { exact: true })).toHaveCount(2);
     expect(await count(page, 'revisaoprodacabado')).toBe(0);
 
-    await pickDay(page, 'Data Verificação', 20);
+    await pickDay(page, 'Data Verificação', 20, MARCH);
     await choose(page, 'Produto:', 'OVOS VERMELHOS GRANDES EMB 12 UN');
     await expect(page.getByLabel('Quantidade', { exact: true })).toHaveValue('EMB 12 UN');
-    await pickDay(page, 'Data Produção', 5);
+    await pickDay(page, 'Data Produção', 5, MARCH);
     // Two quick presses store one review with one set of lines.
     await page.getByRole('button', { name: 'Continuar' }).dblclick();
 

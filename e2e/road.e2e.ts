@@ -1,14 +1,6 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { configureServer, downloadReferenceData, openSync } from './support/app';
-
-const modal = (page: Page) => page.locator('ion-modal.show-modal');
-
-async function choose(page: Page, label: string, option: string) {
-  await page.locator('ion-item', { hasText: label }).first().click();
-  await modal(page).getByText(option, { exact: true }).click();
-  await expect(modal(page)).toHaveCount(0);
-}
+import { choose, pickDateTime } from './support/form';
 
 test('the road of a weighing: settings, download, entry, upload, counts', async ({
   page,
@@ -20,13 +12,7 @@ test('the road of a weighing: settings, download, entry, upload, counts', async 
 
   // Entered through its screen, with the choices the download brought.
   await page.getByText('Pesagem de Ovos', { exact: true }).click();
-  await page.getByLabel('Data/Hora', { exact: true }).click();
-  await modal(page).locator('button[data-day="5"][data-month="3"]').click();
-  await modal(page).getByRole('button', { name: 'OK' }).click();
-  const columns = modal(page).locator('ion-picker-column');
-  await columns.nth(0).getByText('14', { exact: true }).click();
-  await columns.nth(1).getByText('07', { exact: true }).click();
-  await modal(page).getByRole('button', { name: 'OK' }).click();
+  await pickDateTime(page, 'Data/Hora', { day: 5, month: 3, hour: '14', minute: '07' });
   await page.getByLabel('Esteira', { exact: true }).fill('E2');
   await choose(page, 'Unid. Coleta:', 'Aviário 02 - Santa Helena');
   await choose(page, 'Tipo de Ovo:', 'Branco Extra');
