@@ -37,6 +37,13 @@ const preenchido =
 
 const aprovado = (status: number) => status >= 200 && status < 300;
 
+// In the screen's order; the password is never shown, the host opens the address keyboard.
+const CAMPOS: { campo: Campo; label: string; type?: 'password'; inputmode?: 'url' }[] = [
+  { campo: 'user', label: 'Usuário' },
+  { campo: 'pass', label: 'Senha', type: 'password' },
+  { campo: 'host', label: 'Host', inputmode: 'url' },
+];
+
 /** The server settings: stored first, then tested; closes by itself only when the test passes. */
 export default function ConfigPage() {
   const store = useRef(new ControlConfig()).current;
@@ -162,26 +169,15 @@ export default function ConfigPage() {
   return (
     <FormScreen title="Configurações">
       <div className="config-body">
-        <TextField
-          label="Usuário"
-          value={texts.user}
-          onChange={(text) => onField('user', text)}
-          error={errors.user}
-        />
-        <TextField
-          label="Senha"
-          type="password"
-          value={texts.pass}
-          onChange={(text) => onField('pass', text)}
-          error={errors.pass}
-        />
-        <TextField
-          label="Host"
-          inputmode="url"
-          value={texts.host}
-          onChange={(text) => onField('host', text)}
-          error={errors.host}
-        />
+        {CAMPOS.map(({ campo, ...input }) => (
+          <TextField
+            key={campo}
+            {...input}
+            value={texts[campo]}
+            onChange={(text) => onField(campo, text)}
+            error={errors[campo]}
+          />
+        ))}
         <ButtonStd label="Salvar" onPress={save.run} busy={save.busy} />
         {!panelHidden && result && (
           <div className="config-erro" role="status">
