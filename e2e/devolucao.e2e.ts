@@ -222,7 +222,7 @@ test.describe('egg return', () => {
     );
   });
 
-  test('one-item invoice: an unsaved photo asks before leaving; the save shows the main menu over the list and header', async ({
+  test('one-item invoice: leaving after a photo asks nothing and stores nothing; the save shows the main menu over the list and header', async ({
     page,
   }) => {
     await openApp(page);
@@ -231,11 +231,16 @@ test.describe('egg return', () => {
     await page.getByRole('button', { name: 'Continuar' }).click();
     await page.getByText(String(nota.itens[0].descricao), { exact: true }).click();
     await expect(page.getByText('Motivo Dev.:', { exact: true })).toBeVisible();
-    // A photo not yet stored is the user's work: leaving asks first.
-    const photo = await takePhoto(page);
+    // Taking a photo is not an edit of the form: leaving closes at once and stores nothing.
+    await takePhoto(page);
     await page.getByRole('button', { name: 'Voltar' }).click();
-    await expect(page.getByText('Descartar alterações?', { exact: true })).toBeVisible();
-    await page.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.getByText('Descartar alterações?', { exact: true })).toHaveCount(0);
+    expect(await queryLocalDatabase(page, 'SELECT COUNT(*) n FROM fotosdevolucao')).toEqual([
+      { n: 0 },
+    ]);
+    await page.getByText(String(nota.itens[0].descricao), { exact: true }).click();
+    await expect(page.getByText('Motivo Dev.:', { exact: true })).toBeVisible();
+    const photo = await takePhoto(page);
     await fillItem(page);
     await page.getByRole('button', { name: 'Salvar' }).click();
 

@@ -79,8 +79,8 @@ export default function DevolucaoOvosPage({ quantidadeItens, cabecalho }: Props)
   const changed = useRef(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [errors, setErrors] = useState<FieldErrors<Campo>>({});
-  // Photos not yet stored are the user's work too: leaving with them asks first.
-  useDiscardGuard(() => changed.current || (registro.id_devovos === null && fotos.length > 0));
+  // Taking a photo is not an edit of the form: leaving with only photos taken asks nothing.
+  useDiscardGuard(() => changed.current);
 
   const edit = (change: Partial<DevolucaoOvos>) => {
     changed.current = true;
