@@ -12,7 +12,8 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
-      includeAssets: ['assets/images/logoVX.png', 'icons/*.png'],
+      // public/ files (logo, icons) are precached by the glob below; listing them again as
+      // extra assets would put them in the precache twice, and the worker refuses to install.
       manifest: {
         name: 'Tallisk — Controle de Qualidade',
         short_name: 'Tallisk',
@@ -31,6 +32,9 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // The first visit is already served offline-ready: the new worker takes over at once.
+        clientsClaim: true,
+        skipWaiting: true,
         globPatterns: ['**/*.{js,css,html,png,svg,wasm,woff2}'],
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
         navigateFallback: 'index.html',
