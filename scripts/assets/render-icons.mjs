@@ -4,7 +4,8 @@ import { readFileSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 
 const svg = readFileSync(new URL('./logo.svg', import.meta.url), 'utf8');
-const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium']).toString().trim();
+const executablePath =
+  process.env.CHROMIUM_PATH || execFileSync('which', ['chromium']).toString().trim();
 const browser = await chromium.launch({ executablePath });
 const page = await browser.newPage();
 for (const [size, out] of [
@@ -13,7 +14,9 @@ for (const [size, out] of [
   [320, 'public/assets/images/logoVX.png'],
 ]) {
   await page.setViewportSize({ width: size, height: size });
-  await page.setContent(`<style>html,body{margin:0;background:transparent}</style>${svg.replace('width="512" height="512"', `width="${size}" height="${size}"`)}`);
+  await page.setContent(
+    `<style>html,body{margin:0;background:transparent}</style>${svg.replace('width="512" height="512"', `width="${size}" height="${size}"`)}`,
+  );
   await page.screenshot({ path: out, omitBackground: true });
 }
 await browser.close();

@@ -13,10 +13,22 @@ describe('column reads', () => {
   });
 
   it.each([
-    [() => readInt({ codigo: 'x' }, 'tipoovo', 'codigo'), 'tipoovo.codigo: esperado um inteiro, recebido "x"'],
-    [() => readInt({ codigo: 1.5 }, 'tipoovo', 'codigo'), 'tipoovo.codigo: esperado um inteiro, recebido 1.5'],
-    [() => readReal({ q: '3' }, 'notasdevolvidasitens', 'q'), 'notasdevolvidasitens.q: esperado um número, recebido "3"'],
-    [() => readText({ d: { a: 1 } }, 'produto', 'd'), 'produto.d: esperado um texto, recebido {"a":1}'],
+    [
+      () => readInt({ codigo: 'x' }, 'tipoovo', 'codigo'),
+      'tipoovo.codigo: esperado um inteiro, recebido "x"',
+    ],
+    [
+      () => readInt({ codigo: 1.5 }, 'tipoovo', 'codigo'),
+      'tipoovo.codigo: esperado um inteiro, recebido 1.5',
+    ],
+    [
+      () => readReal({ q: '3' }, 'notasdevolvidasitens', 'q'),
+      'notasdevolvidasitens.q: esperado um número, recebido "3"',
+    ],
+    [
+      () => readText({ d: { a: 1 } }, 'produto', 'd'),
+      'produto.d: esperado um texto, recebido {"a":1}',
+    ],
   ])('refuses a wrong type naming table, column and value (%#)', (read, message) => {
     expect(read).toThrow(message);
   });

@@ -1,4 +1,11 @@
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { analytics, archiveOutline, clipboard, gitNetwork } from 'ionicons/icons';
 import { useNavigator } from '../../navigation/NavigatorContext';
 import type { RouteName } from '../../navigation/routes';
