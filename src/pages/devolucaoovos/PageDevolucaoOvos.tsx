@@ -170,6 +170,7 @@ export default function DevolucaoOvosPage({ quantidadeItens, cabecalho }: Props)
           {choice(preventivas, 'Medida Preventiva:', 'cod_medida_preventiva', '')}
           {choice(corretivas, 'Medida Corretiva:', 'cod_medida_corretiva', '')}
           <TextField
+            multiline
             label="Parecer de Gerente"
             value={registro.parecer_gerente ?? ''}
             error={errors.parecer_gerente}

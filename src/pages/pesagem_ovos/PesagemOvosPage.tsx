@@ -86,6 +86,7 @@ export default function PesagemOvosPage() {
             onChange={(code) => edit({ conclusao: code })}
           />
           <TextField
+            multiline
             label="Observação"
             value={form.observacao ?? ''}
             onChange={(text) => edit({ observacao: text })}

@@ -53,7 +53,7 @@ export function CaracteristicaCard(props: AvProps | AnProps) {
             onChange={props.onVerdict}
           />
           <div className="caracteristica-obs">
-            <TextField label="Observação" value={props.obs} onChange={props.onObs} />
+            <TextField multiline label="Observação" value={props.obs} onChange={props.onObs} />
           </div>
         </>
       )}

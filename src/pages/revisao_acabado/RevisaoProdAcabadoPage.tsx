@@ -157,6 +157,7 @@ export default function RevisaoProdAcabadoPage() {
     <ListsFormScreen
       title="Revisão de Produto Acabado"
       lists={lists}
+      scrollKey={tab}
       loading={readingLines}
       subheader={tabs}
     >

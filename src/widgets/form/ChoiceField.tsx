@@ -15,8 +15,12 @@ import {
 import { useMemo, useState } from 'react';
 import { useBackInterceptor } from '../../navigation/useBackInterceptor';
 import { FieldError } from './FieldError';
+import { useSnackbar } from './useSnackbar';
 import { blurActiveElement } from './blurActive';
 import { searchChoices, type ChoiceItem } from './ChoiceItem';
+
+export const EMPTY_LIST_MESSAGE =
+  'Lista vazia. Baixe os dados em "Sincronizar Registros" para ter as opções.';
 
 // A list of tens of thousands of rows stays fast because only this many are ever drawn; the
 // search narrows the rest.
@@ -51,11 +55,16 @@ export function ChoiceField({
     [open, items, query],
   );
   const empty = items.length === 0;
+  const snackbar = useSnackbar();
   useBackInterceptor(open, () => setOpen(false));
 
   const openList = () => {
     blurActiveElement();
-    if (empty) return;
+    if (empty) {
+      // The list stays closed; say why, since an empty list usually means no download yet.
+      snackbar(EMPTY_LIST_MESSAGE);
+      return;
+    }
     setQuery('');
     setOpen(true);
   };
