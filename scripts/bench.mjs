@@ -24,6 +24,8 @@ for (const name of benches) {
   const { status } = spawnSync(process.execPath, ['--import', 'tsx', `bench/${name}`], {
     cwd: root,
     stdio: 'inherit',
+    // Benchmarks run app code under Node: the platform aliases must resolve to the Node adapters.
+    env: { ...process.env, TSX_TSCONFIG_PATH: 'tsconfig.node.json' },
   });
   if (status !== 0) {
     console.error(`bench/${name} ended with status ${status}`);
