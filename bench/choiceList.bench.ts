@@ -4,37 +4,22 @@
  * list takes to open, and how long a search typed into it takes to narrow it. Bar: each well
  * under a second.
  */
-import { chromium, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
 import { startPlantServer } from '../plant-server/src/server';
-// @ts-expect-error plain ES module without types
-import { ensureChromium } from '../scripts/chromium.mjs';
+import { buildApp, launchChromium } from './support/browser';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const USER = { usuario: 'bench', senha: 'lista-longa' };
-const root = fileURLToPath(new URL('..', import.meta.url));
 
-if (!existsSync(`${root}/dist/index.html`) || process.env.REBUILD) {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-}
+const dist = buildApp();
 
 const server = await startPlantServer({
   port: 0,
-  distDir: `${root}/dist`,
+  distDir: dist,
   seed: { invoiceItems: 1000, products: 20_000 },
   users: [USER],
 });
-const browser = await chromium.launch({
-  executablePath: ensureChromium() as string,
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--no-first-run',
-    '--disable-quic',
-  ],
-});
+const browser = await launchChromium();
 const context = await browser.newContext({
   viewport: { width: 390, height: 780 },
   serviceWorkers: 'block',

@@ -3,32 +3,16 @@
  * median of several runs, the JavaScript shipped before the first screen (gzip), and whether the
  * SQLite engine was fetched during start-up (it must not be).
  */
-import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { fileURLToPath } from 'node:url';
 import { startPlantServer } from '../plant-server/src/server';
-// @ts-expect-error plain ES module without types
-import { ensureChromium } from '../scripts/chromium.mjs';
+import { buildApp, launchChromium } from './support/browser';
 
 const RUNS = Number(process.env.RUNS ?? 7);
-const root = fileURLToPath(new URL('..', import.meta.url));
 
-if (!existsSync(`${root}/dist/index.html`) || process.env.REBUILD) {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-}
+const dist = buildApp();
 
-const server = await startPlantServer({ port: 0, distDir: `${root}/dist`, seed: 'none' });
-const browser = await chromium.launch({
-  executablePath: ensureChromium() as string,
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--no-first-run',
-    '--disable-quic',
-  ],
-});
+const server = await startPlantServer({ port: 0, distDir: dist, seed: 'none' });
+const browser = await launchChromium();
 
 const times: number[] = [];
 let jsGzip = 0;
