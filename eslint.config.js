@@ -31,6 +31,19 @@ export default tseslint.config(
     },
   },
   {
+    // A record's column fields are an interface, derived from its column list, merged into its
+    // class: the base constructor assigns every column, and the base's maps refuse at compile
+    // time a class that lacks the fields. Records and their stores live in the Control* files.
+    files: ['src/**/Control*.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-declaration-merging': 'off',
+      '@typescript-eslint/no-empty-object-type': [
+        'error',
+        { allowInterfaces: 'with-single-extends' },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

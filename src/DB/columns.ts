@@ -100,23 +100,23 @@ export function checkValue(table: string, column: string, type: ColumnType, valu
 }
 
 /** Reads every column of `columns` from the row, in column order; the first wrong type fails. */
-export function readColumns<C extends Columns>(
-  row: SourceMap,
-  table: string,
-  columns: C,
-): FieldsOf<C> {
-  const fields: Record<string, SqlValue> = {};
+export function readColumns(row: SourceMap, table: string, columns: Columns): RowMap {
+  const fields: RowMap = {};
   for (const [column, type] of Object.entries(columns)) {
     fields[column] = checked(checks[type], table, column, raw(row, column));
   }
-  // Every column of `columns` has just been given a value of its type.
-  return fields as FieldsOf<C>;
+  return fields;
 }
 
-/** The record's column fields as a map, in column order, nulls included. */
-export function columnMap<C extends Columns>(record: FieldsOf<C>, columns: C): RowMap {
-  const map: RowMap = {};
-  for (const column of Object.keys(columns) as (keyof C & string)[]) map[column] = record[column];
+/**
+ * Refuses the first column of `map` holding a value its type does not take, as a read of it
+ * would: a value written unchecked (a 1.5 in an integer column) would make every later read of
+ * the table fail, the upload's included. Yields the map.
+ */
+export function checkedRow(map: RowMap, table: string, columns: Columns): RowMap {
+  for (const [column, type] of Object.entries(columns)) {
+    checkValue(table, column, type, map[column] ?? null);
+  }
   return map;
 }
 

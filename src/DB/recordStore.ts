@@ -1,12 +1,21 @@
+import { checkedRow, type SourceMap } from './columns';
+import type { RecordDescription } from './columnRecord';
 import { dbHelper } from './dbHelper';
 import type { RowMap, SqlValue } from '../platform/sqlite/types';
 
 /** A record a store keeps: its columns as a map, its key in the field named as the key column. */
 export type StoredRecord<K extends string> = { toMap(): RowMap } & Record<K, number | null>;
 
-/** What a store needs of its record class: a way to build a record from a row. */
-export interface RecordKind<R> {
-  fromMap(row: Readonly<Record<string, unknown>>): R;
+/** What a store needs of its record class: its description and a way to build one from a row. */
+export interface RecordKind<R, K extends string> {
+  readonly description: RecordDescription & { readonly keyColumn: K };
+  fromMap(row: SourceMap): R;
+}
+
+/** The record's map to write, refused as a read of it would be refused (see `checkedRow`). */
+export function writableRow(kind: RecordKind<unknown, string>, record: { toMap(): RowMap }) {
+  const { table, columns } = kind.description;
+  return checkedRow(record.toMap(), table, columns);
 }
 
 /**
@@ -15,17 +24,25 @@ export interface RecordKind<R> {
  * on it, so callers create a store where they need it.
  */
 export class RecordStore<R extends StoredRecord<K>, K extends string> {
-  constructor(
-    /** Table and key column are fixed texts of the code, never input. */
-    protected readonly table: string,
-    protected readonly key: K,
-    private readonly kind: RecordKind<R>,
-  ) {}
+  /** Table and key column are fixed texts of the code, never input. */
+  protected readonly table: string;
+  protected readonly key: K;
+
+  constructor(private readonly kind: RecordKind<R, K>) {
+    this.table = kind.description.table;
+    this.key = kind.description.keyColumn;
+  }
+
+  /** The record's map, every value checked against its column's type before it is written. */
+  protected row(record: R): RowMap {
+    return writableRow(this.kind, record);
+  }
 
   /** Stores the record; its new key is written into it only once the row exists. */
   async insert(record: R): Promise<R> {
+    const row = this.row(record);
     const db = await dbHelper.instance.getDatabase;
-    const key = await db.insert(this.table, record.toMap());
+    const key = await db.insert(this.table, row);
     const keyed: Record<K, number | null> = record;
     keyed[this.key] = key;
     return record;
@@ -63,8 +80,9 @@ export class UpdatableRecordStore<R extends StoredRecord<K>, K extends string> e
 > {
   /** Writes every column of the row with the record's key; yields the rows changed (0 or 1). */
   async update(record: R): Promise<number> {
+    const row = this.row(record);
     const db = await dbHelper.instance.getDatabase;
-    return db.update(this.table, record.toMap(), `${this.key} = ?`, [record[this.key]]);
+    return db.update(this.table, row, `${this.key} = ?`, [record[this.key]]);
   }
 
   /** Rows of the whole table, integrated records included. */

@@ -1,9 +1,6 @@
-import { columnMap, readColumns, type Columns, type SourceMap } from '../DB/columns';
+import { columnRecord } from '../DB/columnRecord';
+import type { Columns, FieldsOf } from '../DB/columns';
 import { RecordStore } from '../DB/recordStore';
-import { fieldsText } from '../DB/recordText';
-import type { RowMap } from '../platform/sqlite/types';
-
-const TABLE = 'fotosdevolucao';
 
 /** The table's columns in table order: the order of every map and of every upload body. */
 const COLUMNS = {
@@ -16,32 +13,21 @@ const COLUMNS = {
 /**
  * One photo of a returned item: the JPEG file's bytes as standard Base64, unchanged. It is
  * linked to its item by invoice key and item number, not by the item record's id, so every
- * record of the same invoice and item shares its photos.
+ * record of the same invoice and item shares its photos. Its map is an element of "listafotos".
  */
-export class Fotos {
-  id: number | null = null;
-  pk_nota: string | null = null;
-  numero_item: number | null = null;
-  foto_base64: string | null = null;
-
-  static fromMap(row: SourceMap): Fotos {
-    return Object.assign(new Fotos(), readColumns(row, TABLE, COLUMNS));
-  }
-
-  /** The four columns in table order, nulls included; an element of "listafotos". */
-  toMap(): RowMap {
-    return columnMap(this, COLUMNS);
-  }
-
-  toString(): string {
-    return `Fotos(${fieldsText(this.toMap())})`;
-  }
-}
+export interface Fotos extends FieldsOf<typeof COLUMNS> {}
+export class Fotos extends columnRecord({
+  table: 'fotosdevolucao',
+  columns: COLUMNS,
+  keyColumn: 'id',
+  recordName: 'Fotos',
+  labels: 'plain',
+}) {}
 
 /** Store of the return photos; holds no state, so callers create one where they need it. */
 export class ControlFotos extends RecordStore<Fotos, 'id'> {
   constructor() {
-    super(TABLE, 'id', Fotos);
+    super(Fotos);
   }
 
   /** Number of photos on the device, of every item and of integrated records too. */

@@ -1,9 +1,11 @@
+import type { FieldsOf } from '../DB/columns';
 import { referenceRecord } from './referenceRecord';
 import { LookupStore } from './referenceStore';
 import { mbAvaliacaodTable } from './referenceTables';
 import { ReferenceProvider } from './referenceProvider';
 
 /** A choice of "Avaliação De:" on the returned-item form. */
+export interface MbAvaliacaod extends FieldsOf<typeof mbAvaliacaodTable.columns> {}
 export class MbAvaliacaod extends referenceRecord(mbAvaliacaodTable) {}
 
 export class ControlMbAvaliacaod extends LookupStore<MbAvaliacaod> {

@@ -1,9 +1,11 @@
+import type { FieldsOf } from '../DB/columns';
 import { referenceRecord } from './referenceRecord';
 import { LookupStore } from './referenceStore';
 import { mbDestOvosTable } from './referenceTables';
 import { ReferenceProvider } from './referenceProvider';
 
 /** A destination of the returned eggs. */
+export interface MbDestOvos extends FieldsOf<typeof mbDestOvosTable.columns> {}
 export class MbDestOvos extends referenceRecord(mbDestOvosTable) {}
 
 export class ControlMbDestOvos extends LookupStore<MbDestOvos> {

@@ -1,9 +1,11 @@
+import type { FieldsOf } from '../DB/columns';
 import { referenceRecord } from './referenceRecord';
 import { LookupStore } from './referenceStore';
 import { mbMedidaCorretivaTable } from './referenceTables';
 import { ReferenceProvider } from './referenceProvider';
 
 /** A corrective measure. */
+export interface MbMedidaCorretiva extends FieldsOf<typeof mbMedidaCorretivaTable.columns> {}
 export class MbMedidaCorretiva extends referenceRecord(mbMedidaCorretivaTable) {}
 
 export class ControlMbMedidaCorretiva extends LookupStore<MbMedidaCorretiva> {

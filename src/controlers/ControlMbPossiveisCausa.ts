@@ -1,9 +1,11 @@
+import type { FieldsOf } from '../DB/columns';
 import { referenceRecord } from './referenceRecord';
 import { LookupStore } from './referenceStore';
 import { mbPossiveisCausaTable } from './referenceTables';
 import { ReferenceProvider } from './referenceProvider';
 
 /** A possible cause of a return. */
+export interface MbPossiveisCausa extends FieldsOf<typeof mbPossiveisCausaTable.columns> {}
 export class MbPossiveisCausa extends referenceRecord(mbPossiveisCausaTable) {}
 
 export class ControlMbPossiveisCausa extends LookupStore<MbPossiveisCausa> {

@@ -1,3 +1,4 @@
+import type { FieldsOf } from '../DB/columns';
 import { referenceRecord } from './referenceRecord';
 import { ReferenceStore } from './referenceStore';
 import { naoConformidadeTable } from './referenceTables';
@@ -6,6 +7,7 @@ import { diagnostic } from '../platform/console';
 import type { JsonValue } from '../platform/http/types';
 
 /** A non-conformity characteristic of the finished-product review. */
+export interface NaoConformidade extends FieldsOf<typeof naoConformidadeTable.columns> {}
 export class NaoConformidade extends referenceRecord(naoConformidadeTable) {}
 
 export class ControlNaoConformidade extends ReferenceStore<NaoConformidade> {

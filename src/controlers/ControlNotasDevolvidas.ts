@@ -1,9 +1,11 @@
+import type { FieldsOf } from '../DB/columns';
 import { referenceRecord } from './referenceRecord';
 import { LookupStore } from './referenceStore';
 import { notasDevolvidasTable } from './referenceTables';
 import { ReferenceProvider } from './referenceProvider';
 
 /** A returned invoice; its list code is the invoice key text. */
+export interface NotasDevolvidas extends FieldsOf<typeof notasDevolvidasTable.columns> {}
 export class NotasDevolvidas extends referenceRecord(notasDevolvidasTable) {}
 
 export class ControlNotasDevolvidas extends LookupStore<NotasDevolvidas> {

@@ -1,9 +1,11 @@
+import type { FieldsOf } from '../DB/columns';
 import { referenceRecord } from './referenceRecord';
 import { ReferenceStore } from './referenceStore';
 import { notasDevolvidasItensTable } from './referenceTables';
 import { ReferenceProvider } from './referenceProvider';
 
 /** An item of a returned invoice. */
+export interface NotasDevolvidasItens extends FieldsOf<typeof notasDevolvidasItensTable.columns> {}
 export class NotasDevolvidasItens extends referenceRecord(notasDevolvidasItensTable) {}
 
 export class ControlNotasDevolvidasItens extends ReferenceStore<NotasDevolvidasItens> {

@@ -1,9 +1,11 @@
+import type { FieldsOf } from '../DB/columns';
 import { referenceRecord } from './referenceRecord';
 import { LookupStore } from './referenceStore';
 import { produtoTable } from './referenceTables';
 import { ReferenceProvider } from './referenceProvider';
 
 /** A packed product. */
+export interface Produto extends FieldsOf<typeof produtoTable.columns> {}
 export class Produto extends referenceRecord(produtoTable) {}
 
 export class ControlProduto extends LookupStore<Produto> {

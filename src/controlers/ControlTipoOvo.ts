@@ -1,9 +1,11 @@
+import type { FieldsOf } from '../DB/columns';
 import { referenceRecord } from './referenceRecord';
 import { LookupStore } from './referenceStore';
 import { tipoOvoTable } from './referenceTables';
 import { ReferenceProvider } from './referenceProvider';
 
 /** An egg type. */
+export interface TipoOvo extends FieldsOf<typeof tipoOvoTable.columns> {}
 export class TipoOvo extends referenceRecord(tipoOvoTable) {}
 
 export class ControlTipoOvo extends LookupStore<TipoOvo> {

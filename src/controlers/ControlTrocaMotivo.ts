@@ -1,9 +1,11 @@
+import type { FieldsOf } from '../DB/columns';
 import { referenceRecord } from './referenceRecord';
 import { LookupStore } from './referenceStore';
 import { trocaMotivoTable } from './referenceTables';
 import { ReferenceProvider } from './referenceProvider';
 
 /** A return reason. */
+export interface TrocaMotivo extends FieldsOf<typeof trocaMotivoTable.columns> {}
 export class TrocaMotivo extends referenceRecord(trocaMotivoTable) {}
 
 export class ControlTrocaMotivo extends LookupStore<TrocaMotivo> {

@@ -1,10 +1,5 @@
-import {
-  checkValue,
-  readColumns,
-  type Columns,
-  type FieldsOf,
-  type SourceMap,
-} from '../DB/columns';
+import { columnRecord } from '../DB/columnRecord';
+import { checkValue, type Columns, type SourceMap } from '../DB/columns';
 import type { RowMap, SqlValue } from '../platform/sqlite/types';
 import type { ReferenceTable, ReferenceTableInfo } from './referenceTables';
 
@@ -18,8 +13,6 @@ export interface ReferenceRecordMethods {
   /** Diagnostics only. */
   toString(): string;
 }
-
-export type ReferenceRecord<C extends Columns> = FieldsOf<C> & ReferenceRecordMethods;
 
 /** What a store needs of a record class: its table and a way to build one from a row. */
 export interface ReferenceRecordKind<R> {
@@ -46,81 +39,19 @@ export function valuesChecker(
   };
 }
 
-function label(table: ReferenceTableInfo, column: string, width: number): string {
-  const override = table.labelOverrides?.[column];
-  if (override !== undefined) return override;
-  switch (table.labels) {
-    case 'plain':
-      return `${column}: `;
-    case 'padded':
-      return `${column}:`.padEnd(width);
-    case 'tight':
-      return `${column}:`;
-  }
-}
-
-/** Builds the textual form "Name(label value,label value,...)". */
-function textualForm(table: ReferenceTableInfo, values: readonly SqlValue[]): string {
-  const columns = Object.keys(table.columns);
-  const width = Math.max(...columns.map((c) => c.length)) + 2;
-  const parts = columns.map((c, i) => `${label(table, c, width)}${String(values[i])}`);
-  return `${table.recordName}(${parts.join(',')})`;
-}
-
 /**
  * The base class of one reference record, derived from its table's description: one field per
- * column, named as the column. Use as `class TipoOvo extends referenceRecord(tipoOvoTable) {}`;
- * subclasses must not declare fields of their own (a class field would reset the column value
- * that the base constructor assigned).
+ * column, named as the column. Use as
+ *
+ *     export interface TipoOvo extends FieldsOf<typeof tipoOvoTable.columns> {}
+ *     export class TipoOvo extends referenceRecord(tipoOvoTable) {}
+ *
+ * (see `columnRecord`, which gives the fields, the maps and the textual form).
  */
-export function referenceRecord<C extends Columns>(table: ReferenceTable<C>) {
-  const columns = Object.keys(table.columns);
-
-  class Base implements ReferenceRecordMethods {
+export function referenceRecord<const C extends Columns & { readonly id: 'integer' }>(
+  table: ReferenceTable<C>,
+) {
+  return class extends columnRecord(table) {
     static readonly table: ReferenceTable<C> = table;
-
-    constructor(init?: Partial<FieldsOf<C>>) {
-      const fields = this.fields();
-      const given: Partial<Record<string, SqlValue>> = init ?? {};
-      for (const column of columns) fields[column] = given[column] ?? null;
-    }
-
-    /**
-     * Builds a record from a map, reading every column by its name; a missing or null key gives
-     * a null field, a value of the wrong type is refused with an error naming table, column and
-     * value.
-     */
-    static fromMap(this: new (init?: Partial<FieldsOf<C>>) => Base, map: SourceMap): Base {
-      return new this(readColumns(map, table.table, table.columns));
-    }
-
-    toMap(): RowMap {
-      const fields = this.fields();
-      const map: RowMap = {};
-      for (const column of columns) map[column] = fields[column];
-      return map;
-    }
-
-    toValues(): SqlValue[] {
-      const fields = this.fields();
-      return columns.map((c) => fields[c]);
-    }
-
-    toString(): string {
-      return textualForm(table, this.toValues());
-    }
-
-    // The column fields are added at run time from the description; this is their untyped view.
-    private fields(): Record<string, SqlValue> {
-      return this as unknown as Record<string, SqlValue>;
-    }
-  }
-
-  // The instance type is widened by the column fields, which TypeScript cannot see being assigned
-  // in the loop above.
-  return Base as unknown as {
-    new (init?: Partial<FieldsOf<C>>): ReferenceRecord<C>;
-    readonly table: ReferenceTable<C>;
-    fromMap(map: SourceMap): ReferenceRecord<C>;
   };
 }

@@ -4,14 +4,8 @@
  * drift apart between the places that use them.
  */
 
+import type { RecordDescription } from '../DB/columnRecord';
 import type { Columns } from '../DB/columns';
-
-/**
- * How the textual form labels a field. `plain`: "column: "; `padded`: "column:" padded with
- * blanks to the width of the longest label; `tight`: "column:" with no blank. Stored diagnostics
- * of earlier installs show these exact forms, so they are kept per table.
- */
-export type LabelStyle = 'plain' | 'padded' | 'tight';
 
 /** What the server is asked for when the table is downloaded. */
 export interface ReferenceRequest {
@@ -26,11 +20,7 @@ export interface ReferenceRequest {
 }
 
 /** A table's description as code that works on any of the fifteen sees it. */
-export interface ReferenceTableInfo {
-  /** Record class name, as the textual form shows it. */
-  readonly recordName: string;
-  readonly table: string;
-  readonly columns: Columns;
+export interface ReferenceTableInfo extends RecordDescription {
   /** Local key column, assigned by SQLite unless the server's row brings one. */
   readonly keyColumn: 'id';
   /** The server's code of a row (what a choice list yields as `codigo`). */
@@ -38,9 +28,6 @@ export interface ReferenceTableInfo {
   /** Query yielding `LookupRow`s, or null for the tables no choice list shows. */
   readonly listQuery: string | null;
   readonly request: ReferenceRequest;
-  readonly labels: LabelStyle;
-  /** Labels that differ from the column name. */
-  readonly labelOverrides?: Readonly<Partial<Record<string, string>>>;
 }
 
 /** One table's description with its exact columns, from which its record's fields are typed. */

@@ -1,12 +1,9 @@
+import { columnRecord } from '../../DB/columnRecord';
+import type { Columns, FieldsOf } from '../../DB/columns';
 import { dbHelper } from '../../DB/dbHelper';
-import { columnMap, readColumns, type Columns, type SourceMap } from '../../DB/columns';
-import { SyncedRecordStore } from '../../DB/recordStore';
-import { fieldsText } from '../../DB/recordText';
+import { SyncedRecordStore, writableRow } from '../../DB/recordStore';
 import { Fotos } from '../../controlers/ControlFotos';
 import { insertSql } from '../../platform/sqlite/sqlText';
-import type { RowMap } from '../../platform/sqlite/types';
-
-const TABLE = 'devolucaoovos';
 
 /** The table's columns in table order: the order of every map and of every upload body. */
 const COLUMNS = {
@@ -34,47 +31,23 @@ const COLUMNS = {
 } as const satisfies Columns;
 
 /** One evaluated item of a returned invoice, with the header data of its return. */
-export class DevolucaoOvos {
-  id_devovos: number | null = null;
-  nome_motorista: string | null = null;
-  data_recebimento: string | null = null;
-  cod_func_recebido: number | null = null;
-  cod_func_verificado: number | null = null;
-  pk_nf: string | null = null;
-  numero_nf: number | null = null;
-  serie_nf: string | null = null;
-  numero_item: number | null = null;
-  data_fabricacao: string | null = null;
-  data_validade: string | null = null;
-  cod_motivo_devolucao: number | null = null;
-  cod_avaliacao_de: number | null = null;
-  cod_motivo_apos_avalicao: number | null = null;
-  cod_possivel_causa: number | null = null;
-  cod_medida_preventiva: number | null = null;
-  cod_medida_corretiva: number | null = null;
-  parecer_gerente: string | null = null;
-  cod_destino_ovos: number | null = null;
-  status_integracao: number | null = null;
-  data_integracao: string | null = null;
+export interface DevolucaoOvos extends FieldsOf<typeof COLUMNS> {}
+export class DevolucaoOvos extends columnRecord({
+  table: 'devolucaoovos',
+  columns: COLUMNS,
+  keyColumn: 'id_devovos',
+  recordName: 'DevolucaoOvos',
+  labels: 'plain',
+}) {
   /**
    * Not a column: the photos live in their own table, found by `pk_nf` and `numero_item`.
    * Only the textual form shows it; the upload reads the photos from their store.
    */
   listaFotos: Fotos[] | null = null;
 
-  /** Also takes an upload body: keys that are not columns ("listafotos") are ignored. */
-  static fromMap(row: SourceMap): DevolucaoOvos {
-    return Object.assign(new DevolucaoOvos(), readColumns(row, TABLE, COLUMNS));
-  }
-
-  /** The 21 columns in table order, nulls included; `listaFotos` is not among them. */
-  toMap(): RowMap {
-    return columnMap(this, COLUMNS);
-  }
-
-  toString(): string {
+  override toString(): string {
     const fotos = this.listaFotos === null ? 'null' : `[${this.listaFotos.join(', ')}]`;
-    return `DevolucaoOvos(${fieldsText(this.toMap())})Listafotos: ${fotos})`;
+    return `DevolucaoOvos(${this.fieldsText()})Listafotos: ${fotos})`;
   }
 }
 
@@ -84,7 +57,7 @@ export class DevolucaoOvos {
  */
 export class ControlDevolucaoOvos extends SyncedRecordStore<DevolucaoOvos, 'id_devovos'> {
   constructor() {
-    super(TABLE, 'id_devovos', DevolucaoOvos);
+    super(DevolucaoOvos);
   }
 
   /**
@@ -105,11 +78,12 @@ export class ControlDevolucaoOvos extends SyncedRecordStore<DevolucaoOvos, 'id_d
       foto.foto_base64 = base64;
       return foto;
     });
+    const inserts = [
+      insertSql(this.table, this.row(record)),
+      ...fotos.map((foto) => insertSql(Fotos.description.table, writableRow(Fotos, foto))),
+    ];
     const db = await dbHelper.instance.getDatabase;
-    const results = await db.batch([
-      insertSql(TABLE, record.toMap()),
-      ...fotos.map((foto) => insertSql('fotosdevolucao', foto.toMap())),
-    ]);
+    const results = await db.batch(inserts);
     record.id_devovos = results[0].lastInsertRowId;
     return record;
   }

@@ -1,11 +1,8 @@
+import { columnRecord } from '../../DB/columnRecord';
+import type { Columns, FieldsOf } from '../../DB/columns';
 import { dbHelper } from '../../DB/dbHelper';
-import { columnMap, readColumns, type Columns, type SourceMap } from '../../DB/columns';
 import { UpdatableRecordStore } from '../../DB/recordStore';
-import { fieldsText } from '../../DB/recordText';
 import { insertSql } from '../../platform/sqlite/sqlText';
-import type { RowMap } from '../../platform/sqlite/types';
-
-const TABLE = 'revisaoprodacabado_detalhe';
 
 /** The table's columns in table order: the order of every map and of every upload body. */
 const COLUMNS = {
@@ -20,29 +17,14 @@ const COLUMNS = {
 } as const satisfies Columns;
 
 /** One characteristic line of a review: a count for an "AV" line, a verdict for an "AN" one. */
-export class RevisaoProdAcabadoDetalhe {
-  id_detalhe: number | null = null;
-  id_revisao: number | null = null;
-  tipo: string | null = null;
-  ordem: number | null = null;
-  nome_caracteristica: string | null = null;
-  quantidade: number | null = null;
-  observacao: string | null = null;
-  resultado: string | null = null;
-
-  static fromMap(row: SourceMap): RevisaoProdAcabadoDetalhe {
-    return Object.assign(new RevisaoProdAcabadoDetalhe(), readColumns(row, TABLE, COLUMNS));
-  }
-
-  /** The eight columns in table order, nulls included; an element of "listadetalhes". */
-  toMap(): RowMap {
-    return columnMap(this, COLUMNS);
-  }
-
-  toString(): string {
-    return `RevisaoProdAcabadoDetalhe(${fieldsText(this.toMap())})`;
-  }
-}
+export interface RevisaoProdAcabadoDetalhe extends FieldsOf<typeof COLUMNS> {}
+export class RevisaoProdAcabadoDetalhe extends columnRecord({
+  table: 'revisaoprodacabado_detalhe',
+  columns: COLUMNS,
+  keyColumn: 'id_detalhe',
+  recordName: 'RevisaoProdAcabadoDetalhe',
+  labels: 'plain',
+}) {}
 
 /** Store of the review lines; holds no state, so callers create one where they need it. */
 export class ControlRevisaoProdAcabadoDetalhe extends UpdatableRecordStore<
@@ -50,7 +32,7 @@ export class ControlRevisaoProdAcabadoDetalhe extends UpdatableRecordStore<
   'id_detalhe'
 > {
   constructor() {
-    super(TABLE, 'id_detalhe', RevisaoProdAcabadoDetalhe);
+    super(RevisaoProdAcabadoDetalhe);
   }
 
   /**
@@ -62,8 +44,9 @@ export class ControlRevisaoProdAcabadoDetalhe extends UpdatableRecordStore<
     lines: readonly RevisaoProdAcabadoDetalhe[],
   ): Promise<RevisaoProdAcabadoDetalhe[]> {
     if (lines.length === 0) return [];
+    const inserts = lines.map((line) => insertSql(this.table, this.row(line)));
     const db = await dbHelper.instance.getDatabase;
-    const results = await db.batch(lines.map((line) => insertSql(TABLE, line.toMap())));
+    const results = await db.batch(inserts);
     lines.forEach((line, i) => {
       line.id_detalhe = results[i].lastInsertRowId;
     });
