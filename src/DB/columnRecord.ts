@@ -1,5 +1,5 @@
 import { readColumns, type Columns, type FieldsOf, type SourceMap } from './columns';
-import { fieldLabels, fieldsText, type TextForm } from './recordText';
+import { fieldLabels, joinFields, type TextForm } from './recordText';
 import type { RowMap, SqlValue } from '../platform/sqlite/types';
 
 /** A table's record described once: its fields, maps, checks and textual form derive from it. */
@@ -27,7 +27,7 @@ function columnNames<C extends Columns>(columns: C): Extract<keyof C, string>[] 
  *     export class Fotos extends columnRecord({ table: 'fotosdevolucao', columns: COLUMNS, ... }) {}
  *
  * The interface gives the class its column fields, which the base constructor assigns from the
- * column list; the maps and the textual form refuse, at compile time, a class that lacks them.
+ * column list; the maps refuse, at compile time, a class that lacks them.
  * A subclass must not declare a column as a class field of its own: it would reset the value
  * the base constructor assigned.
  */
@@ -75,11 +75,8 @@ export function columnRecord<const C extends Columns, const K extends keyof C & 
     }
 
     /** The labelled fields of the textual form, for a record whose form adds more. */
-    protected fieldsText(this: FieldsOf<C>): string {
-      return fieldsText(
-        labels,
-        names.map((column) => this[column]),
-      );
+    protected fieldsText(this: ColumnRecord & FieldsOf<C>): string {
+      return joinFields(labels, this.toValues());
     }
   };
 }

@@ -40,6 +40,6 @@ export function fieldLabels(form: TextForm): string[] {
 }
 
 /** The fields of a textual form: each label followed by its value, joined by commas. */
-export function fieldsText(labels: readonly string[], values: readonly SqlValue[]): string {
+export function joinFields(labels: readonly string[], values: readonly SqlValue[]): string {
   return labels.map((label, i) => `${label}${values[i] ?? 'null'}`).join(',');
 }
