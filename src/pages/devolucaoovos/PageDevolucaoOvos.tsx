@@ -22,6 +22,7 @@ import { useDiscardGuard } from '../../widgets/form/useDiscardGuard';
 import { useReferenceLists } from '../../widgets/form/useReferenceLists';
 import { useSaveAction } from '../../widgets/form/useSaveAction';
 import { useSnackbar } from '../../widgets/form/useSnackbar';
+import { saveFailureMessage } from '../../widgets/form/saveFailureMessage';
 import { hasErrors, required, validateAll, type FieldErrors } from '../../widgets/form/validation';
 import GaleriaFotos from '../galeriaFotos/galeria';
 import { ControlDevolucaoOvos, DevolucaoOvos } from './ControlDevolucaoOvos';
@@ -126,7 +127,7 @@ export default function DevolucaoOvosPage({ quantidadeItens, cabecalho }: Props)
       onSuccess();
     } catch (error) {
       diagnostic('Falha ao gravar o item devolvido:', error);
-      snackbar();
+      snackbar(saveFailureMessage(error));
     }
   });
 

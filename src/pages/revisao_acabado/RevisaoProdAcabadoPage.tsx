@@ -8,6 +8,7 @@ import { ListsFormScreen } from '../../widgets/form/ListsFormScreen';
 import { useReferenceLists } from '../../widgets/form/useReferenceLists';
 import { useSaveAction } from '../../widgets/form/useSaveAction';
 import { useSnackbar } from '../../widgets/form/useSnackbar';
+import { saveFailureMessage } from '../../widgets/form/saveFailureMessage';
 import { hasErrors } from '../../widgets/form/validation';
 import { useInspectionForm } from '../inspecoes/useInspectionForm';
 import '../inspecoes/inspecoes.css';
@@ -85,7 +86,7 @@ export default function RevisaoProdAcabadoPage() {
       setTab(1);
     } catch (error) {
       diagnostic('Falha ao gravar a revisão:', error);
-      snackbar(error instanceof LinesReadError ? error.message : undefined);
+      snackbar(error instanceof LinesReadError ? error.message : saveFailureMessage(error));
     } finally {
       if (reading) setReadingLines(false);
     }
@@ -99,7 +100,7 @@ export default function RevisaoProdAcabadoPage() {
       await session.saveLines(comQuantidades(av, quantidades));
     } catch (error) {
       diagnostic('Falha ao gravar a avaliação:', error);
-      snackbar();
+      snackbar(saveFailureMessage(error));
       return;
     }
     setTab(2);
@@ -110,7 +111,7 @@ export default function RevisaoProdAcabadoPage() {
       await session.saveLines(comVerdicts(an, verdicts));
     } catch (error) {
       diagnostic('Falha ao gravar a análise visual:', error);
-      snackbar();
+      snackbar(saveFailureMessage(error));
       return;
     }
     nav.pop();
