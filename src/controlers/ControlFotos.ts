@@ -1,4 +1,4 @@
-import { columnMap, readColumns, type Columns, type SourceMap } from '../DB/columns';
+import { columnMap, readColumns, type Columns, type RawRowMap } from '../DB/columns';
 import { RecordStore } from '../DB/recordStore';
 import { fieldsText } from '../DB/recordText';
 import type { RowMap } from '../platform/sqlite/types';
@@ -24,7 +24,7 @@ export class Fotos {
   numero_item: number | null = null;
   foto_base64: string | null = null;
 
-  static fromMap(row: SourceMap): Fotos {
+  static fromMap(row: RawRowMap): Fotos {
     return Object.assign(new Fotos(), readColumns(row, TABLE, COLUMNS));
   }
 

@@ -3,12 +3,12 @@ import {
   readColumns,
   type Columns,
   type FieldsOf,
-  type SourceMap,
+  type RawRowMap,
 } from '../DB/columns';
 import type { RowMap, SqlValue } from '../platform/sqlite/types';
 import type { ReferenceTable, ReferenceTableInfo } from './referenceTables';
 
-export type { SourceMap };
+export type { RawRowMap };
 
 export interface ReferenceRecordMethods {
   /** Every column, `id` first, in column order, nulls included. */
@@ -24,7 +24,7 @@ export type ReferenceRecord<C extends Columns> = FieldsOf<C> & ReferenceRecordMe
 /** What a store needs of a record class: its table and a way to build one from a row. */
 export interface ReferenceRecordKind<R> {
   readonly table: ReferenceTableInfo;
-  fromMap(map: SourceMap): R;
+  fromMap(map: RawRowMap): R;
 }
 
 /**
@@ -90,7 +90,7 @@ export function referenceRecord<C extends Columns>(table: ReferenceTable<C>) {
      * a null field, a value of the wrong type is refused with an error naming table, column and
      * value.
      */
-    static fromMap(this: new (init?: Partial<FieldsOf<C>>) => Base, map: SourceMap): Base {
+    static fromMap(this: new (init?: Partial<FieldsOf<C>>) => Base, map: RawRowMap): Base {
       return new this(readColumns(map, table.table, table.columns));
     }
 
@@ -121,6 +121,6 @@ export function referenceRecord<C extends Columns>(table: ReferenceTable<C>) {
   return Base as unknown as {
     new (init?: Partial<FieldsOf<C>>): ReferenceRecord<C>;
     readonly table: ReferenceTable<C>;
-    fromMap(map: SourceMap): ReferenceRecord<C>;
+    fromMap(map: RawRowMap): ReferenceRecord<C>;
   };
 }

@@ -1,5 +1,5 @@
 import { dbHelper } from '../../DB/dbHelper';
-import { columnMap, readColumns, type Columns, type SourceMap } from '../../DB/columns';
+import { columnMap, readColumns, type Columns, type RawRowMap } from '../../DB/columns';
 import { SyncedRecordStore } from '../../DB/recordStore';
 import { fieldsText } from '../../DB/recordText';
 import { Fotos } from '../../controlers/ControlFotos';
@@ -63,7 +63,7 @@ export class DevolucaoOvos {
   listaFotos: Fotos[] | null = null;
 
   /** Also takes an upload body: keys that are not columns ("listafotos") are ignored. */
-  static fromMap(row: SourceMap): DevolucaoOvos {
+  static fromMap(row: RawRowMap): DevolucaoOvos {
     return Object.assign(new DevolucaoOvos(), readColumns(row, TABLE, COLUMNS));
   }
 

@@ -1,4 +1,4 @@
-import { columnMap, readColumns, type Columns, type SourceMap } from '../../DB/columns';
+import { columnMap, readColumns, type Columns, type RawRowMap } from '../../DB/columns';
 import { SyncedRecordStore } from '../../DB/recordStore';
 import { fieldsText } from '../../DB/recordText';
 import type { RowMap } from '../../platform/sqlite/types';
@@ -37,7 +37,7 @@ export class PesoOvos {
   data_integracao: string | null = null;
 
   /** Also takes an upload body: keys that are not columns are ignored. */
-  static fromMap(row: SourceMap): PesoOvos {
+  static fromMap(row: RawRowMap): PesoOvos {
     return Object.assign(new PesoOvos(), readColumns(row, TABLE, COLUMNS));
   }
 

@@ -1,4 +1,4 @@
-import { columnMap, readColumns, type Columns, type SourceMap } from '../../DB/columns';
+import { columnMap, readColumns, type Columns, type RawRowMap } from '../../DB/columns';
 import { SyncedRecordStore } from '../../DB/recordStore';
 import { fieldsText } from '../../DB/recordText';
 import type { RowMap } from '../../platform/sqlite/types';
@@ -54,7 +54,7 @@ export class RevisaoProdAcabado {
   data_integracao: string | null = null;
 
   /** Also takes an upload body: keys that are not columns ("listadetalhes") are ignored. */
-  static fromMap(row: SourceMap): RevisaoProdAcabado {
+  static fromMap(row: RawRowMap): RevisaoProdAcabado {
     return Object.assign(new RevisaoProdAcabado(), readColumns(row, TABLE, COLUMNS));
   }
 

@@ -1,5 +1,5 @@
 import { dbHelper } from '../../DB/dbHelper';
-import { columnMap, readColumns, type Columns, type SourceMap } from '../../DB/columns';
+import { columnMap, readColumns, type Columns, type RawRowMap } from '../../DB/columns';
 import { UpdatableRecordStore } from '../../DB/recordStore';
 import { fieldsText } from '../../DB/recordText';
 import { insertSql } from '../../platform/sqlite/sqlText';
@@ -30,7 +30,7 @@ export class RevisaoProdAcabadoDetalhe {
   observacao: string | null = null;
   resultado: string | null = null;
 
-  static fromMap(row: SourceMap): RevisaoProdAcabadoDetalhe {
+  static fromMap(row: RawRowMap): RevisaoProdAcabadoDetalhe {
     return Object.assign(new RevisaoProdAcabadoDetalhe(), readColumns(row, TABLE, COLUMNS));
   }
 
