@@ -30,7 +30,7 @@ import type { DevolucaoCabecalho } from './DevolucaoCabecalho';
 import './devolucao.css';
 
 // In the order of the form; read one after the other.
-const LISTAS = [
+const LISTS = [
   () => new ControlTrocaMotivo().getList(),
   () => new ControlMbAvaliacaod().getList(),
   () => new ControlMbDevAposAvaliacao().getList(),
@@ -72,7 +72,7 @@ interface Props {
 export default function DevolucaoOvosPage({ quantidadeItens, cabecalho }: Props) {
   const nav = useNavigator();
   const snackbar = useSnackbar();
-  const listas = useReferenceLists(LISTAS);
+  const lists = useReferenceLists(LISTS);
   // Copied when the screen is created: a later tap in the items list must not move this record.
   const [registro] = useState(() => novoRegistro(cabecalho));
   // The photos taken here, in order, as Base64; stored only by the first successful save.
@@ -143,7 +143,7 @@ export default function DevolucaoOvosPage({ quantidadeItens, cabecalho }: Props)
   );
 
   return (
-    <ListsFormScreen title="Item Devolvido" lists={listas}>
+    <ListsFormScreen title="Item Devolvido" lists={lists}>
       {([motivos, avaliacoes, motivosApos, causas, preventivas, corretivas, destinos]) => (
         <div className="devolucao-form">
           <div className="datas-item">

@@ -15,11 +15,11 @@ import '../inspecoes/inspecoes.css';
 import './revisao.css';
 import { AbaCaracteristicas } from './AbaCaracteristicas';
 import { AbaRevisao } from './AbaRevisao';
-import { comQuantidades, comVerdicts, validaQuantidades } from './caracteristicas';
+import { withQuantidades, withVerdicts, validateQuantidades } from './caracteristicas';
 import {
-  novaRevisao,
+  newRevisaoForm,
   toRevisao,
-  validaRevisao,
+  validateRevisao,
   type RevisaoField,
   type RevisaoForm,
 } from './revisaoForm';
@@ -42,7 +42,7 @@ export default function RevisaoProdAcabadoPage() {
   const { form, setForm, errors, setErrors, edit, markChanged } = useInspectionForm<
     RevisaoForm,
     RevisaoField
-  >(novaRevisao);
+  >(newRevisaoForm);
   const [tab, setTab] = useState<Tab>(0);
   const [lines, setLines] = useState<LinhasRevisao | null>(null);
   const [readingLines, setReadingLines] = useState(false);
@@ -76,7 +76,7 @@ export default function RevisaoProdAcabadoPage() {
   };
 
   const saveRevisao = async () => {
-    const found = validaRevisao(form);
+    const found = validateRevisao(form);
     setErrors(found);
     if (hasErrors(found)) return;
     const reading = !session.linesLoaded;
@@ -93,11 +93,11 @@ export default function RevisaoProdAcabadoPage() {
   };
 
   const saveAvaliacao = async (av: LinhasRevisao['av']) => {
-    const found = validaQuantidades(av, quantidades);
+    const found = validateQuantidades(av, quantidades);
     setAvErrors(found);
     if (found.size > 0) return;
     try {
-      await session.saveLines(comQuantidades(av, quantidades));
+      await session.saveLines(withQuantidades(av, quantidades));
     } catch (error) {
       diagnostic('Falha ao gravar a avaliação:', error);
       snackbar(saveFailureMessage(error));
@@ -108,7 +108,7 @@ export default function RevisaoProdAcabadoPage() {
 
   const saveAnalise = async (an: LinhasRevisao['an']) => {
     try {
-      await session.saveLines(comVerdicts(an, verdicts));
+      await session.saveLines(withVerdicts(an, verdicts));
     } catch (error) {
       diagnostic('Falha ao gravar a análise visual:', error);
       snackbar(saveFailureMessage(error));
