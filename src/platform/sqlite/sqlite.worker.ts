@@ -6,7 +6,11 @@ import { serveRequests } from './workerHost';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-const refusedWrites = watchRefusedWrites(FileSystemSyncAccessHandle);
+// Without the handle the pool cannot open at all, and says so itself.
+const refusedWrites =
+  typeof FileSystemSyncAccessHandle === 'undefined'
+    ? () => 0
+    : watchRefusedWrites(FileSystemSyncAccessHandle);
 
 serveRequests(self, async (name) => {
   const sqlite3 = await sqlite3InitModule();
