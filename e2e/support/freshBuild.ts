@@ -7,6 +7,7 @@ export default function freshBuild(): void {
     throw new Error('dist/ holds no build: run `npm run build` first (`npm test` builds itself).');
   if (state === 'stale')
     throw new Error(
-      'dist/ is older than the sources, so these tests would run old code: run `npm run build` first (`npm test` builds itself).',
+      'dist/ is older than the sources, so these tests would run old code: ' +
+        'run `npm run build` first (`npm test` builds itself).',
     );
 }
