@@ -1,12 +1,12 @@
 import { defineConfig } from '@playwright/test';
-// @ts-expect-error plain ES module without types
 import { findChromium } from './scripts/chromium.mjs';
 
-const executablePath = (findChromium() as string | null) ?? undefined;
+const executablePath = findChromium() ?? undefined;
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  globalSetup: './e2e/support/freshBuild.ts',
   fullyParallel: false,
   workers: process.env.CI ? 4 : 3,
   retries: process.env.CI ? 1 : 0,

@@ -1,9 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { fileURLToPath } from 'node:url';
-
-const src = (p: string) => fileURLToPath(new URL(`./src/${p}`, import.meta.url));
 
 export default defineConfig({
   base: './',
@@ -43,12 +40,6 @@ export default defineConfig({
       },
     }),
   ],
-  resolve: {
-    alias: {
-      '#sqlite-opener': src('platform/sqlite/opener.browser.ts'),
-      '#keystore': src('platform/keystore/keystore.browser.ts'),
-    },
-  },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },

@@ -14,13 +14,9 @@
  * Run: npm run bench -- download   (RUNS=3 refreshes by default)
  */
 import { chromium } from '@playwright/test';
-import { register } from 'node:module';
 import { createServer as createNetServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import type { DownloadBenchOptions, DownloadFigures } from './downloadMeasure';
-
-// Under a bare tsx the platform aliases would resolve to the browser adapters.
-register('./nodeAliases.mjs', import.meta.url);
 
 const RUNS = Number(process.env.RUNS ?? 3);
 const AUTOCOMMIT_ROWS = Number(process.env.AUTOCOMMIT_ROWS ?? 2000);
@@ -112,7 +108,6 @@ async function main(): Promise<void> {
   const { dbHelper } = await import('../src/DB/dbHelper');
   const { openSqlite } = await import('../src/platform/sqlite/opener.node.ts');
   const { measureDownload } = await import('./downloadMeasure');
-  // @ts-expect-error plain ES module without types
   const { ensureChromium } = await import('../scripts/chromium.mjs');
 
   const vitePort = await freePort();
@@ -164,7 +159,7 @@ async function main(): Promise<void> {
     });
     await vite.listen();
     const browser = await chromium.launch({
-      executablePath: ensureChromium() as string,
+      executablePath: ensureChromium(),
       args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
     });
     try {

@@ -12,11 +12,7 @@
  */
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { register } from 'node:module';
 import { fileURLToPath } from 'node:url';
-
-// Under a bare tsx the platform aliases would resolve to the browser adapters.
-register('./nodeAliases.mjs', import.meta.url);
 
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
 // The bench's own plant server, on loopback only, knows just this user.

@@ -12,11 +12,10 @@ import {
   queryLocalDatabase,
   seedLocalDatabase,
 } from './support/localDatabase';
-// @ts-expect-error plain ES module without types
 import { findChromium } from '../scripts/chromium.mjs';
 
 // Chromium's fake camera: one video input, allowed without asking.
-const chromium = (findChromium() as string | null) ?? undefined;
+const chromium = findChromium() ?? undefined;
 const launchArgs = [
   '--disable-background-networking',
   '--disable-component-update',

@@ -23,9 +23,8 @@ for (const name of benches) {
   console.log(`\n=== bench/${name}`);
   const { status } = spawnSync(process.execPath, ['--import', 'tsx', `bench/${name}`], {
     cwd: root,
+    // Under Node the platform aliases resolve to the Node adapters (package.json `imports`).
     stdio: 'inherit',
-    // Benchmarks run app code under Node: the platform aliases must resolve to the Node adapters.
-    env: { ...process.env, TSX_TSCONFIG_PATH: 'tsconfig.node.json' },
   });
   if (status !== 0) {
     console.error(`bench/${name} ended with status ${status}`);

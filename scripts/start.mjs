@@ -1,31 +1,16 @@
 // `npm start`: builds the app when dist/ is missing or older than its sources, then serves it
 // together with the plant server (demo data) on 127.0.0.1, and prints how to use them.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { register } from 'tsx/esm/api';
+import { distState } from './distState.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const at = (...parts) => join(root, ...parts);
 
-function newestChange(path) {
-  if (!existsSync(path)) return 0;
-  const info = statSync(path);
-  if (!info.isDirectory()) return info.mtimeMs;
-  let newest = info.mtimeMs;
-  for (const entry of readdirSync(path)) newest = Math.max(newest, newestChange(join(path, entry)));
-  return newest;
-}
-
-function needsBuild() {
-  const built = at('dist', 'index.html');
-  if (!existsSync(built)) return true;
-  const sources = ['src', 'public', 'index.html', 'vite.config.ts'].map((p) => newestChange(at(p)));
-  return Math.max(...sources) > statSync(built).mtimeMs;
-}
-
-if (needsBuild()) {
+if (distState() !== 'fresh') {
   console.log('Building the app (npx vite build)...');
   const build = spawnSync('npx', ['vite', 'build'], {
     cwd: root,

@@ -1,5 +1,7 @@
-// Runs every test: unit and integration (Vitest), then the browser tests (Playwright in
-// Debian's Chromium) against a fresh build. Prints `N passed, N failed` at the end.
+// Runs every check and test: the type check, lint and format check, the unit and integration
+// tests (Vitest), then the browser tests (Playwright in Debian's Chromium) against a fresh build.
+// A failing step is counted and the run goes on, so one report says everything. Prints
+// `N passed, N failed` once, as its last line.
 import { spawnSync } from 'node:child_process';
 import { appendFileSync, mkdirSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
@@ -15,7 +17,18 @@ const run = (cmd, args, env = {}) =>
 const fail = (what) => appendFileSync(`${reports}/failures.txt`, `${what}\n`);
 
 let status = 0;
+const step = (what, cmd, args) => {
+  if (run(cmd, args) === 0) return true;
+  console.error(`\n${what} FAILED\n`);
+  fail(what);
+  status = 1;
+  return false;
+};
+
 if (!e2eOnly) {
+  step('typecheck', 'npm', ['run', '--silent', 'typecheck']);
+  step('lint', 'npm', ['run', '--silent', 'lint']);
+  step('format check', 'npx', ['prettier', '--check', '--log-level', 'warn', '.']);
   const unit = run('npx', [
     'vitest',
     'run',
@@ -35,18 +48,14 @@ try {
   status = 1;
 }
 
-if (chromium) {
-  const build = run('npx', ['vite', 'build', '--logLevel', 'warn']);
-  if (build !== 0) {
-    fail('vite build');
-    status = 1;
-  } else {
-    const e2e = run('npx', ['playwright', 'test', ...extraArgs], {
-      CHROMIUM_PATH: chromium,
-      PLAYWRIGHT_JSON: `${reports}/playwright.json`,
-    });
-    if (e2e !== 0) status = 1;
-  }
+// The build is the one `npm run build` makes, type check included; a failed build would leave
+// an old dist/, so the browser tests do not run on it.
+if (chromium && step('build', 'npm', ['run', '--silent', 'build', '--', '--logLevel', 'warn'])) {
+  const e2e = run('npx', ['playwright', 'test', ...extraArgs], {
+    CHROMIUM_PATH: chromium,
+    PLAYWRIGHT_JSON: `${reports}/playwright.json`,
+  });
+  if (e2e !== 0) status = 1;
 }
 
 run('node', ['scripts/summarize-reports.mjs', reports]);

@@ -1,7 +1,6 @@
 import { chromium, type Browser } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-// @ts-expect-error plain ES module without types
 import { ensureChromium } from '../../scripts/chromium.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -15,7 +14,7 @@ export function buildApp(): string {
 /** Debian's Chromium, quiet: no background traffic that would blur the figures. */
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
-    executablePath: ensureChromium() as string,
+    executablePath: ensureChromium(),
     args: [
       '--disable-background-networking',
       '--disable-component-update',

@@ -67,12 +67,12 @@ export async function attachLocalDatabase(page: Page): Promise<void> {
               seq: number;
               ok: boolean;
               result?: unknown;
-              error?: string;
+              error?: { message: string };
             };
             if (res.seq !== mine) return;
             worker.removeEventListener('message', listen);
             if (res.ok) resolve(res.result);
-            else reject(new Error(res.error));
+            else reject(new Error(res.error?.message));
           };
           worker.addEventListener('message', listen);
           worker.postMessage({ ...body, seq: mine });

@@ -1,4 +1,4 @@
-import { readColumns, type Columns, type FieldsOf, type SourceMap } from './columns';
+import { readColumns, type Columns, type FieldsOf, type RawRowMap } from './columns';
 import { fieldLabels, joinFields, type TextForm } from './recordText';
 import type { RowMap, SqlValue } from '../platform/sqlite/types';
 
@@ -53,7 +53,7 @@ export function columnRecord<const C extends Columns, const K extends keyof C & 
      * columns are ignored, a value of the wrong type is refused with an error naming table,
      * column and value. Call it on the class (`Fotos.fromMap(row)`), never detached from it.
      */
-    static fromMap<R extends object>(this: new () => R, map: SourceMap): R {
+    static fromMap<R extends object>(this: new () => R, map: RawRowMap): R {
       return Object.assign(new this(), readColumns(map, description.table, description.columns));
     }
 

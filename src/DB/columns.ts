@@ -10,8 +10,11 @@ export type FieldType<T extends ColumnType> = T extends 'text' ? string | null :
 
 export type FieldsOf<C extends Columns> = { -readonly [K in keyof C]: FieldType<C[K]> };
 
-/** A row as it arrives: a row read from a table, a server reply object or an upload body. */
-export type SourceMap = Readonly<Record<string, unknown>>;
+/**
+ * A row as it arrives, its values not yet checked: a row read from a table, a server reply object
+ * or an upload body (a `RowMap` holds only values as SQLite stores them).
+ */
+export type RawRowMap = Readonly<Record<string, unknown>>;
 
 /**
  * Typed reads of one column of a `RowMap`. A missing key or null gives null; a value of the
@@ -74,20 +77,20 @@ function checked<T extends SqlValue>(
   throw new ColumnTypeError(table, column, value, check.expected);
 }
 
-function raw(row: SourceMap, column: string): unknown {
+function raw(row: RawRowMap, column: string): unknown {
   return Object.prototype.hasOwnProperty.call(row, column) ? row[column] : null;
 }
 
-export function readInt(row: SourceMap, table: string, column: string): number | null {
+export function readInt(row: RawRowMap, table: string, column: string): number | null {
   return checked(integer, table, column, raw(row, column));
 }
 
 /** A real column also takes an integer, as SQLite hands whole reals back as integers. */
-export function readReal(row: SourceMap, table: string, column: string): number | null {
+export function readReal(row: RawRowMap, table: string, column: string): number | null {
   return checked(real, table, column, raw(row, column));
 }
 
-export function readText(row: SourceMap, table: string, column: string): string | null {
+export function readText(row: RawRowMap, table: string, column: string): string | null {
   return checked(text, table, column, raw(row, column));
 }
 
@@ -100,8 +103,17 @@ export function checkValue(table: string, column: string, type: ColumnType, valu
 }
 
 /** Reads every column of `columns` from the row, in column order; the first wrong type fails. */
-export function readColumns(row: SourceMap, table: string, columns: Columns): RowMap {
+<<<<<<< HEAD
+export function readColumns(row: RawRowMap, table: string, columns: Columns): RowMap {
   const fields: RowMap = {};
+=======
+export function readColumns<C extends Columns>(
+  row: RawRowMap,
+  table: string,
+  columns: C,
+): FieldsOf<C> {
+  const fields: Record<string, SqlValue> = {};
+>>>>>>> platform
   for (const [column, type] of Object.entries(columns)) {
     fields[column] = checked(checks[type], table, column, raw(row, column));
   }

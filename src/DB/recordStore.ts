@@ -1,4 +1,4 @@
-import { checkedRow, type SourceMap } from './columns';
+import { checkedRow, type RawRowMap } from './columns';
 import type { RecordDescription } from './columnRecord';
 import { dbHelper } from './dbHelper';
 import type { RowMap, SqlValue } from '../platform/sqlite/types';
@@ -9,7 +9,7 @@ export type StoredRecord<K extends string> = { toMap(): RowMap } & Record<K, num
 /** What a store needs of its record class: its description and a way to build one from a row. */
 export interface RecordKind<R, K extends string> {
   readonly description: RecordDescription & { readonly keyColumn: K };
-  fromMap(row: SourceMap): R;
+  fromMap(row: RawRowMap): R;
 }
 
 /** The record's map to write, refused as a read of it would be refused (see `checkedRow`). */

@@ -16,14 +16,14 @@ import { ControlProduto, Produto } from './ControlProdutos';
 import { ControlTipoOvo, TipoOvo } from './ControlTipoOvo';
 import { ControlTrocaMotivo, TrocaMotivo } from './ControlTrocaMotivo';
 import { ControlUnidadeColeta, UnidadeColeta } from './ControlUnidadeColeta';
-import type { ReferenceRecordKind, SourceMap } from './referenceRecord';
+import type { ReferenceRecordKind, RawRowMap } from './referenceRecord';
 import type { ReferenceStore, StoredReferenceRecord } from './referenceStore';
 
 const rows = async (sql: string) => (await dbHelper.instance.getDatabase).query(sql);
 
 interface Member {
   readonly table: string;
-  readonly fromMap: (map: SourceMap) => StoredReferenceRecord;
+  readonly fromMap: (map: RawRowMap) => StoredReferenceRecord;
   readonly store: () => ReferenceStore<StoredReferenceRecord>;
 }
 const member = <R extends StoredReferenceRecord>(
@@ -39,7 +39,7 @@ describe('reference records', () => {
   const catalogueText = (name: string) => `${name}(id:        1,codigo:    2,descricao: Avaria)`;
   const catalogue = { id: 1, codigo: 2, descricao: 'Avaria' };
 
-  it.each<[string, Member, SourceMap, string]>([
+  it.each<[string, Member, RawRowMap, string]>([
     [
       'Funcionarios',
       member(Funcionarios, () => new ControlFuncionarios()),

@@ -1,9 +1,9 @@
 import { columnRecord } from '../DB/columnRecord';
-import { checkValue, type Columns, type SourceMap } from '../DB/columns';
+import { checkValue, type Columns, type RawRowMap } from '../DB/columns';
 import type { RowMap, SqlValue } from '../platform/sqlite/types';
 import type { ReferenceTable, ReferenceTableInfo } from './referenceTables';
 
-export type { SourceMap };
+export type { RawRowMap };
 
 export interface ReferenceRecordMethods {
   /** Every column, `id` first, in column order, nulls included. */
@@ -17,7 +17,7 @@ export interface ReferenceRecordMethods {
 /** What a store needs of a record class: its table and a way to build one from a row. */
 export interface ReferenceRecordKind<R> {
   readonly table: ReferenceTableInfo;
-  fromMap(map: SourceMap): R;
+  fromMap(map: RawRowMap): R;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { forgetKey } from '#keystore';
+import { keystore } from '#keystore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   replyJson,
@@ -103,7 +103,7 @@ describe('ControlConfig', () => {
   });
 
   it.each([
-    ['the key is gone', async () => forgetKey()],
+    ['the key is gone', async () => keystore.forgetKey()],
     [
       'the stored value is damaged',
       async () => {

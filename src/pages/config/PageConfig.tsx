@@ -10,6 +10,7 @@ import { TextField } from '../../widgets/form/TextField';
 import { useDiscardGuard } from '../../widgets/form/useDiscardGuard';
 import { useSaveAction } from '../../widgets/form/useSaveAction';
 import { useSnackbar } from '../../widgets/form/useSnackbar';
+import { saveFailureMessage } from '../../widgets/form/saveFailureMessage';
 import { hasErrors, validateAll, type FieldErrors, type Rule } from '../../widgets/form/validation';
 import { Config, ConfigProvider, ControlConfig, type ConnectivityResult } from './ControlConfig';
 import './PageConfig.css';
@@ -156,8 +157,8 @@ export default function ConfigPage() {
     try {
       if (config.id === null) await store.insertConfig(config);
       else await store.updateConfig(config);
-    } catch {
-      snackbar();
+    } catch (error) {
+      snackbar(saveFailureMessage(error));
       return;
     }
     await onSuccess(config);

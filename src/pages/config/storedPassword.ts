@@ -1,4 +1,4 @@
-import { openSecret, sealSecret } from '#keystore';
+import { keystore } from '#keystore';
 
 /**
  * How the server password sits in the `password` column: "enc1:" and the Base64 of the AES-GCM
@@ -12,7 +12,7 @@ export function isEncrypted(stored: string): boolean {
 }
 
 export async function encryptPassword(pass: string): Promise<string> {
-  const sealed = await sealSecret(new TextEncoder().encode(pass));
+  const sealed = await keystore.sealSecret(new TextEncoder().encode(pass));
   return ENCRYPTED_PREFIX + toBase64(sealed);
 }
 
@@ -23,7 +23,7 @@ export async function encryptPassword(pass: string): Promise<string> {
 export async function decryptPassword(stored: string): Promise<string | null> {
   if (!isEncrypted(stored)) return stored;
   try {
-    const plain = await openSecret(fromBase64(stored.slice(ENCRYPTED_PREFIX.length)));
+    const plain = await keystore.openSecret(fromBase64(stored.slice(ENCRYPTED_PREFIX.length)));
     return plain === null ? null : new TextDecoder('utf-8', { fatal: true }).decode(plain);
   } catch {
     return null;

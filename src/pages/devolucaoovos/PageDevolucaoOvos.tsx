@@ -22,6 +22,7 @@ import { useDiscardGuard } from '../../widgets/form/useDiscardGuard';
 import { useReferenceLists } from '../../widgets/form/useReferenceLists';
 import { useSaveAction } from '../../widgets/form/useSaveAction';
 import { useSnackbar } from '../../widgets/form/useSnackbar';
+import { saveFailureMessage } from '../../widgets/form/saveFailureMessage';
 import { hasErrors, required, validateAll, type FieldErrors } from '../../widgets/form/validation';
 import GaleriaFotos from '../galeriaFotos/galeria';
 import { ControlDevolucaoOvos, DevolucaoOvos } from './ControlDevolucaoOvos';
@@ -29,7 +30,7 @@ import type { DevolucaoCabecalho } from './DevolucaoCabecalho';
 import './devolucao.css';
 
 // In the order of the form; read one after the other.
-const LISTAS = [
+const LISTS = [
   () => new ControlTrocaMotivo().getList(),
   () => new ControlMbAvaliacaod().getList(),
   () => new ControlMbDevAposAvaliacao().getList(),
@@ -71,7 +72,7 @@ interface Props {
 export default function DevolucaoOvosPage({ quantidadeItens, cabecalho }: Props) {
   const nav = useNavigator();
   const snackbar = useSnackbar();
-  const listas = useReferenceLists(LISTAS);
+  const lists = useReferenceLists(LISTS);
   // Copied when the screen is created: a later tap in the items list must not move this record.
   const [registro] = useState(() => novoRegistro(cabecalho));
   // The photos taken here, in order, as Base64; stored only by the first successful save.
@@ -126,7 +127,7 @@ export default function DevolucaoOvosPage({ quantidadeItens, cabecalho }: Props)
       onSuccess();
     } catch (error) {
       diagnostic('Falha ao gravar o item devolvido:', error);
-      snackbar();
+      snackbar(saveFailureMessage(error));
     }
   });
 
@@ -142,7 +143,7 @@ export default function DevolucaoOvosPage({ quantidadeItens, cabecalho }: Props)
   );
 
   return (
-    <ListsFormScreen title="Item Devolvido" lists={listas}>
+    <ListsFormScreen title="Item Devolvido" lists={lists}>
       {([motivos, avaliacoes, motivosApos, causas, preventivas, corretivas, destinos]) => (
         <div className="devolucao-form">
           <div className="datas-item">

@@ -14,7 +14,7 @@ import DevolucaoOvosItensPage from './PageDevolucaoOvosItens';
 import './devolucao.css';
 
 // The employees once (both employee lists offer the same entries), then the invoices.
-const LISTAS = [
+const LISTS = [
   () => new ControlFuncionarios().getList(),
   () => new ControlNotasDevolvidas().getList(),
 ];
@@ -27,7 +27,7 @@ type Campo = 'nome_motorista' | 'data_recebimento';
  */
 export default function DevolucaoCabecalhoPage() {
   const nav = useNavigator();
-  const listas = useReferenceLists(LISTAS);
+  const lists = useReferenceLists(LISTS);
   const [cabecalho] = useState(() => new DevolucaoCabecalho());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [errors, setErrors] = useState<FieldErrors<Campo>>({});
@@ -51,7 +51,7 @@ export default function DevolucaoCabecalhoPage() {
   };
 
   return (
-    <ListsFormScreen title="Devolução de Ovos" lists={listas}>
+    <ListsFormScreen title="Devolução de Ovos" lists={lists}>
       {([funcionarios, notas]) => (
         <div className="devolucao-form devolucao-cabecalho">
           <TextField

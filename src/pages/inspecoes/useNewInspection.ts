@@ -3,6 +3,7 @@ import { useNavigator } from '../../navigation/NavigatorContext';
 import { diagnostic } from '../../platform/console';
 import { useSaveAction } from '../../widgets/form/useSaveAction';
 import { useSnackbar } from '../../widgets/form/useSnackbar';
+import { saveFailureMessage } from '../../widgets/form/saveFailureMessage';
 import { hasErrors, type FieldErrors } from '../../widgets/form/validation';
 import { useInspectionForm } from './useInspectionForm';
 
@@ -51,7 +52,7 @@ export function useNewInspection<F, K extends string, R>(options: Options<F, K, 
       }
     } catch (error) {
       diagnostic(failure, error);
-      snackbar();
+      snackbar(saveFailureMessage(error));
       return;
     }
     nav.pop();

@@ -13,7 +13,7 @@ import { useReferenceLists } from '../../widgets/form/useReferenceLists';
 import { useNewInspection } from '../inspecoes/useNewInspection';
 import '../inspecoes/inspecoes.css';
 import { ControlPesoOvos } from './ControlPesoOvos';
-import { novaPesagem, toPesoOvos, validaPesagem } from './pesagemOvosForm';
+import { newPesagemForm, toPesoOvos, validatePesagem } from './pesagemOvosForm';
 
 // Collection units first, then egg types: one list read after the other.
 const LISTS = [() => new ControlUnidadeColeta().getList(), () => new ControlTipoOvo().getList()];
@@ -23,8 +23,8 @@ export default function PesagemOvosPage() {
   const lists = useReferenceLists(LISTS);
   const [shownAt] = useState(() => new Date());
   const { form, errors, edit, save } = useNewInspection({
-    initial: novaPesagem,
-    validate: validaPesagem,
+    initial: newPesagemForm,
+    validate: validatePesagem,
     toRecord: toPesoOvos,
     keyOf: (record) => record.id_pesoovos,
     store: () => new ControlPesoOvos(),

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ControlPesoOvos } from './ControlPesoOvos';
-import { novaPesagem, toPesoOvos, validaPesagem } from './pesagemOvosForm';
+import { newPesagemForm, toPesoOvos, validatePesagem } from './pesagemOvosForm';
 
 describe('weighing form', () => {
   it('refuses an untouched form with every message at once', () => {
-    expect(validaPesagem(novaPesagem())).toEqual({
+    expect(validatePesagem(newPesagemForm())).toEqual({
       data_hora: 'Informe a Data!',
       esteira: 'Informe a esteira!',
       quantidade: 'Informe a quantidade!',
@@ -13,12 +13,12 @@ describe('weighing form', () => {
 
   it('stores a weighing with only the required fields as pending, verdicts "C", codes empty', async () => {
     const form = {
-      ...novaPesagem(),
+      ...newPesagemForm(),
       data_hora: '2024-03-05 14:07',
       esteira: 'E2',
       quantidade: '360',
     };
-    expect(validaPesagem(form)).toEqual({});
+    expect(validatePesagem(form)).toEqual({});
     const store = new ControlPesoOvos();
     await store.insert(toPesoOvos(form, null));
     const [stored] = await store.getAllToSinc();

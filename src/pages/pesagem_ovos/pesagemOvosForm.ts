@@ -19,7 +19,7 @@ export interface PesagemForm {
 export type PesagemField = 'data_hora' | 'esteira' | 'quantidade';
 
 /** A new weighing: both verdicts "Conforme", everything else empty. */
-export function novaPesagem(): PesagemForm {
+export function newPesagemForm(): PesagemForm {
   return {
     data_hora: '',
     esteira: null,
@@ -32,7 +32,7 @@ export function novaPesagem(): PesagemForm {
   };
 }
 
-export function validaPesagem(form: PesagemForm): FieldErrors<PesagemField> {
+export function validatePesagem(form: PesagemForm): FieldErrors<PesagemField> {
   return validateAll<PesagemField>({
     data_hora: required(() => form.data_hora, 'Informe a Data!'),
     esteira: required(() => form.esteira, 'Informe a esteira!'),

@@ -8,17 +8,18 @@ import { ListsFormScreen } from '../../widgets/form/ListsFormScreen';
 import { useReferenceLists } from '../../widgets/form/useReferenceLists';
 import { useSaveAction } from '../../widgets/form/useSaveAction';
 import { useSnackbar } from '../../widgets/form/useSnackbar';
+import { saveFailureMessage } from '../../widgets/form/saveFailureMessage';
 import { hasErrors } from '../../widgets/form/validation';
 import { useInspectionForm } from '../inspecoes/useInspectionForm';
 import '../inspecoes/inspecoes.css';
 import './revisao.css';
 import { AbaCaracteristicas } from './AbaCaracteristicas';
 import { AbaRevisao } from './AbaRevisao';
-import { comQuantidades, comVerdicts, validaQuantidades } from './caracteristicas';
+import { withQuantidades, withVerdicts, validateQuantidades } from './caracteristicas';
 import {
-  novaRevisao,
+  newRevisaoForm,
   toRevisao,
-  validaRevisao,
+  validateRevisao,
   type RevisaoField,
   type RevisaoForm,
 } from './revisaoForm';
@@ -41,7 +42,7 @@ export default function RevisaoProdAcabadoPage() {
   const { form, setForm, errors, setErrors, edit, markChanged } = useInspectionForm<
     RevisaoForm,
     RevisaoField
-  >(novaRevisao);
+  >(newRevisaoForm);
   const [tab, setTab] = useState<Tab>(0);
   const [lines, setLines] = useState<LinhasRevisao | null>(null);
   const [readingLines, setReadingLines] = useState(false);
@@ -75,7 +76,7 @@ export default function RevisaoProdAcabadoPage() {
   };
 
   const saveRevisao = async () => {
-    const found = validaRevisao(form);
+    const found = validateRevisao(form);
     setErrors(found);
     if (hasErrors(found)) return;
     const reading = !session.linesLoaded;
@@ -85,21 +86,21 @@ export default function RevisaoProdAcabadoPage() {
       setTab(1);
     } catch (error) {
       diagnostic('Falha ao gravar a revisão:', error);
-      snackbar(error instanceof LinesReadError ? error.message : undefined);
+      snackbar(error instanceof LinesReadError ? error.message : saveFailureMessage(error));
     } finally {
       if (reading) setReadingLines(false);
     }
   };
 
   const saveAvaliacao = async (av: LinhasRevisao['av']) => {
-    const found = validaQuantidades(av, quantidades);
+    const found = validateQuantidades(av, quantidades);
     setAvErrors(found);
     if (found.size > 0) return;
     try {
-      await session.saveLines(comQuantidades(av, quantidades));
+      await session.saveLines(withQuantidades(av, quantidades));
     } catch (error) {
       diagnostic('Falha ao gravar a avaliação:', error);
-      snackbar();
+      snackbar(saveFailureMessage(error));
       return;
     }
     setTab(2);
@@ -107,10 +108,10 @@ export default function RevisaoProdAcabadoPage() {
 
   const saveAnalise = async (an: LinhasRevisao['an']) => {
     try {
-      await session.saveLines(comVerdicts(an, verdicts));
+      await session.saveLines(withVerdicts(an, verdicts));
     } catch (error) {
       diagnostic('Falha ao gravar a análise visual:', error);
-      snackbar();
+      snackbar(saveFailureMessage(error));
       return;
     }
     nav.pop();

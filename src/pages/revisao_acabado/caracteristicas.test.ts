@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
-  comQuantidades,
-  comVerdicts,
+  withQuantidades,
+  withVerdicts,
   linhasDaRevisao,
   obsKey,
-  validaQuantidades,
+  validateQuantidades,
 } from './caracteristicas';
 
 const caracteristicas = [
@@ -35,15 +35,15 @@ describe('characteristic lines', () => {
       ['Trincados', '12'],
       ['Sujos', '1.5'],
     ]);
-    expect(validaQuantidades(av, typed)).toEqual(
+    expect(validateQuantidades(av, typed)).toEqual(
       new Map([
         ['Sujos', 'Informe um número inteiro!'],
         ['constructor', 'Informe a quantidade!'],
       ]),
     );
     typed.set('Sujos', '3').set('constructor', '0');
-    expect(validaQuantidades(av, typed).size).toBe(0);
-    const written = comQuantidades(av, typed);
+    expect(validateQuantidades(av, typed).size).toBe(0);
+    const written = withQuantidades(av, typed);
     expect(written.map((l) => [l.id_detalhe, l.nome_caracteristica, l.quantidade])).toEqual([
       [1, 'Trincados', 12],
       [3, 'Sujos', 3],
@@ -55,14 +55,14 @@ describe('characteristic lines', () => {
   });
 
   it('writes the verdict and the remark under each line name, empty when none was given', () => {
-    expect(comVerdicts(an, new Map()).map((l) => [l.resultado, l.observacao])).toEqual([
+    expect(withVerdicts(an, new Map()).map((l) => [l.resultado, l.observacao])).toEqual([
       [null, null],
     ]);
     const chosen = new Map([
       ['Rotulagem', 'NC'],
       [obsKey('Rotulagem'), 'rótulo borrado'],
     ]);
-    expect(comVerdicts(an, chosen).map((l) => [l.resultado, l.observacao])).toEqual([
+    expect(withVerdicts(an, chosen).map((l) => [l.resultado, l.observacao])).toEqual([
       ['NC', 'rótulo borrado'],
     ]);
   });

@@ -39,7 +39,7 @@ export function linhasDaRevisao(
 export const nameOf = (line: RevisaoProdAcabadoDetalhe) => line.nome_caracteristica ?? '';
 
 /** Every count must be given, as a whole number; the messages are keyed by name. */
-export function validaQuantidades(
+export function validateQuantidades(
   lines: readonly RevisaoProdAcabadoDetalhe[],
   quantidades: Quantidades,
 ): Map<string, string> {
@@ -54,7 +54,7 @@ export function validaQuantidades(
 const copy = (line: RevisaoProdAcabadoDetalhe) => RevisaoProdAcabadoDetalhe.fromMap(line.toMap());
 
 /** The "AV" lines as they are to be written: each with the count typed under its name. */
-export function comQuantidades(
+export function withQuantidades(
   lines: readonly RevisaoProdAcabadoDetalhe[],
   quantidades: Quantidades,
 ): RevisaoProdAcabadoDetalhe[] {
@@ -64,7 +64,7 @@ export function comQuantidades(
 }
 
 /** The "AN" lines as they are to be written: verdict and remark under each line's name. */
-export function comVerdicts(
+export function withVerdicts(
   lines: readonly RevisaoProdAcabadoDetalhe[],
   verdicts: Verdicts,
 ): RevisaoProdAcabadoDetalhe[] {

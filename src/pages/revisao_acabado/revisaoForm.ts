@@ -18,7 +18,7 @@ export interface RevisaoForm {
 export type RevisaoField = 'data' | 'data_producao';
 
 /** A new review: the dates' verdict "Conforme", everything else empty. */
-export function novaRevisao(): RevisaoForm {
+export function newRevisaoForm(): RevisaoForm {
   return {
     data: '',
     cod_unidadecoleta: null,
@@ -32,7 +32,7 @@ export function novaRevisao(): RevisaoForm {
 }
 
 /** "Data Validade" may stay empty; it is then stored as the empty text. */
-export function validaRevisao(form: RevisaoForm): FieldErrors<RevisaoField> {
+export function validateRevisao(form: RevisaoForm): FieldErrors<RevisaoField> {
   return validateAll<RevisaoField>({
     data: required(() => form.data, 'Informe a Data!'),
     data_producao: required(() => form.data_producao, 'Informe a Data!'),

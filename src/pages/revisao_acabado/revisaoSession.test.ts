@@ -3,8 +3,8 @@ import { dbHelper } from '../../DB/dbHelper';
 import { ControlNaoConformidade, NaoConformidade } from '../../controlers/ControlNaoConformidade';
 import { ControlRevisaoProdAcabado } from './ControlRevisaoProdAcabado';
 import { ControlRevisaoProdAcabadoDetalhe } from './ControlRevisaoProdAcabadoDetalhe';
-import { comQuantidades } from './caracteristicas';
-import { novaRevisao, toRevisao } from './revisaoForm';
+import { withQuantidades } from './caracteristicas';
+import { newRevisaoForm, toRevisao } from './revisaoForm';
 import { LinesReadError, RevisaoSession } from './revisaoSession';
 
 const FIVE: [string, string, number][] = [
@@ -26,7 +26,7 @@ async function seedCharacteristics() {
 
 const header = (observacao: string) =>
   toRevisao(
-    { ...novaRevisao(), data: '2024-03-06', data_producao: '2024-03-05', observacao },
+    { ...newRevisaoForm(), data: '2024-03-06', data_producao: '2024-03-05', observacao },
     null,
   );
 
@@ -49,7 +49,7 @@ describe('a review visit', () => {
     expect(await new ControlRevisaoProdAcabadoDetalhe().getCount()).toBe(5);
 
     // The tab's writes have been committed once the save settles.
-    await session.saveLines(comQuantidades(first.av, new Map([['Sujos', '4']])));
+    await session.saveLines(withQuantidades(first.av, new Map([['Sujos', '4']])));
     const av = await new ControlRevisaoProdAcabadoDetalhe().getItensRevisao(session.reviewId, 'AV');
     expect(av.map((l) => l.quantidade)).toEqual([null, 4, null]);
   });

@@ -12,9 +12,9 @@ import { useNewInspection } from '../inspecoes/useNewInspection';
 import '../inspecoes/inspecoes.css';
 import { ControlValidadeOvos } from './ControlValidadeOvos';
 import {
-  novaVerificacao,
+  newValidadeForm,
   toValidadeOvos,
-  validaVerificacao,
+  validateValidade,
   type Remarks,
   type Verdicts,
 } from './verificaValidadeForm';
@@ -43,8 +43,8 @@ const REMARKS: [Remarks, string][] = [
 export default function VerificaValidadePage() {
   const lists = useReferenceLists(LISTS);
   const { form, errors, edit, save } = useNewInspection({
-    initial: novaVerificacao,
-    validate: validaVerificacao,
+    initial: newValidadeForm,
+    validate: validateValidade,
     toRecord: toValidadeOvos,
     keyOf: (record) => record.id_validadeovos,
     store: () => new ControlValidadeOvos(),

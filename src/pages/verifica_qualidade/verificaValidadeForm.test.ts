@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { novaVerificacao, toValidadeOvos, validaVerificacao } from './verificaValidadeForm';
+import { newValidadeForm, toValidadeOvos, validateValidade } from './verificaValidadeForm';
 
 describe('shelf-life check form', () => {
   it('refuses an untouched form with every message at once', () => {
-    expect(validaVerificacao(novaVerificacao())).toEqual({
+    expect(validateValidade(newValidadeForm())).toEqual({
       data: 'Informe a Data!',
       data_validade: 'Informe a data validade!',
       data_avaliacao: 'Informe a data da Avaliação!',
@@ -13,7 +13,7 @@ describe('shelf-life check form', () => {
 
   it('keeps "Data Produção" in data_validade and the yolk "C" whatever the shown verdicts say', () => {
     const form = {
-      ...novaVerificacao(),
+      ...newValidadeForm(),
       data: '2024-03-07',
       data_validade: '2024-03-05',
       data_avaliacao: '2024-03-06',
@@ -24,7 +24,7 @@ describe('shelf-life check form', () => {
       aval_cascaboa: 'NA',
       aval_claraboa: 'NA',
     };
-    expect(validaVerificacao(form)).toEqual({});
+    expect(validateValidade(form)).toEqual({});
     const record = toValidadeOvos(form, null);
     expect(record).toMatchObject({
       data_validade: '2024-03-05',

@@ -24,7 +24,7 @@ export type ValidadeForm = {
 export type ValidadeField = 'data' | 'data_validade' | 'data_avaliacao' | 'quantidade';
 
 /** A new check: every shown verdict "Conforme". */
-export function novaVerificacao(): ValidadeForm {
+export function newValidadeForm(): ValidadeForm {
   return {
     data: '',
     cod_unidadecoleta: null,
@@ -46,7 +46,7 @@ export function novaVerificacao(): ValidadeForm {
   };
 }
 
-export function validaVerificacao(form: ValidadeForm): FieldErrors<ValidadeField> {
+export function validateValidade(form: ValidadeForm): FieldErrors<ValidadeField> {
   return validateAll<ValidadeField>({
     data: required(() => form.data, 'Informe a Data!'),
     data_validade: required(() => form.data_validade, 'Informe a data validade!'),

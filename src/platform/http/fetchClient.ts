@@ -1,5 +1,5 @@
 import { HttpError, InvalidUrlError, NetworkError, ReplyFormatError } from './errors';
-import type { HttpReply, HttpRequest, JsonValue } from './types';
+import type { HttpSender, HttpRequest, JsonValue } from './types';
 
 const JSON_TYPE = /^\s*application\/json\s*(;|$)/i;
 
@@ -9,7 +9,7 @@ const JSON_TYPE = /^\s*application\/json\s*(;|$)/i;
  * reply), with `NetworkError` when no reply came, or with `InvalidUrlError` when the address
  * cannot be requested at all.
  */
-export async function sendHttp(request: HttpRequest): Promise<HttpReply> {
+export const sendHttp = (async (request: HttpRequest) => {
   const url = parseUrl(request.url);
   let response: Response;
   let text: string;
@@ -46,7 +46,7 @@ export async function sendHttp(request: HttpRequest): Promise<HttpReply> {
     );
   }
   return { status, statusText, headers, body };
-}
+}) satisfies HttpSender;
 
 function parseUrl(text: string): URL {
   let url: URL;

@@ -18,3 +18,6 @@ export interface HttpReply {
   /** Decoded JSON when the reply declares a JSON content type, else the plain text. */
   readonly body: JsonValue;
 }
+
+/** The HTTP port: sends one request, yields the reply of a 2xx status, fails otherwise. */
+export type HttpSender = (request: HttpRequest) => Promise<HttpReply>;

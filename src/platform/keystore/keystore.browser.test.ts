@@ -1,6 +1,8 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
-import { forgetKey, openSecret, sealSecret } from './keystore.browser';
+import { keystore } from './keystore.browser';
+
+const { forgetKey, openSecret, sealSecret } = keystore;
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const text = (data: Uint8Array | null) => (data === null ? null : new TextDecoder().decode(data));

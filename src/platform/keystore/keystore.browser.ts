@@ -1,4 +1,5 @@
 import { KEY_PARAMS, KEY_USAGES, openWith, sealWith } from './aesGcm';
+import type { Keystore } from './types';
 
 /**
  * Browser adapter: an AES-GCM key created non-extractable by Web Crypto and kept in IndexedDB,
@@ -60,18 +61,15 @@ async function keyForSealing(): Promise<CryptoKey> {
   }
 }
 
-export async function sealSecret(plain: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>> {
-  return sealWith(crypto, await keyForSealing(), plain);
-}
-
-/** Null when there is no key (never created, or the site data was cleared) or it does not fit. */
-export async function openSecret(
-  sealed: Uint8Array<ArrayBuffer>,
-): Promise<Uint8Array<ArrayBuffer> | null> {
-  const key = await readKey();
-  return key ? openWith(crypto, key, sealed) : null;
-}
-
-export async function forgetKey(): Promise<void> {
-  await withStore('readwrite', (s) => s.delete(KEY_ID));
-}
+export const keystore = {
+  async sealSecret(plain) {
+    return sealWith(crypto, await keyForSealing(), plain);
+  },
+  async openSecret(sealed) {
+    const key = await readKey();
+    return key ? openWith(crypto, key, sealed) : null;
+  },
+  async forgetKey() {
+    await withStore('readwrite', (s) => s.delete(KEY_ID));
+  },
+} satisfies Keystore;

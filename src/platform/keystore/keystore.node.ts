@@ -1,4 +1,5 @@
 import { KEY_PARAMS, KEY_USAGES, openWith, sealWith } from './aesGcm';
+import type { Keystore } from './types';
 
 /**
  * Node adapter for tests: the same AES-GCM sealing as the browser, with the key kept in memory.
@@ -9,17 +10,15 @@ import { KEY_PARAMS, KEY_USAGES, openWith, sealWith } from './aesGcm';
 const crypto: Crypto = globalThis.crypto;
 let key: CryptoKey | null = null;
 
-export async function sealSecret(plain: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>> {
-  key ??= await crypto.subtle.generateKey(KEY_PARAMS, false, KEY_USAGES);
-  return sealWith(crypto, key, plain);
-}
-
-export async function openSecret(
-  sealed: Uint8Array<ArrayBuffer>,
-): Promise<Uint8Array<ArrayBuffer> | null> {
-  return key ? openWith(crypto, key, sealed) : null;
-}
-
-export async function forgetKey(): Promise<void> {
-  key = null;
-}
+export const keystore = {
+  async sealSecret(plain) {
+    key ??= await crypto.subtle.generateKey(KEY_PARAMS, false, KEY_USAGES);
+    return sealWith(crypto, key, plain);
+  },
+  async openSecret(sealed) {
+    return key ? openWith(crypto, key, sealed) : null;
+  },
+  async forgetKey() {
+    key = null;
+  },
+} satisfies Keystore;

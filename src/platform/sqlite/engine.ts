@@ -1,4 +1,10 @@
-import type { Database, PreparedStatement, SqlValue as WasmValue } from '@sqlite.org/sqlite-wasm';
+import type {
+  Database,
+  PreparedStatement,
+  Sqlite3Static,
+  SqlValue as WasmValue,
+} from '@sqlite.org/sqlite-wasm';
+import { SqliteError } from './errors';
 import { insertSql, updateSql } from './sqlText';
 import type { BatchStep, BatchStepResult, RowMap, SqlValue } from './types';
 
@@ -8,29 +14,44 @@ import type { BatchStep, BatchStepResult, RowMap, SqlValue } from './types';
  * the very code the app runs.
  */
 export class SqliteEngine {
-  constructor(private readonly db: Database) {}
+  /**
+   * `refusedWrites` counts the writes the file system refused for want of room. The OPFS pool
+   * reports such a write as a bare I/O error; with the count the engine reports SQLITE_FULL, as
+   * SQLite's own file systems do on a full disk.
+   */
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Database,
+    private readonly refusedWrites: () => number = () => 0,
+  ) {}
 
   execute(sql: string, args: readonly SqlValue[] = []): void {
-    if (args.length === 0) this.db.exec(sql);
-    else this.run(sql, args);
+    this.guard(() => {
+      if (args.length === 0) this.db.exec(sql);
+      else this.run(sql, args);
+    });
   }
 
   query(sql: string, args: readonly SqlValue[] = []): RowMap[] {
-    const stmt = this.db.prepare(sql);
-    try {
-      if (args.length > 0) stmt.bind(args as WasmValue[]);
-      const rows: RowMap[] = [];
-      while (stmt.step()) rows.push(toRowMap(stmt.get({}) as Record<string, WasmValue>));
-      return rows;
-    } finally {
-      stmt.finalize();
-    }
+    return this.guard(() => {
+      const stmt = this.db.prepare(sql);
+      try {
+        if (args.length > 0) stmt.bind(args as WasmValue[]);
+        const rows: RowMap[] = [];
+        while (stmt.step()) rows.push(toRowMap(stmt.get({}) as Record<string, WasmValue>));
+        return rows;
+      } finally {
+        stmt.finalize();
+      }
+    });
   }
 
   insert(table: string, values: RowMap): number {
-    const { sql, args } = insertSql(table, values);
-    this.run(sql, args);
-    return this.lastInsertRowId();
+    return this.guard(() => {
+      const { sql, args } = insertSql(table, values);
+      this.run(sql, args);
+      return this.lastInsertRowId();
+    });
   }
 
   update(
@@ -39,24 +60,30 @@ export class SqliteEngine {
     where: string,
     whereArgs: readonly SqlValue[] = [],
   ): number {
-    const { sql, args } = updateSql(table, values, where, whereArgs);
-    return this.run(sql, args);
+    return this.guard(() => {
+      const { sql, args } = updateSql(table, values, where, whereArgs);
+      return this.run(sql, args);
+    });
   }
 
   delete(sql: string, args: readonly SqlValue[] = []): number {
-    return this.run(sql, args);
+    return this.guard(() => this.run(sql, args));
   }
 
   batch(steps: readonly BatchStep[]): BatchStepResult[] {
-    this.db.exec('BEGIN IMMEDIATE');
-    try {
-      const results = steps.map((step) => this.runStep(step));
-      this.db.exec('COMMIT');
-      return results;
-    } catch (error) {
-      this.db.exec('ROLLBACK');
-      throw error;
-    }
+    return this.guard(() => {
+      this.db.exec('BEGIN IMMEDIATE');
+      try {
+        const results = steps.map((step) => this.runStep(step));
+        this.db.exec('COMMIT');
+        return results;
+      } catch (error) {
+        // After a full disk or an I/O error SQLite has rolled the transaction back itself; a
+        // ROLLBACK then fails ("no transaction is active") and would hide the real cause.
+        if (!this.sqlite3.capi.sqlite3_get_autocommit(this.db)) this.db.exec('ROLLBACK');
+        throw error;
+      }
+    });
   }
 
   get userVersion(): number {
@@ -71,6 +98,24 @@ export class SqliteEngine {
 
   close(): void {
     this.db.close();
+  }
+
+  /** Runs `work`, turning what SQLite throws into a `SqliteError` that carries its code. */
+  private guard<T>(work: () => T): T {
+    const refusedBefore = this.refusedWrites();
+    try {
+      return work();
+    } catch (error) {
+      if (!(error instanceof this.sqlite3.SQLite3Error)) throw error;
+      const code = this.sqlite3.capi.sqlite3_js_rc_str(error.resultCode) || 'SQLITE_ERROR';
+      if (code.startsWith('SQLITE_IOERR') && this.refusedWrites() > refusedBefore) {
+        throw new SqliteError(
+          `SQLITE_FULL: the browser refused a write for want of storage (${error.message})`,
+          'SQLITE_FULL',
+        );
+      }
+      throw new SqliteError(error.message, code);
+    }
   }
 
   private runStep(step: BatchStep): BatchStepResult {

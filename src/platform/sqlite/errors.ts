@@ -6,3 +6,28 @@ export class DatabaseInUseError extends Error {
     this.name = 'DatabaseInUseError';
   }
 }
+
+/**
+ * A failure SQLite reported, with its result code by name ("SQLITE_CONSTRAINT_PRIMARYKEY",
+ * "SQLITE_FULL"), so callers tell a refused row from a full device without reading the message.
+ * Rebuilt with the same class on this side of the database worker.
+ */
+export class SqliteError extends Error {
+  constructor(
+    message: string,
+    readonly code: string,
+  ) {
+    super(message);
+    this.name = 'SqliteError';
+  }
+
+  /** The primary result code: "SQLITE_CONSTRAINT" for "SQLITE_CONSTRAINT_PRIMARYKEY". */
+  get primaryCode(): string {
+    return this.code.split('_', 2).join('_');
+  }
+}
+
+/** The device (or the browser's quota for this app) has no room left for the write. */
+export function isStorageFull(error: unknown): boolean {
+  return error instanceof SqliteError && error.primaryCode === 'SQLITE_FULL';
+}

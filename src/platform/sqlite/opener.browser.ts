@@ -1,5 +1,5 @@
 import { WorkerConnection } from './workerConnection';
-import type { SqlConnection } from './types';
+import type { SqlOpener } from './types';
 import { requestPersistentStorage } from '../storage';
 import { holdsAppLock } from '../tabLock';
 import { DatabaseInUseError } from './errors';
@@ -8,7 +8,7 @@ import { DatabaseInUseError } from './errors';
  * Browser adapter: SQLite runs in a dedicated worker on the origin-private file system, so the
  * engine and its wasm are fetched only when the first store operation needs them.
  */
-export async function openSqlite(name: string): Promise<SqlConnection> {
+export const openSqlite = (async (name: string) => {
   // The pool can belong to one tab only; without the lock the worker would fail obscurely.
   if (!(await holdsAppLock())) throw new DatabaseInUseError();
   void requestPersistentStorage();
@@ -24,4 +24,4 @@ export async function openSqlite(name: string): Promise<SqlConnection> {
     throw error;
   }
   return connection;
-}
+}) satisfies SqlOpener;

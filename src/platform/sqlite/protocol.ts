@@ -1,3 +1,4 @@
+import { SqliteError } from './errors';
 import type { BatchStep, BatchStepResult, RowMap, SqlValue } from './types';
 
 /** Requests the page sends to the database worker; `seq` pairs each with its response. */
@@ -31,10 +32,33 @@ export interface WorkerResults {
 
 export type WorkerOp = WorkerRequest['op'];
 
-/** Errors cross the worker boundary as data: SQLite's own message, never a lost exception. */
+/**
+ * Errors cross the worker boundary as data: a thrown object would lose its class and the result
+ * code on the way. `code` is SQLite's result code name, when SQLite raised the error.
+ */
+export interface WireError {
+  name: string;
+  message: string;
+  code?: string;
+}
+
 export type WorkerResponse =
   | { seq: number; ok: true; result: WorkerResults[WorkerOp] }
-  | { seq: number; ok: false; error: string };
+  | { seq: number; ok: false; error: WireError };
+
+export function toWireError(error: unknown): WireError {
+  if (error instanceof SqliteError)
+    return { name: error.name, message: error.message, code: error.code };
+  if (error instanceof Error) return { name: error.name, message: error.message };
+  return { name: 'Error', message: String(error) };
+}
+
+export function fromWireError(wire: WireError): Error {
+  if (wire.code !== undefined) return new SqliteError(wire.message, wire.code);
+  const error = new Error(wire.message);
+  error.name = wire.name;
+  return error;
+}
 
 /** Distributes the request union over its members so callers may omit only `seq`. */
 export type WorkerRequestBody = WorkerRequest extends infer R

@@ -1,64 +1,19 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine } from './engine';
-import type { WorkerRequest, WorkerResponse, WorkerResults } from './protocol';
+import { watchRefusedWrites } from './refusedWrites';
+import { serveRequests } from './workerHost';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-let engine: SqliteEngine | undefined;
+// Without the handle the pool cannot open at all, and says so itself.
+const refusedWrites =
+  typeof FileSystemSyncAccessHandle === 'undefined'
+    ? () => 0
+    : watchRefusedWrites(FileSystemSyncAccessHandle);
 
-async function openEngine(name: string): Promise<SqliteEngine> {
+serveRequests(self, async (name) => {
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'tallisk-pool' });
-  return new SqliteEngine(new pool.OpfsSAHPoolDb(`/${name}`));
-}
-
-function current(): SqliteEngine {
-  if (!engine) throw new Error('Banco de dados não está aberto');
-  return engine;
-}
-
-async function handle(req: WorkerRequest): Promise<WorkerResults[WorkerRequest['op']]> {
-  switch (req.op) {
-    case 'open':
-      engine ??= await openEngine(req.name);
-      return null;
-    case 'execute':
-      current().execute(req.sql, req.args);
-      return null;
-    case 'query':
-      return current().query(req.sql, req.args);
-    case 'insert':
-      return current().insert(req.table, req.values);
-    case 'update':
-      return current().update(req.table, req.values, req.where, req.whereArgs);
-    case 'delete':
-      return current().delete(req.sql, req.args);
-    case 'batch':
-      return current().batch(req.steps);
-    case 'close':
-      engine?.close();
-      engine = undefined;
-      return null;
-  }
-}
-
-// Requests are handled strictly one after another: the page relies on issue order, and the
-// open must finish before any statement touches the file.
-let tail: Promise<void> = Promise.resolve();
-self.onmessage = (event: MessageEvent<WorkerRequest>) => {
-  const req = event.data;
-  tail = tail.then(async () => {
-    let response: WorkerResponse;
-    try {
-      response = { seq: req.seq, ok: true, result: await handle(req) };
-    } catch (error) {
-      response = {
-        seq: req.seq,
-        ok: false,
-        error: error instanceof Error ? error.message : String(error),
-      };
-    }
-    self.postMessage(response);
-  });
-};
+  return new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(`/${name}`), refusedWrites);
+});

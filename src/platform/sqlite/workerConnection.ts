@@ -1,5 +1,19 @@
-import type { WorkerRequestBody, WorkerResponse, WorkerResults } from './protocol';
+import {
+  fromWireError,
+  type WorkerRequest,
+  type WorkerRequestBody,
+  type WorkerResponse,
+  type WorkerResults,
+} from './protocol';
 import type { BatchStep, BatchStepResult, RowMap, SqlConnection, SqlValue } from './types';
+
+/** The page's end of the database worker: the `Worker`, or a MessagePort in tests. */
+export interface WorkerPort {
+  onmessage: ((event: MessageEvent<WorkerResponse>) => void) | null;
+  onerror?: ((event: ErrorEvent) => void) | null;
+  postMessage(request: WorkerRequest): void;
+  terminate(): void;
+}
 
 interface Pending {
   resolve(value: unknown): void;
@@ -11,14 +25,14 @@ export class WorkerConnection implements SqlConnection {
   private seq = 0;
   private readonly pending = new Map<number, Pending>();
 
-  constructor(private readonly worker: Worker) {
+  constructor(private readonly worker: WorkerPort) {
     worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
       const res = event.data;
       const waiter = this.pending.get(res.seq);
       if (!waiter) return;
       this.pending.delete(res.seq);
       if (res.ok) waiter.resolve(res.result);
-      else waiter.reject(new Error(res.error));
+      else waiter.reject(fromWireError(res.error));
     };
     worker.onerror = (event: ErrorEvent) => {
       const error = new Error(event.message || 'O banco de dados parou de responder');

@@ -1,0 +1,122 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { afterEach, describe, expect, it } from 'vitest';
+import { SqliteEngine } from './engine';
+import { isStorageFull, SqliteError } from './errors';
+import { openSqlite } from './opener.node';
+import type { SqlConnection } from './types';
+import { WorkerConnection } from './workerConnection';
+import { serveRequests } from './workerHost';
+
+const sqlite3 = await sqlite3InitModule();
+const memoryEngine = () => new SqliteEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+
+const open: SqlConnection[] = [];
+afterEach(async () => {
+  for (const db of open.splice(0)) await db.close();
+});
+
+/** The page's connection and the worker's message handling, joined by a MessageChannel. */
+async function overChannel(openEngine = async (_name: string) => memoryEngine()) {
+  const { port1, port2 } = new MessageChannel();
+  serveRequests(port2, openEngine);
+  const db = new WorkerConnection(Object.assign(port1, { terminate: () => port1.close() }));
+  open.push(db);
+  await db.send({ op: 'open', name: 'test.db' });
+  return db;
+}
+
+const inMemory = async () => {
+  const db = await openSqlite('test.db');
+  open.push(db);
+  return db;
+};
+
+const failure = (promise: Promise<unknown>) =>
+  promise.then(
+    () => expect.unreachable('should have failed'),
+    (error: unknown) => error,
+  );
+
+describe.each([
+  ['through the worker', overChannel],
+  ['in process', inMemory],
+])('SQLite failures %s', (_how, connect) => {
+  it('carry the result code, so a refused row and a full disk are told apart', async () => {
+    const db = await connect();
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+    await db.insert('t', { id: 1, v: 'um' });
+
+    const duplicate = await failure(db.insert('t', { id: 1, v: 'outro' }));
+    expect(duplicate).toBeInstanceOf(SqliteError);
+    expect(duplicate).toMatchObject({
+      name: 'SqliteError',
+      code: 'SQLITE_CONSTRAINT_PRIMARYKEY',
+      primaryCode: 'SQLITE_CONSTRAINT',
+      message: expect.stringContaining('UNIQUE constraint failed: t.id'),
+    });
+    expect(isStorageFull(duplicate)).toBe(false);
+
+    const missing = await failure(db.query('SELECT * FROM nope'));
+    expect(missing).toMatchObject({
+      code: 'SQLITE_ERROR',
+      message: expect.stringContaining('no such table: nope'),
+    });
+
+    // No room for one more page: SQLite fails the write and rolls the whole transaction back.
+    const [{ page_count }] = await db.query('PRAGMA page_count');
+    await db.execute(`PRAGMA max_page_count = ${Number(page_count)}`);
+    const full = await failure(
+      db.batch([
+        { sql: 'DELETE FROM t' },
+        { sql: 'INSERT INTO t (v) VALUES (?)', args: ['x'.repeat(50_000)] },
+      ]),
+    );
+    expect(full).toBeInstanceOf(SqliteError);
+    expect(full).toMatchObject({ code: 'SQLITE_FULL' });
+    expect(isStorageFull(full)).toBe(true);
+    expect(await db.query('SELECT id, v FROM t')).toEqual([{ id: 1, v: 'um' }]);
+
+    // Nothing is left half open: the next transaction runs.
+    const [done] = await db.batch([{ sql: 'UPDATE t SET v = ?', args: ['dois'] }]);
+    expect(done.changes).toBe(1);
+  });
+});
+
+describe('the database worker', () => {
+  it('answers in issue order, requests sent before the open finished included', async () => {
+    let release = () => {};
+    const opened = new Promise<void>((resolve) => (release = resolve));
+    const { port1, port2 } = new MessageChannel();
+    serveRequests(port2, async () => {
+      await opened;
+      return memoryEngine();
+    });
+    const db = new WorkerConnection(Object.assign(port1, { terminate: () => port1.close() }));
+    open.push(db);
+
+    const order: string[] = [];
+    const ops = [
+      db.send({ op: 'open', name: 'test.db' }).then(() => order.push('open')),
+      db.execute('CREATE TABLE t (v TEXT)').then(() => order.push('create')),
+      db.query('SELECT * FROM nope').catch(() => order.push('failed')),
+      db.insert('t', { v: 'a' }).then((id) => order.push(`insert:${id}`)),
+      db.query('SELECT v FROM t').then((rows) => order.push(`query:${rows.length}`)),
+    ];
+    release();
+    await Promise.all(ops);
+    expect(order).toEqual(['open', 'create', 'failed', 'insert:1', 'query:1']);
+  });
+
+  it('refuses a statement before the open with a plain error', async () => {
+    const { port1, port2 } = new MessageChannel();
+    serveRequests(port2, async () => memoryEngine());
+    const db = new WorkerConnection(Object.assign(port1, { terminate: () => port1.close() }));
+    const early = await failure(db.query('SELECT 1'));
+    expect(early).not.toBeInstanceOf(SqliteError);
+    expect(early).toMatchObject({ name: 'Error', message: 'Banco de dados não está aberto' });
+
+    await db.send({ op: 'open', name: 'test.db' });
+    expect(await db.query('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+    await db.close();
+  });
+});

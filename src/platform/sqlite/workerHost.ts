@@ -1,0 +1,68 @@
+import type { SqliteEngine } from './engine';
+import {
+  toWireError,
+  type WorkerRequest,
+  type WorkerResponse,
+  type WorkerResults,
+} from './protocol';
+import { SerialQueue } from './serialQueue';
+
+/** The worker's end of the page's connection: the worker's own scope, or a MessagePort in tests. */
+export interface RequestPort {
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(response: WorkerResponse): void;
+}
+
+/**
+ * Answers the page's requests on `port`, strictly one after another: the page relies on issue
+ * order, and the open must finish before any statement touches the file. Every failure goes back
+ * as data, with SQLite's result code when SQLite raised it.
+ */
+export function serveRequests(
+  port: RequestPort,
+  openEngine: (name: string) => Promise<SqliteEngine>,
+): void {
+  const queue = new SerialQueue();
+  let engine: SqliteEngine | undefined;
+
+  const current = (): SqliteEngine => {
+    if (!engine) throw new Error('Banco de dados não está aberto');
+    return engine;
+  };
+
+  const handle = async (req: WorkerRequest): Promise<WorkerResults[WorkerRequest['op']]> => {
+    switch (req.op) {
+      case 'open':
+        engine ??= await openEngine(req.name);
+        return null;
+      case 'execute':
+        current().execute(req.sql, req.args);
+        return null;
+      case 'query':
+        return current().query(req.sql, req.args);
+      case 'insert':
+        return current().insert(req.table, req.values);
+      case 'update':
+        return current().update(req.table, req.values, req.where, req.whereArgs);
+      case 'delete':
+        return current().delete(req.sql, req.args);
+      case 'batch':
+        return current().batch(req.steps);
+      case 'close':
+        engine?.close();
+        engine = undefined;
+        return null;
+    }
+  };
+
+  port.onmessage = (event) => {
+    const req = event.data;
+    void queue
+      .run(() => handle(req))
+      .then(
+        (result) => port.postMessage({ seq: req.seq, ok: true, result }),
+        (error: unknown) =>
+          port.postMessage({ seq: req.seq, ok: false, error: toWireError(error) }),
+      );
+  };
+}
