@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createStatements } from '../../src/DB/schema';
+import { schemaVersion, stepsAfter } from '../../src/DB/schemaSteps';
 import type { BatchStep } from '../../src/platform/sqlite/types';
 
 /**
@@ -30,7 +31,7 @@ declare global {
 const WORKER_NAME = 'tallisk-db';
 const FILE_NAME = 'tallisk.db';
 // The app's schema version; a mismatch makes the app refuse the file, which a test would show.
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = schemaVersion;
 
 function workerAsset(): string {
   const assets = fileURLToPath(new URL('../../dist/assets', import.meta.url));
@@ -115,7 +116,7 @@ export async function seedLocalDatabase(page: Page, tables: Record<string, Row[]
     {
       url: workerAsset(),
       file: FILE_NAME,
-      schema: [...createStatements],
+      schema: [...createStatements, ...stepsAfter(1)],
       version: SCHEMA_VERSION,
       steps,
     },

@@ -103,17 +103,8 @@ export function checkValue(table: string, column: string, type: ColumnType, valu
 }
 
 /** Reads every column of `columns` from the row, in column order; the first wrong type fails. */
-<<<<<<< HEAD
 export function readColumns(row: RawRowMap, table: string, columns: Columns): RowMap {
   const fields: RowMap = {};
-=======
-export function readColumns<C extends Columns>(
-  row: RawRowMap,
-  table: string,
-  columns: C,
-): FieldsOf<C> {
-  const fields: Record<string, SqlValue> = {};
->>>>>>> platform
   for (const [column, type] of Object.entries(columns)) {
     fields[column] = checked(checks[type], table, column, raw(row, column));
   }

@@ -12,9 +12,10 @@ const tables = async (db: SqlConnection) =>
   ).map((r) => r.name);
 
 describe('dbHelper', () => {
-  it('creates the 22 tables in order and sets user version 1 on a new file', async () => {
+  it('creates the 22 tables in order, then the app\'s own, and sets the newest version', async () => {
     const db = await dbHelper.instance.getDatabase;
-    expect(await tables(db)).toEqual([
+    expect((await tables(db)).slice(22)).toEqual(['envio_registro', 'preferencia']);
+    expect((await tables(db)).slice(0, 22)).toEqual([
       'config',
       'grupoempresa',
       'naoconformidade',
@@ -38,7 +39,7 @@ describe('dbHelper', () => {
       'tipoovo',
       'devolucaoovos',
     ]);
-    expect((await db.query('PRAGMA user_version'))[0].user_version).toBe(1);
+    expect((await db.query('PRAGMA user_version'))[0].user_version).toBe(2);
     const [dev] = await db.query("SELECT sql FROM sqlite_master WHERE name = 'devolucaoovos'");
     expect(dev.sql).toContain('parecer_gerente VARCHAR(1000)');
   });
@@ -63,7 +64,7 @@ describe('dbHelper', () => {
     try {
       await expect(dbHelper.instance.getDatabase).rejects.toThrow('disk I/O error');
       const db = await dbHelper.instance.getDatabase;
-      expect(await tables(db)).toHaveLength(22);
+      expect(await tables(db)).toHaveLength(24);
       expect(calls).toBe(2);
     } finally {
       dbHelper.resetForTests(openSqlite);

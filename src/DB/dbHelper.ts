@@ -2,11 +2,12 @@ import { openSqlite } from '#sqlite-opener';
 import { openWithSchema } from '../platform/sqlite/openWithSchema';
 import type { SqlConnection, SqlOpener } from '../platform/sqlite/types';
 import { createStatements } from './schema';
+import { schemaVersion, stepsAfter } from './schemaSteps';
 
 /** Owner of the one shared connection; every store reaches the database through `instance`. */
 export class dbHelper {
   static readonly _nomeDB = 'tallisk.db';
-  static readonly _versaoDB = 1;
+  static readonly _versaoDB = schemaVersion;
 
   private static _instance: dbHelper | undefined;
   private static opener: SqlOpener = openSqlite;
@@ -44,11 +45,13 @@ export class dbHelper {
       name: dbHelper._nomeDB,
       version: dbHelper._versaoDB,
       onCreate: (db, version) => this._criarBanco(db, version),
+      upgradeFrom: stepsAfter,
     });
   }
 
   private async _criarBanco(db: SqlConnection, _version: number): Promise<void> {
     for (const statement of createStatements) await db.execute(statement);
+    for (const statement of stepsAfter(1)) await db.execute(statement);
   }
 
   /**

@@ -46,6 +46,12 @@ export interface OpenOptions {
   readonly version: number;
   /** Runs once on a new file (user version 0), before the version is written. */
   readonly onCreate: (db: SqlConnection, version: number) => Promise<void>;
+  /**
+   * The statements that bring a file from an older user version to `version`; they run with the
+   * new version in one transaction, so a file is never left half upgraded. Without it, an older
+   * file is refused.
+   */
+  readonly upgradeFrom?: (version: number) => readonly string[];
 }
 
 /** Opens a database file by name; each platform has its own. */

@@ -1,0 +1,35 @@
+/**
+ * Tables the app keeps beyond the 22 that stored files and the server know: each step brings a
+ * file from the version before it to its own. A new file gets the 22 tables and then every
+ * step, so a new file and an upgraded one end up alike.
+ */
+export interface SchemaStep {
+  /** The user version a file holds once this step has run. */
+  readonly version: number;
+  readonly statements: readonly string[];
+}
+
+/**
+ * The last outcome of sending each record: the record's own status columns only say whether the
+ * server accepted it, not why the last attempt failed. Keyed by the kind's "tipoEnvio" and the
+ * record's local id. `resultado` is one of "enviado", "recusado", "falhou", "sem_confirmacao";
+ * `quando` is "yyyy-MM-dd HH:mm" in the device's time.
+ */
+export const _tbEnvioRegistro =
+  'create table if not exists envio_registro (tipo varchar(20) not null, id_registro integer not null, resultado varchar(20) not null, mensagem varchar(1000), quando varchar(16) not null, primary key (tipo, id_registro))';
+
+/** The device's own preferences, one text value per key, apart from the server settings. */
+export const _tbPreferencia =
+  'create table if not exists preferencia (chave varchar(50) primary key, valor varchar(200))';
+
+export const schemaSteps: readonly SchemaStep[] = [
+  { version: 2, statements: [_tbEnvioRegistro, _tbPreferencia] },
+];
+
+/** The version of a file made by this code. */
+export const schemaVersion = schemaSteps.reduce((v, step) => Math.max(v, step.version), 1);
+
+/** The statements that bring a file from `from` to the newest version, in order. */
+export function stepsAfter(from: number): string[] {
+  return schemaSteps.filter((step) => step.version > from).flatMap((step) => step.statements);
+}
