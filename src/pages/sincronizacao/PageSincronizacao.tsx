@@ -95,13 +95,8 @@ export default function SincPage() {
   const _sendToApi = async () => {
     setOverlay(ENVIANDO);
     try {
-      const summary = await runUpload();
-      // The run stored its date in the settings row; the record held here must carry it too, or
-      // a later download, which writes the whole row, would put the old date back.
-      if (summary.lastSinc !== null && config.current) {
-        config.current.lastSinc = summary.lastSinc;
-        setUploadDate(summary.lastSinc);
-      }
+      const summary = await runUpload(config.current);
+      if (summary.lastSinc !== null) setUploadDate(summary.lastSinc);
       showReport(uploadReport(summary));
     } catch (error) {
       showReport({
