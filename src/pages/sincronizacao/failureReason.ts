@@ -1,10 +1,10 @@
-import { HttpError, NetworkError } from '../../platform/http/errors';
+import { HttpError, NetworkError, TimeLimitError } from '../../platform/http/errors';
 import { redactSecrets } from '../../platform/http/redact';
 
 /**
  * A short Portuguese reason for a failed request, fit to show the user: the HTTP status with the
- * server's own "MESSAGE" when it sent one, "sem resposta do servidor" when none came, otherwise
- * the error's text. The password is blanked out wherever it appears, even inside a server's
+ * server's own "MESSAGE" when it sent one, how long was waited when the reply did not come in
+ * time, "sem resposta do servidor" when none came, otherwise the error's text. The password is blanked out wherever it appears, even inside a server's
  * message, so no failure ever shows it.
  */
 export function failureReason(error: unknown, password: string | null): string {
@@ -16,6 +16,7 @@ function describe(error: unknown): string {
     const said = serverMessage(error.reply.body);
     return said === null ? `HTTP ${error.status}` : `HTTP ${error.status} (${said})`;
   }
+  if (error instanceof TimeLimitError) return error.message;
   if (error instanceof NetworkError) return 'sem resposta do servidor';
   if (error instanceof Error) return error.message;
   return String(error);
