@@ -176,6 +176,26 @@ test.describe('settings screen', () => {
     });
   }
 
+  test('a password the server quotes in its verdict shows masked on the panel', async ({
+    page,
+    plant,
+  }) => {
+    const password = 'p';
+    await page.route(`${plant.url}${STATUS_PATH}?*`, (route) =>
+      route.fulfill({
+        json: { verification: [{ STATUS: 401, MESSAGE: `Senha ${password} recusada (tipoovo)` }] },
+      }),
+    );
+    await page.goto('/');
+    await openSettings(page);
+    await fill(page, { user: demoUser, password, host: plant.url });
+    await salvar(page);
+    expect(await failedTest(page)).toEqual({
+      codigo: 'Código Erro:  401',
+      erro: 'Erro:  Senha *** recusada (tipoovo)',
+    });
+  });
+
   test('a reply of an unexpected shape says so; the entries stay stored', async ({
     page,
     plant,

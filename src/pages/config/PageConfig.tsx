@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../navigation/NavigatorContext';
 import { diagnostic } from '../../platform/console';
 import { ReplyFormatError } from '../../platform/http/errors';
+import { hidePassword } from '../../platform/http/redact';
 import { ButtonStd } from '../../widgets/ButtonStd';
 import { FormScreen } from '../../widgets/form/FormScreen';
 import { TextField } from '../../widgets/form/TextField';
@@ -119,12 +120,16 @@ export default function ConfigPage() {
   };
 
   const onSuccess = async (config: Config) => {
+    // The record stays under edit while the check is out: keep the password it was made with.
+    const sent = config.pass;
     const checked = await _verificaConexao(config);
     if (!checked) {
       snackbar(SEM_RESULTADO);
       return;
     }
-    setResult(checked);
+    // The server's message may quote the password it refused.
+    const { STATUS, MESSAGE } = checked;
+    setResult({ STATUS, MESSAGE: MESSAGE === null ? null : hidePassword(MESSAGE, sent) });
     diagnostic('Teste de conexão, STATUS:', checked.STATUS);
     if (aprovado(checked.STATUS)) {
       closing.current = true;

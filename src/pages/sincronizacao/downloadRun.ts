@@ -15,7 +15,8 @@ import { TrocaMotivoProvider } from '../../controlers/ControlTrocaMotivo';
 import { UnidadeColetaProvider } from '../../controlers/ControlUnidadeColeta';
 import { Datas } from '../../uteis/datas';
 import { ControlConfig, type Config } from '../config/ControlConfig';
-import { failureReason, hidePassword } from './failureReason';
+import { hidePassword } from '../../platform/http/redact';
+import { failureReason } from './failureReason';
 
 export interface DownloadProvider {
   readonly table: string;

@@ -15,6 +15,15 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+describe('sendHttp', () => {
+  it.each(['GET', 'POST'] as const)('asks that nothing of a %s be cached', async (method) => {
+    respond = (_req, res) => res.end('ok');
+    await sendHttp({ method, url: `${server.base}x?senha=segredo`, timeLimitMs: 5_000 });
+    const { headers } = server.requests.at(-1)!;
+    expect([headers['cache-control'], headers.pragma]).toEqual(['no-cache', 'no-cache']);
+  });
+});
+
 describe('sendHttp time limit', () => {
   it.each<[string, Handler]>([
     ['a server that never answers', () => undefined],

@@ -10,11 +10,11 @@ import type { HttpReply, HttpRequest, JsonValue } from './types';
 const JSON_TYPE = /^\s*application\/json\s*(;|$)/i;
 
 /**
- * Sends one request with the platform's `fetch`, redirects followed, and gives it up once its
- * time limit has passed without the whole reply. Yields the reply when its status is 200-299;
- * otherwise fails with `HttpError` (carrying the reply), with `TimeLimitError` when the reply
- * did not come in time, with `NetworkError` when no reply came, or with `InvalidUrlError` when
- * the address cannot be requested at all.
+ * Sends one request with the platform's `fetch`, redirects followed, nothing kept in the HTTP
+ * cache, and gives it up once its time limit has passed without the whole reply. Yields the
+ * reply when its status is 200-299; otherwise fails with `HttpError` (carrying the reply), with
+ * `TimeLimitError` when the reply did not come in time, with `NetworkError` when no reply came,
+ * or with `InvalidUrlError` when the address cannot be requested at all.
  */
 export async function sendHttp(request: HttpRequest): Promise<HttpReply> {
   const url = parseUrl(request.url);
@@ -30,6 +30,9 @@ export async function sendHttp(request: HttpRequest): Promise<HttpReply> {
       headers: request.headers,
       body: request.body,
       redirect: 'follow',
+      // Every request of the app carries the password in its address: neither it nor its reply
+      // may stay in the browser's cache.
+      cache: 'no-store',
       signal: limit.signal,
     });
     text = await response.text();
