@@ -37,6 +37,18 @@ export default function SincPage() {
   const [log, setLog] = useState<readonly string[]>([]);
   const [alertOpen, setAlertOpen] = useState(false);
   const showReport = useReportAlert();
+  // Held here, not in state: presses that arrive in one task all see the run that the first one
+  // started, whether they came by touch, key or script.
+  const running = useRef(false);
+
+  /** Starts `run` unless a run, of either kind, is going on; then the press does nothing. */
+  const oneAtATime = (run: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    void run().finally(() => {
+      running.current = false;
+    });
+  };
 
   useEffect(() => {
     let live = true;
@@ -88,8 +100,9 @@ export default function SincPage() {
   };
 
   const _verificacaoBaixar = () => {
-    if (!config.current) setAlertOpen(true);
-    else void _loadFromApi(config.current);
+    const settings = config.current;
+    if (!settings) setAlertOpen(true);
+    else oneAtATime(() => _loadFromApi(settings));
   };
 
   const _sendToApi = async () => {
@@ -143,7 +156,7 @@ export default function SincPage() {
         dateLabel="Data último envio: "
         date={uploadDate}
         button="Enviar Dados"
-        onPress={() => void _sendToApi()}
+        onPress={() => oneAtATime(_sendToApi)}
       />
       <div className="sinc-log" aria-label="Registro de contagens">
         {log.map((line, index) => (
