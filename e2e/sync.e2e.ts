@@ -87,6 +87,20 @@ test.describe('synchronization screen', () => {
     await expect(page.getByRole('button', { name: 'Baixar Dados' })).toHaveCount(0);
   });
 
+  test('the system back with "Alerta!" open closes only the dialog', async ({ page }) => {
+    await openSync(page);
+    const alerta = page.locator('ion-alert').getByText('Alerta!', { exact: true });
+    await expect(alerta).toBeVisible();
+
+    await page.goBack();
+    await expect(alerta).toBeHidden();
+    await expect(page.getByText('Sincronização', { exact: true })).toBeVisible();
+    await expect(page.getByLabel('Carregando')).toBeVisible();
+
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Abrir menu' })).toBeVisible();
+  });
+
   test('"Baixar Dados" fills the tables; the counts show it once however often pressed', async ({
     page,
     plant,

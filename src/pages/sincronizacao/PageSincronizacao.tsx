@@ -2,6 +2,7 @@ import { IonAlert, IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { clipboard } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator, useScreen } from '../../navigation/NavigatorContext';
+import { useBackInterceptor } from '../../navigation/useBackInterceptor';
 import { FormScreen } from '../../widgets/form/FormScreen';
 import { useSnackbar } from '../../widgets/form/useSnackbar';
 import { ControlConfig, type Config } from '../config/ControlConfig';
@@ -37,6 +38,8 @@ export default function SincPage() {
   const [log, setLog] = useState<readonly string[]>([]);
   const [alertOpen, setAlertOpen] = useState(false);
   const showReport = useReportAlert();
+  // Back with "Alerta!" open answers it, as with any dialog, and leaves the screen only after.
+  useBackInterceptor(alertOpen && isTop, () => setAlertOpen(false));
   // Held here, not in state: presses that arrive in one task all see the run that the first one
   // started, whether they came by touch, key or script.
   const running = useRef(false);
