@@ -1,7 +1,7 @@
 import { IonIcon, useIonAlert } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../../navigation/NavigatorContext';
+import { useNavigator, useScreen } from '../../navigation/NavigatorContext';
 import { diagnostic } from '../../platform/console';
 import { ReplyFormatError } from '../../platform/http/errors';
 import { hidePassword } from '../../platform/http/redact';
@@ -59,6 +59,15 @@ export default function ConfigPage() {
   const [panelHidden, setPanelHidden] = useState(true);
   const [result, setResult] = useState<ConnectivityResult | null>(null);
   const nav = useNavigator();
+  const { isTop } = useScreen();
+  // False once the screen is left or covered: a check answering then has no screen to act on.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = isTop;
+    return () => {
+      shown.current = false;
+    };
+  }, [isTop]);
   const snackbar = useSnackbar();
   const [presentAlert] = useIonAlert();
   useDiscardGuard(() => changed.current);
@@ -123,6 +132,8 @@ export default function ConfigPage() {
     // The record stays under edit while the check is out: keep the password it was made with.
     const sent = config.pass;
     const checked = await _verificaConexao(config);
+    // Closing now would close whatever screen the user went on to.
+    if (!shown.current) return;
     if (!checked) {
       snackbar(SEM_RESULTADO);
       return;
