@@ -1,7 +1,7 @@
 import { readInt, readText } from '../../DB/columns';
 import { dbHelper } from '../../DB/dbHelper';
-import { TIME_LIMITS } from '../../DB/timeLimits';
 import { firstObjectOf, isJsonObject } from '../../DB/replyList';
+import { TIME_LIMITS } from '../../DB/timeLimits';
 import {
   HttpError,
   InvalidUrlError,

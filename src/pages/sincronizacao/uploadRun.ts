@@ -1,8 +1,8 @@
 import { InvalidUrlError, NetworkError } from '../../platform/http/errors';
+import { hidePassword } from '../../platform/http/redact';
 import type { JsonObject } from '../../platform/http/types';
 import { ControlConfig, type Config } from '../config/ControlConfig';
 import { Datas } from '../../uteis/datas';
-import { hidePassword } from '../../platform/http/redact';
 import { failureReason } from './failureReason';
 import { forEachBounded } from './upload/boundedPool';
 import { uploadKinds, type PendingUpload, type UploadKind } from './upload/uploadKinds';
