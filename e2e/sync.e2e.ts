@@ -219,6 +219,25 @@ test.describe('synchronization screen', () => {
     await expect(reports(page)).toHaveCount(0);
   });
 
+  test('a run still going on after its screen was left blocks a second one', async ({
+    page,
+    plant,
+  }) => {
+    await configureServer(page, plant);
+    await openSync(page);
+    const sent = watchDownloads(page);
+    plant.setFaults([{ match: { nome_tabela: 'unidadecoleta' }, delayMs: 1_500, times: 1 }]);
+    await page.getByRole('button', { name: 'Baixar Dados' }).click();
+    await expect(overlay(page, 'Baixando Informações')).toBeVisible();
+    await page.goBack();
+    await openSync(page);
+
+    await page.getByRole('button', { name: 'Baixar Dados' }).click();
+    await expect.poll(() => sent.length).toBe(15);
+    await page.waitForTimeout(1_000);
+    expect(sent.length).toBe(15);
+  });
+
   test('"Enviar Dados" with nothing pending shows the upload date and says so', async ({
     page,
     plant,

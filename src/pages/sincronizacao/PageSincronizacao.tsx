@@ -10,6 +10,7 @@ import { BusyOverlay } from './BusyOverlay';
 import { SyncCard } from './SyncCard';
 import { runDownload } from './downloadRun';
 import { failureReason } from './failureReason';
+import { oneRunAtATime } from './oneRunAtATime';
 import { rowCountLines } from './rowCountLog';
 import { uploadReport } from './uploadReport';
 import { runUpload } from './uploadRun';
@@ -40,18 +41,6 @@ export default function SincPage() {
   const showReport = useReportAlert();
   // Back with "Alerta!" open answers it, as with any dialog, and leaves the screen only after.
   useBackInterceptor(alertOpen && isTop, () => setAlertOpen(false));
-  // Held here, not in state: presses that arrive in one task all see the run that the first one
-  // started, whether they came by touch, key or script.
-  const running = useRef(false);
-
-  /** Starts `run` unless a run, of either kind, is going on; then the press does nothing. */
-  const oneAtATime = (run: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    void run().finally(() => {
-      running.current = false;
-    });
-  };
 
   useEffect(() => {
     let live = true;
@@ -105,7 +94,7 @@ export default function SincPage() {
   const _verificacaoBaixar = () => {
     const settings = config.current;
     if (!settings) setAlertOpen(true);
-    else oneAtATime(() => _loadFromApi(settings));
+    else oneRunAtATime(() => _loadFromApi(settings));
   };
 
   const _sendToApi = async () => {
@@ -159,7 +148,7 @@ export default function SincPage() {
         dateLabel="Data último envio: "
         date={uploadDate}
         button="Enviar Dados"
-        onPress={() => oneAtATime(_sendToApi)}
+        onPress={() => oneRunAtATime(_sendToApi)}
       />
       <div className="sinc-log" aria-label="Registro de contagens">
         {log.map((line, index) => (
