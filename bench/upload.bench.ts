@@ -157,7 +157,7 @@ async function child(host: string, concurrency: number, w: Workload): Promise<vo
   };
   const sampler = setInterval(sample, SAMPLE_MS);
   const started = performance.now();
-  const summary = await runUpload({ concurrency });
+  const summary = await runUpload(await new ControlConfig().getConfig(1), { concurrency });
   const wallMs = performance.now() - started;
   sample();
   clearInterval(sampler);

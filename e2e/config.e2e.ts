@@ -176,6 +176,53 @@ test.describe('settings screen', () => {
     });
   }
 
+  for (const { what, password } of [
+    { what: 'passing', password: demoPassword },
+    { what: 'failing', password: 'errada' },
+  ]) {
+    test(`a ${what} check answering after the user left acts on no other screen`, async ({
+      page,
+      plant,
+    }) => {
+      plant.setFaults([{ match: { endpoint: 'status' }, delayMs: 2_000 }]);
+      await page.goto('/');
+      await openSettings(page);
+      await fill(page, { user: demoUser, password, host: plant.url });
+      const answered = page.waitForResponse((r) => r.url().includes(STATUS_PATH));
+      await salvar(page);
+      await leaveDiscarding(page);
+      await page.getByText('Pesagem de Ovos', { exact: true }).click();
+      const esteira = page.getByLabel('Esteira', { exact: true });
+      await esteira.fill('E7');
+
+      await answered;
+      // Time for the answer to have closed the screen or shown its dialog.
+      await page.waitForTimeout(500);
+      await expect(esteira).toHaveValue('E7');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    });
+  }
+
+  test('a password the server quotes in its verdict shows masked on the panel', async ({
+    page,
+    plant,
+  }) => {
+    const password = 'p';
+    await page.route(`${plant.url}${STATUS_PATH}?*`, (route) =>
+      route.fulfill({
+        json: { verification: [{ STATUS: 401, MESSAGE: `Senha ${password} recusada (tipoovo)` }] },
+      }),
+    );
+    await page.goto('/');
+    await openSettings(page);
+    await fill(page, { user: demoUser, password, host: plant.url });
+    await salvar(page);
+    expect(await failedTest(page)).toEqual({
+      codigo: 'Código Erro:  401',
+      erro: 'Erro:  Senha *** recusada (tipoovo)',
+    });
+  });
+
   test('a reply of an unexpected shape says so; the entries stay stored', async ({
     page,
     plant,

@@ -9,6 +9,7 @@ import {
   todayInApp,
 } from './support/app';
 import { demoPassword } from './support/demo';
+import { attachLocalDatabase, seedLocalDatabase } from './support/localDatabase';
 
 const ALERTA =
   'Não foram encontradas as parametrizações iniciais. Deseja configurar o aplicativo agora?';
@@ -17,6 +18,26 @@ const logLines = (page: Page) => page.getByLabel('Registro de contagens').locato
 const countRows = (page: Page) => page.getByRole('button', { name: 'Contar registros' }).click();
 const downloadCard = (page: Page) => page.getByRole('region', { name: 'Download dados iniciais' });
 const overlay = (page: Page, message: string) => page.getByText(message, { exact: true });
+const reports = (page: Page) => page.locator('ion-alert.sinc-report');
+
+/** Three presses of a run's button within one task, before the screen can redraw. */
+const tripleClick = (page: Page, button: string) =>
+  page.evaluate((name) => {
+    const found = [...document.querySelectorAll('button')].find((b) => b.textContent === name);
+    if (!found) throw new Error(`no button "${name}"`);
+    for (let i = 0; i < 3; i += 1) found.click();
+  }, button);
+
+/** The headers of every reference-data request the page sends, as they went out. */
+function watchDownloads(page: Page): Record<string, string>[] {
+  const sent: Record<string, string>[] = [];
+  page.on('request', (request) => {
+    if (/avicultura\/classificacao\/get|geral\/base\/grupoempresa/.test(request.url())) {
+      void request.allHeaders().then((headers) => sent.push(headers));
+    }
+  });
+  return sent;
+}
 
 /** The received-items part of the log as the demo plant's tables fill it. */
 function demoCounts(): string[] {
@@ -64,6 +85,20 @@ test.describe('synchronization screen', () => {
     await expect(alert.getByText('Alerta!', { exact: true })).toBeHidden();
     await expect(page.getByLabel('Carregando')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Baixar Dados' })).toHaveCount(0);
+  });
+
+  test('the system back with "Alerta!" open closes only the dialog', async ({ page }) => {
+    await openSync(page);
+    const alerta = page.locator('ion-alert').getByText('Alerta!', { exact: true });
+    await expect(alerta).toBeVisible();
+
+    await page.goBack();
+    await expect(alerta).toBeHidden();
+    await expect(page.getByText('Sincronização', { exact: true })).toBeVisible();
+    await expect(page.getByLabel('Carregando')).toBeVisible();
+
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Abrir menu' })).toBeVisible();
   });
 
   test('"Baixar Dados" fills the tables; the counts show it once however often pressed', async ({
@@ -122,6 +157,85 @@ test.describe('synchronization screen', () => {
     const lines = await logLines(page).allInnerTexts();
     expect(lines.slice(1, 6)).toEqual([...demoCounts().slice(0, 4), '- Produtos: 0']);
     expect(lines.slice(6, 16).every((line) => line.endsWith(': 0'))).toBe(true);
+  });
+
+  test('three presses of "Enviar Dados" in one task make one run and one report', async ({
+    page,
+    plant,
+  }) => {
+    await attachLocalDatabase(page);
+    await configureServer(page, plant);
+    const pending = [1, 2, 3, 4].map((id) => ({ id_pesoovos: id, esteira: `E${id}` }));
+    await seedLocalDatabase(page, { pesoovos: pending });
+    await openSync(page);
+    plant.setFaults([{ match: { endpoint: 'post' }, delayMs: 300 }]);
+
+    await tripleClick(page, 'Enviar Dados');
+
+    await expect(reports(page).getByText('Aceitos pelo servidor: 4')).toBeVisible();
+    await expect(overlay(page, 'Enviando Registros')).toHaveCount(0);
+    // Time for any second run to have sent something or shown its report.
+    await page.waitForTimeout(1_000);
+    await expect(reports(page)).toHaveCount(1);
+    const ids = plant.received().map((r) => (r.body as { id_pesoovos: number }).id_pesoovos);
+    expect(ids.sort()).toEqual([1, 2, 3, 4]);
+  });
+
+  test('"Baixar Dados" runs once however started; the page under the overlay is inert', async ({
+    page,
+    plant,
+  }) => {
+    await configureServer(page, plant);
+    await openSync(page);
+    const sent = watchDownloads(page);
+
+    await tripleClick(page, 'Baixar Dados');
+    await expect(downloadCard(page).getByText(await todayInApp(page))).toBeVisible();
+    await expect(overlay(page, 'Baixando Informações')).toHaveCount(0);
+    await page.waitForTimeout(500);
+    expect(sent.length).toBe(15);
+    // Each carries the password: none may stay in the browser's cache.
+    expect(sent.every((h) => h['cache-control'] === 'no-cache' && h.pragma === 'no-cache')).toBe(
+      true,
+    );
+
+    // By keyboard: Enter starts the run; while the overlay shows, no key reaches the page, not
+    // the run's button nor the back arrow.
+    plant.setFaults([{ match: { nome_tabela: 'unidadecoleta' }, delayMs: 1_500, times: 1 }]);
+    await page.getByRole('button', { name: 'Baixar Dados' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(overlay(page, 'Baixando Informações')).toBeVisible();
+    for (const key of ['Enter', 'Space', 'Tab', 'Enter', 'Shift+Tab', 'Shift+Tab', 'Enter']) {
+      await page.keyboard.press(key);
+    }
+    const focusInPage = () =>
+      page.evaluate(() => document.activeElement?.closest('#root') !== null);
+    expect(await focusInPage()).toBe(false);
+    await expect(overlay(page, 'Baixando Informações')).toBeVisible();
+    await expect(overlay(page, 'Baixando Informações')).toHaveCount(0);
+    await page.waitForTimeout(500);
+    expect(sent.length).toBe(30);
+    await expect(page.getByText('Sincronização', { exact: true })).toBeVisible();
+    await expect(reports(page)).toHaveCount(0);
+  });
+
+  test('a run still going on after its screen was left blocks a second one', async ({
+    page,
+    plant,
+  }) => {
+    await configureServer(page, plant);
+    await openSync(page);
+    const sent = watchDownloads(page);
+    plant.setFaults([{ match: { nome_tabela: 'unidadecoleta' }, delayMs: 1_500, times: 1 }]);
+    await page.getByRole('button', { name: 'Baixar Dados' }).click();
+    await expect(overlay(page, 'Baixando Informações')).toBeVisible();
+    await page.goBack();
+    await openSync(page);
+
+    await page.getByRole('button', { name: 'Baixar Dados' }).click();
+    await expect.poll(() => sent.length).toBe(15);
+    await page.waitForTimeout(1_000);
+    expect(sent.length).toBe(15);
   });
 
   test('"Enviar Dados" with nothing pending shows the upload date and says so', async ({

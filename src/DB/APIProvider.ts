@@ -2,6 +2,7 @@ import { InvalidUrlError } from '../platform/http/errors';
 import { sendHttp } from '../platform/http/fetchClient';
 import { formatQuery, type QueryParam } from '../platform/http/queryString';
 import type { HttpReply, JsonObject } from '../platform/http/types';
+import { TIME_LIMITS } from './timeLimits';
 
 export const GET_PATH = 'avicultura/classificacao/get';
 export const POST_PATH = 'avicultura/classificacao/post';
@@ -49,7 +50,7 @@ export class APIProvider {
     usuario: string | null,
     { endpoint = null, nometabela = null, tipoconsulta = null }: GetDadosOptions = {},
   ): Promise<HttpReply> {
-    return APIProvider.send('GET', host, endpoint ?? GET_PATH, [
+    return APIProvider.send('GET', host, endpoint ?? GET_PATH, TIME_LIMITS.table, [
       ['usuario', usuario],
       ['senha', senha],
       ['pn_tipo_consulta', tipoconsulta],
@@ -69,6 +70,7 @@ export class APIProvider {
       'POST',
       host,
       POST_PATH,
+      TIME_LIMITS.upload,
       [
         ['usuario', usuario],
         ['senha', senha],
@@ -82,16 +84,18 @@ export class APIProvider {
     method: 'GET' | 'POST',
     host: string,
     path: string,
+    timeLimitMs: number,
     query: readonly QueryParam[],
     body?: string,
   ): Promise<HttpReply> {
     const url = formUrl(host, path, query);
-    if (method === 'GET') return sendHttp({ method, url });
+    if (method === 'GET') return sendHttp({ method, url, timeLimitMs });
     return sendHttp({
       method,
       url,
       headers: { 'content-Type': 'application/json', charset: 'utf-8' },
       body,
+      timeLimitMs,
     });
   }
 }

@@ -12,7 +12,7 @@ const tables = async (db: SqlConnection) =>
   ).map((r) => r.name);
 
 describe('dbHelper', () => {
-  it('creates the 22 tables in order, then the app\'s own, and sets the newest version', async () => {
+  it("creates the 22 tables in order, then the app's own, and sets the newest version", async () => {
     const db = await dbHelper.instance.getDatabase;
     expect((await tables(db)).slice(22)).toEqual(['envio_registro', 'preferencia']);
     expect((await tables(db)).slice(0, 22)).toEqual([

@@ -1,11 +1,13 @@
 import { readInt, readText } from '../../DB/columns';
 import { dbHelper } from '../../DB/dbHelper';
 import { firstObjectOf, isJsonObject } from '../../DB/replyList';
+import { TIME_LIMITS } from '../../DB/timeLimits';
 import {
   HttpError,
   InvalidUrlError,
   NetworkError,
   ReplyFormatError,
+  TimeLimitError,
 } from '../../platform/http/errors';
 import { sendHttp } from '../../platform/http/fetchClient';
 import { formatQuery } from '../../platform/http/queryString';
@@ -153,8 +155,9 @@ export class ConfigProvider {
   }
 
   /**
-   * Completes with the server's verdict, an HTTP error status, or STATUS 404 with the fixed
-   * message when no reply came; fails only for a reply of an unexpected shape.
+   * Completes with the server's verdict, an HTTP error status, STATUS 404 with the fixed message
+   * when no reply came, or STATUS 404 saying how long was waited when the reply did not come in
+   * time; fails only for a reply of an unexpected shape.
    */
   async getDadosAPI(): Promise<ConnectivityResult> {
     // The host is used exactly as typed: no separator is inserted before the path.
@@ -163,10 +166,11 @@ export class ConfigProvider {
       ['senha', this.#pass],
     ])}`;
     try {
-      const reply = await sendHttp({ method: 'GET', url });
+      const reply = await sendHttp({ method: 'GET', url, timeLimitMs: TIME_LIMITS.check });
       return verdict(reply.body);
     } catch (error) {
       if (error instanceof HttpError) return { STATUS: error.status, MESSAGE: error.statusText };
+      if (error instanceof TimeLimitError) return { STATUS: 404, MESSAGE: error.message };
       if (error instanceof NetworkError || error instanceof InvalidUrlError) {
         return { STATUS: 404, MESSAGE: FALHA_CONEXAO };
       }

@@ -1,9 +1,10 @@
 import { IonIcon, useIonAlert } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../../navigation/NavigatorContext';
+import { useNavigator, useScreen } from '../../navigation/NavigatorContext';
 import { diagnostic } from '../../platform/console';
 import { ReplyFormatError } from '../../platform/http/errors';
+import { hidePassword } from '../../platform/http/redact';
 import { ButtonStd } from '../../widgets/ButtonStd';
 import { FormScreen } from '../../widgets/form/FormScreen';
 import { TextField } from '../../widgets/form/TextField';
@@ -59,6 +60,15 @@ export default function ConfigPage() {
   const [panelHidden, setPanelHidden] = useState(true);
   const [result, setResult] = useState<ConnectivityResult | null>(null);
   const nav = useNavigator();
+  const { isTop } = useScreen();
+  // False once the screen is left or covered: a check answering then has no screen to act on.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = isTop;
+    return () => {
+      shown.current = false;
+    };
+  }, [isTop]);
   const snackbar = useSnackbar();
   const [presentAlert] = useIonAlert();
   useDiscardGuard(() => changed.current);
@@ -120,12 +130,18 @@ export default function ConfigPage() {
   };
 
   const onSuccess = async (config: Config) => {
+    // The record stays under edit while the check is out: keep the password it was made with.
+    const sent = config.pass;
     const checked = await _verificaConexao(config);
+    // Closing now would close whatever screen the user went on to.
+    if (!shown.current) return;
     if (!checked) {
       snackbar(SEM_RESULTADO);
       return;
     }
-    setResult(checked);
+    // The server's message may quote the password it refused.
+    const { STATUS, MESSAGE } = checked;
+    setResult({ STATUS, MESSAGE: MESSAGE === null ? null : hidePassword(MESSAGE, sent) });
     diagnostic('Teste de conexão, STATUS:', checked.STATUS);
     if (aprovado(checked.STATUS)) {
       closing.current = true;

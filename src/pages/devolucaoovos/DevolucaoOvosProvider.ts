@@ -1,4 +1,4 @@
-import { uploadAdapter } from '../sincronizacao/upload/uploadAdapter';
+import { uploadAdapter } from '../../DB/uploadAdapter';
 
 /**
  * Sends one returned item to the server as "DEVOLUCAO" and yields the server's verdict on it. The

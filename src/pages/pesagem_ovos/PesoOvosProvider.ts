@@ -1,4 +1,4 @@
-import { uploadAdapter } from '../sincronizacao/upload/uploadAdapter';
+import { uploadAdapter } from '../../DB/uploadAdapter';
 
 /**
  * Sends one egg weighing to the server as "PESAGEM" and yields the server's verdict on it; the

@@ -1,4 +1,4 @@
-import { uploadAdapter } from '../sincronizacao/upload/uploadAdapter';
+import { uploadAdapter } from '../../DB/uploadAdapter';
 
 /**
  * Sends one finished-product review to the server as "REVISAO_ACABADO"; yields the verdict. The

@@ -2,6 +2,7 @@ import { IonAlert, IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { clipboard } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator, useScreen } from '../../navigation/NavigatorContext';
+import { useBackInterceptor } from '../../navigation/useBackInterceptor';
 import { FormScreen } from '../../widgets/form/FormScreen';
 import { useSnackbar } from '../../widgets/form/useSnackbar';
 import { ControlConfig, type Config } from '../config/ControlConfig';
@@ -9,6 +10,7 @@ import { BusyOverlay } from './BusyOverlay';
 import { SyncCard } from './SyncCard';
 import { runDownload } from './downloadRun';
 import { failureReason } from './failureReason';
+import { oneRunAtATime } from './oneRunAtATime';
 import { rowCountLines } from './rowCountLog';
 import { uploadReport } from './uploadReport';
 import { runUpload } from './uploadRun';
@@ -37,6 +39,8 @@ export default function SincPage() {
   const [log, setLog] = useState<readonly string[]>([]);
   const [alertOpen, setAlertOpen] = useState(false);
   const showReport = useReportAlert();
+  // Back with "Alerta!" open answers it, as with any dialog, and leaves the screen only after.
+  useBackInterceptor(alertOpen && isTop, () => setAlertOpen(false));
 
   useEffect(() => {
     let live = true;
@@ -88,20 +92,16 @@ export default function SincPage() {
   };
 
   const _verificacaoBaixar = () => {
-    if (!config.current) setAlertOpen(true);
-    else void _loadFromApi(config.current);
+    const settings = config.current;
+    if (!settings) setAlertOpen(true);
+    else oneRunAtATime(() => _loadFromApi(settings));
   };
 
   const _sendToApi = async () => {
     setOverlay(ENVIANDO);
     try {
-      const summary = await runUpload();
-      // The run stored its date in the settings row; the record held here must carry it too, or
-      // a later download, which writes the whole row, would put the old date back.
-      if (summary.lastSinc !== null && config.current) {
-        config.current.lastSinc = summary.lastSinc;
-        setUploadDate(summary.lastSinc);
-      }
+      const summary = await runUpload(config.current);
+      if (summary.lastSinc !== null) setUploadDate(summary.lastSinc);
       showReport(uploadReport(summary));
     } catch (error) {
       showReport({
@@ -148,7 +148,7 @@ export default function SincPage() {
         dateLabel="Data último envio: "
         date={uploadDate}
         button="Enviar Dados"
-        onPress={() => void _sendToApi()}
+        onPress={() => oneRunAtATime(_sendToApi)}
       />
       <div className="sinc-log" aria-label="Registro de contagens">
         {log.map((line, index) => (

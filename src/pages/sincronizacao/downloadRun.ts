@@ -13,9 +13,10 @@ import { ProdutoProvider } from '../../controlers/ControlProdutos';
 import { TipoOvoProvider } from '../../controlers/ControlTipoOvo';
 import { TrocaMotivoProvider } from '../../controlers/ControlTrocaMotivo';
 import { UnidadeColetaProvider } from '../../controlers/ControlUnidadeColeta';
+import { hidePassword } from '../../platform/http/redact';
 import { Datas } from '../../uteis/datas';
 import { ControlConfig, type Config } from '../config/ControlConfig';
-import { failureReason, hidePassword } from './failureReason';
+import { failureReason } from './failureReason';
 
 export interface DownloadProvider {
   readonly table: string;

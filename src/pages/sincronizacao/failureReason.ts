@@ -1,11 +1,12 @@
-import { HttpError, NetworkError } from '../../platform/http/errors';
-import { redactSecrets } from '../../platform/http/redact';
+import { HttpError, NetworkError, TimeLimitError } from '../../platform/http/errors';
+import { hidePassword } from '../../platform/http/redact';
 
 /**
  * A short Portuguese reason for a failed request, fit to show the user: the HTTP status with the
- * server's own "MESSAGE" when it sent one, "sem resposta do servidor" when none came, otherwise
- * the error's text. The password is blanked out wherever it appears, even inside a server's
- * message, so no failure ever shows it.
+ * server's own "MESSAGE" when it sent one, how long was waited when the reply did not come in
+ * time, "sem resposta do servidor" when none came, otherwise the error's text. The password is
+ * blanked out wherever it stands as a value, even inside a server's message, so no failure ever
+ * shows it.
  */
 export function failureReason(error: unknown, password: string | null): string {
   return hidePassword(describe(error), password);
@@ -16,6 +17,7 @@ function describe(error: unknown): string {
     const said = serverMessage(error.reply.body);
     return said === null ? `HTTP ${error.status}` : `HTTP ${error.status} (${said})`;
   }
+  if (error instanceof TimeLimitError) return error.message;
   if (error instanceof NetworkError) return 'sem resposta do servidor';
   if (error instanceof Error) return error.message;
   return String(error);
@@ -25,9 +27,4 @@ function serverMessage(body: unknown): string | null {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
   const said: unknown = (body as Record<string, unknown>).MESSAGE;
   return typeof said === 'string' && said.trim() !== '' ? said.trim() : null;
-}
-
-export function hidePassword(text: string, password: string | null): string {
-  const redacted = redactSecrets(text);
-  return password ? redacted.replaceAll(password, '***') : redacted;
 }

@@ -33,7 +33,8 @@ async function configure(host: string, lastSinc: string | null = '01/01/2020'): 
   );
 }
 
-const storedLastSinc = async () => (await new ControlConfig().getConfig(1))?.lastSinc;
+const storedConfig = () => new ControlConfig().getConfig(1);
+const storedLastSinc = async () => (await storedConfig())?.lastSinc;
 
 async function storeWeighings(n: number): Promise<void> {
   const store = new ControlPesoOvos();
@@ -70,7 +71,7 @@ describe('runUpload', () => {
       { match: { tipoEnvio: 'PESAGEM' }, refuse: 'Esteira desconhecida', times: 1 },
     ]);
 
-    const first = await runUpload();
+    const first = await runUpload(await storedConfig());
 
     expect(first).toMatchObject({ accepted: 5, failed: 0, unreachable: false, lastSinc: today() });
     expect(first.refused).toEqual([
@@ -100,7 +101,7 @@ describe('runUpload', () => {
     expect(await storedLastSinc()).toBe(today());
 
     plant.reset();
-    const second = await runUpload();
+    const second = await runUpload(await storedConfig());
 
     expect(second).toMatchObject({ accepted: 1, refused: [], failed: 0 });
     expect(receivedKinds()).toEqual({ PESAGEM: 1 });
@@ -116,7 +117,7 @@ describe('runUpload', () => {
     await storeWeighings(2);
     plant.setFaults([{ match: { endpoint: 'post' }, times: 1, ...fault }]);
 
-    const summary = await runUpload();
+    const summary = await runUpload(await storedConfig());
 
     expect(summary).toMatchObject({ accepted: 1, refused: [], failed: 1, unreachable: false });
     expect(summary.failures[0].message).toMatch(reason);
@@ -130,7 +131,7 @@ describe('runUpload', () => {
       "CREATE TRIGGER falha BEFORE UPDATE ON pesoovos BEGIN SELECT RAISE(ABORT, 'disco cheio'); END",
     );
 
-    const summary = await runUpload();
+    const summary = await runUpload(await storedConfig());
 
     expect(summary).toMatchObject({ accepted: 0, failed: 1 });
     expect(summary.failures[0].message).toMatch(/aceito pelo servidor.*disco cheio/);
@@ -153,7 +154,7 @@ describe('runUpload', () => {
       }
     });
     try {
-      const summary = await runUpload();
+      const summary = await runUpload(await storedConfig());
       expect(inFlight).toBe(0);
       expect(summary.accepted).toBe(10);
     } finally {
@@ -168,7 +169,7 @@ describe('runUpload', () => {
     const db = await dbHelper.instance.getDatabase;
     await db.execute('DROP TABLE validadeovos');
 
-    await expect(runUpload()).rejects.toThrow(/validadeovos/);
+    await expect(runUpload(await storedConfig())).rejects.toThrow(/validadeovos/);
 
     expect(receivedKinds()).toEqual({ PESAGEM: 2 });
     expect(await new ControlPesoOvos().getAllToSinc()).toEqual([]);
@@ -182,19 +183,22 @@ describe('runUpload without a server', () => {
     await storeWeighings(2);
     await new ControlValidadeOvos().insert(new ValidadeOvos());
 
-    const summary = await runUpload();
+    const config = await storedConfig();
+    const summary = await runUpload(config);
 
     expect(summary).toMatchObject({ accepted: 0, refused: [], failed: 3, unreachable: true });
     expect(summary.failures[0].message).toBe('sem resposta do servidor');
     expect(await new ControlPesoOvos().getAllToSinc()).toHaveLength(2);
     expect(await new ControlValidadeOvos().getAllToSinc()).toHaveLength(1);
-    // The date records when the run was made, not that anything was accepted.
+    // The date records when the run was made, not that anything was accepted; the record the
+    // screen handed in carries it too.
     expect(await storedLastSinc()).toBe(today());
+    expect(config?.lastSinc).toBe(today());
   });
 
   it('fails without settings and stores nothing', async () => {
     await storeWeighings(1);
-    await expect(runUpload()).rejects.toBeInstanceOf(NoSettingsError);
+    await expect(runUpload(await storedConfig())).rejects.toBeInstanceOf(NoSettingsError);
     expect(await new ControlPesoOvos().getAllToSinc()).toHaveLength(1);
   });
 });

@@ -1,8 +1,9 @@
 import { InvalidUrlError, NetworkError } from '../../platform/http/errors';
+import { hidePassword } from '../../platform/http/redact';
 import type { JsonObject } from '../../platform/http/types';
-import { ControlConfig } from '../config/ControlConfig';
+import { ControlConfig, type Config } from '../config/ControlConfig';
 import { Datas } from '../../uteis/datas';
-import { failureReason, hidePassword } from './failureReason';
+import { failureReason } from './failureReason';
 import { forEachBounded } from './upload/boundedPool';
 import { uploadKinds, type PendingUpload, type UploadKind } from './upload/uploadKinds';
 import type { UploadProblem, UploadSummary } from './upload/uploadSummary';
@@ -32,13 +33,14 @@ export class NoSettingsError extends Error {
  * Sends every pending record of the four kinds, in order, each on its own: an accepted one is
  * marked integrated with today's date, a refused or failed one stays pending for the next run.
  * Settles only once every upload has settled; then today's date is stored as the last upload
- * date, as it records when the run was made, also when records failed. Fails, storing no date,
- * when there are no settings or a kind's pending records cannot be read (after the uploads
- * already started have settled).
+ * date in `config` (the settings record the screen holds), as it records when the run was made,
+ * also when records failed. Fails, storing no date, when there are no settings or a kind's
+ * pending records cannot be read (after the uploads already started have settled).
  */
-export async function runUpload(options: UploadRunOptions = {}): Promise<UploadSummary> {
-  const configs = new ControlConfig();
-  const config = await configs.getConfig(1);
+export async function runUpload(
+  config: Config | null,
+  options: UploadRunOptions = {},
+): Promise<UploadSummary> {
   if (config === null) throw new NoSettingsError();
   const host = config.host ?? '';
   const { pass, user } = config;
@@ -94,11 +96,15 @@ export async function runUpload(options: UploadRunOptions = {}): Promise<UploadS
     uploadOne,
   );
 
+  // The record itself is written back (not a copy), as the download run does: a later download
+  // writes the whole row and must carry this date.
+  const previous = config.lastSinc;
   config.lastSinc = new Datas().getDataAtualString();
   let lastSinc: string | null = config.lastSinc;
   try {
-    await configs.updateConfig(config);
+    await new ControlConfig().updateConfig(config);
   } catch {
+    config.lastSinc = previous;
     lastSinc = null;
   }
   return {

@@ -1,4 +1,4 @@
-import { uploadAdapter } from '../sincronizacao/upload/uploadAdapter';
+import { uploadAdapter } from '../../DB/uploadAdapter';
 
 /**
  * Sends one shelf-life check to the server as "VALIDADE" and yields the server's verdict on it;

@@ -38,6 +38,20 @@ export class NetworkError extends Error {
   }
 }
 
+/** The reply did not come, whole, within the request's time limit; the request was given up. */
+export class TimeLimitError extends NetworkError {
+  constructor(
+    url: string,
+    readonly limitMs: number,
+  ) {
+    super(url, null);
+    this.name = 'TimeLimitError';
+    this.message = `O servidor não respondeu em ${seconds.format(limitMs / 1000)} s`;
+  }
+}
+
+const seconds = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 2 });
+
 /** No request can be made from the address; nothing was sent. */
 export class InvalidUrlError extends Error {
   constructor(message: string) {

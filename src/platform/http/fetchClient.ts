@@ -1,16 +1,27 @@
-import { HttpError, InvalidUrlError, NetworkError, ReplyFormatError } from './errors';
+import {
+  HttpError,
+  InvalidUrlError,
+  NetworkError,
+  ReplyFormatError,
+  TimeLimitError,
+} from './errors';
 import type { HttpSender, HttpRequest, JsonValue } from './types';
 
 const JSON_TYPE = /^\s*application\/json\s*(;|$)/i;
 
 /**
- * Sends one request with the platform's `fetch`: no time-out of its own, redirects followed.
- * Yields the reply when its status is 200-299; otherwise fails with `HttpError` (carrying the
- * reply), with `NetworkError` when no reply came, or with `InvalidUrlError` when the address
- * cannot be requested at all.
+ * Sends one request with the platform's `fetch`, redirects followed, nothing kept in the HTTP
+ * cache, and gives it up once its time limit has passed without the whole reply. Yields the
+ * reply when its status is 200-299; otherwise fails with `HttpError` (carrying the reply), with
+ * `TimeLimitError` when the reply did not come in time, with `NetworkError` when no reply came,
+ * or with `InvalidUrlError` when the address cannot be requested at all.
  */
 export const sendHttp = (async (request: HttpRequest) => {
   const url = parseUrl(request.url);
+  // A timer rather than AbortSignal.timeout: it is cleared as soon as the reply is in, and it
+  // runs on the page's own clock.
+  const limit = new AbortController();
+  const timer = setTimeout(() => limit.abort(), request.timeLimitMs);
   let response: Response;
   let text: string;
   try {
@@ -19,10 +30,17 @@ export const sendHttp = (async (request: HttpRequest) => {
       headers: request.headers,
       body: request.body,
       redirect: 'follow',
+      // Every request of the app carries the password in its address: neither it nor its reply
+      // may stay in the browser's cache.
+      cache: 'no-store',
+      signal: limit.signal,
     });
     text = await response.text();
   } catch (error) {
+    if (limit.signal.aborted) throw new TimeLimitError(request.url, request.timeLimitMs);
     throw new NetworkError(request.url, error);
+  } finally {
+    clearTimeout(timer);
   }
 
   const headers: Record<string, string> = {};

@@ -7,3 +7,23 @@ export function redactSecrets(text: string): string {
     .replace(/([?&;]senha=)[^&#\s]*/gi, '$1***')
     .replace(/(\/\/[^/?#@\s:]*:)[^/?#@\s]*@/g, '$1***@');
 }
+
+const WORD_CHAR = /[\p{L}\p{N}_]/u;
+
+/**
+ * `redactSecrets`, and the password blanked out wherever it stands as a value of its own: at an
+ * edge where it begins or ends with a letter or digit, the text beside it must not carry the
+ * word on. Inside another word it is left alone, so a short password never cuts words apart.
+ */
+export function hidePassword(text: string, password: string | null): string {
+  const redacted = redactSecrets(text);
+  if (!password) return redacted;
+  const before = WORD_CHAR.test(password.at(0) ?? '') ? '(?<![\\p{L}\\p{N}_])' : '';
+  const after = WORD_CHAR.test(password.at(-1) ?? '') ? '(?![\\p{L}\\p{N}_])' : '';
+  const standing = new RegExp(`${before}${escapeRegExp(password)}${after}`, 'gu');
+  return redacted.replace(standing, '***');
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[\\^$.*+?()[\]{}|]/g, '\\$&');
+}

@@ -8,6 +8,8 @@ export interface HttpRequest {
   readonly url: string;
   readonly headers?: Readonly<Record<string, string>>;
   readonly body?: string;
+  /** The request is given up when the whole reply has not come within this many milliseconds. */
+  readonly timeLimitMs: number;
 }
 
 export interface HttpReply {

@@ -1,3 +1,4 @@
+import type { TipoEnvio } from '../../../DB/postUpload';
 import type { JsonObject } from '../../../platform/http/types';
 import { ControlDevolucaoOvos, DevolucaoOvos } from '../../devolucaoovos/ControlDevolucaoOvos';
 import { DevolucaoOvosProvider } from '../../devolucaoovos/DevolucaoOvosProvider';
@@ -11,7 +12,6 @@ import { RevisaoProdAcabadoProvider } from '../../revisao_acabado/RevisaoProdAca
 import { ControlValidadeOvos, ValidadeOvos } from '../../verifica_qualidade/ControlValidadeOvos';
 import { ValidadeOvosProvider } from '../../verifica_qualidade/ValidadeOvosProvider';
 import { devolucaoBody, pesagemBody, revisaoBody, validadeBody } from './bodies';
-import type { TipoEnvio } from './postUpload';
 
 /** One pending record, ready to be uploaded on its own. */
 export interface PendingUpload {

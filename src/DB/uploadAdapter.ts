@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../platform/http/types';
+import type { JsonObject } from '../platform/http/types';
 import { postUpload, type TipoEnvio } from './postUpload';
 
 /**
@@ -19,7 +19,7 @@ export function uploadAdapter<const T extends TipoEnvio>(tipoEnvio: T) {
       password: string | null,
       user: string | null,
     ): Promise<JsonObject> {
-      return postUpload(tipoEnvio, host, body, password, user);
+      return postUpload(host, body, password, tipoEnvio, user);
     }
   };
 }

@@ -1,7 +1,7 @@
-import { APIProvider } from '../../../DB/APIProvider';
-import { firstObjectOf, isJsonObject } from '../../../DB/replyList';
-import { ReplyFormatError } from '../../../platform/http/errors';
-import type { JsonObject, JsonValue } from '../../../platform/http/types';
+import { ReplyFormatError } from '../platform/http/errors';
+import type { JsonObject, JsonValue } from '../platform/http/types';
+import { APIProvider } from './APIProvider';
+import { firstObjectOf, isJsonObject } from './replyList';
 
 /** The kind of record a body holds, as the server's "tipoEnvio" names it. */
 export type TipoEnvio = 'PESAGEM' | 'VALIDADE' | 'REVISAO_ACABADO' | 'DEVOLUCAO';
@@ -13,10 +13,10 @@ export type TipoEnvio = 'PESAGEM' | 'VALIDADE' | 'REVISAO_ACABADO' | 'DEVOLUCAO'
  * `ReplyFormatError` when the reply holds no verdict at all.
  */
 export async function postUpload(
-  tipoEnvio: TipoEnvio,
   host: string,
   body: JsonObject,
   senha: string | null,
+  tipoEnvio: TipoEnvio,
   usuario: string | null,
 ): Promise<JsonObject> {
   const reply = await APIProvider.postDados(host, body, senha, tipoEnvio, usuario);

@@ -1,0 +1,124 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { configureServer, openSettings, openSync, settingsFields } from './support/app';
+import { demoPassword, demoUser } from './support/demo';
+import {
+  attachLocalDatabase,
+  queryLocalDatabase,
+  seedLocalDatabase,
+} from './support/localDatabase';
+
+// The plant holds the request for an hour; the test drives the page's clock, so each limit is
+// seen to hold at the app's own length without being waited out.
+const HOUR = 3_600_000;
+
+/**
+ * Once the plant has the request: a second short of `limitMs` the screen still waits, half a
+ * second past it the screen has given up and shows `outcome`.
+ */
+async function givesUpAt(
+  page: Page,
+  sent: Promise<unknown>,
+  limitMs: number,
+  waiting: Locator,
+  outcome: Locator,
+): Promise<void> {
+  await sent;
+  await page.clock.fastForward(limitMs - 1_000);
+  // Real time for a give-up that came too early to show; the clock keeps running meanwhile.
+  await page.waitForTimeout(300);
+  await expect(waiting).toBeVisible();
+  await expect(outcome).toHaveCount(0);
+  await page.clock.fastForward(1_500);
+  await expect(outcome).toBeVisible();
+}
+
+const requestTo = (page: Page, part: string) =>
+  page.waitForRequest((request) => request.url().includes(part));
+
+test.describe('a server that never answers', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+  });
+
+  test('the settings check gives up after 20 s and says so', async ({ page, plant }) => {
+    await page.goto('/');
+    await openSettings(page);
+    const fields = settingsFields(page);
+    await fields.user.fill(demoUser);
+    await fields.password.fill(demoPassword);
+    await fields.host.fill(plant.url);
+    plant.setFaults([{ match: { endpoint: 'status' }, delayMs: HOUR }]);
+
+    const salvar = page.getByRole('button', { name: 'Salvar' });
+    const sent = requestTo(page, 'geral/conectividade/status');
+    await salvar.click();
+    const alert = page.locator('ion-alert');
+    await givesUpAt(
+      page,
+      sent,
+      20_000,
+      page.locator('button[aria-busy="true"]', { hasText: 'Salvar' }),
+      alert.getByText('Alerta !', { exact: true }),
+    );
+
+    await alert.getByRole('button', { name: 'OK' }).click();
+    const panel = page.locator('.config-erro');
+    await expect(panel.locator('.config-erro-codigo')).toHaveText('Código Erro:  404');
+    await expect(panel.locator('.config-erro-mensagem')).toHaveText(
+      'Erro:  O servidor não respondeu em 20 s',
+    );
+    await expect(salvar).toHaveAttribute('aria-busy', 'false');
+  });
+
+  test('a table gives up after 20 s and fails the download', async ({ page, plant }) => {
+    await configureServer(page, plant);
+    await openSync(page);
+    plant.setFaults([{ match: { nome_tabela: 'tipoovo' }, delayMs: HOUR }]);
+
+    const sent = requestTo(page, 'nome_tabela=tipoovo');
+    await page.getByRole('button', { name: 'Baixar Dados' }).click();
+    const alert = page.locator('ion-alert');
+    await givesUpAt(
+      page,
+      sent,
+      20_000,
+      page.getByText('Baixando Informações', { exact: true }),
+      alert.getByText('Falha no download', { exact: true }),
+    );
+
+    await expect(
+      alert.getByText('Falha ao baixar tipoovo: O servidor não respondeu em 20 s', {
+        exact: true,
+      }),
+    ).toBeVisible();
+    await expect(page.getByText('Baixando Informações', { exact: true })).toHaveCount(0);
+    const card = page.getByRole('region', { name: 'Download dados iniciais' });
+    await expect(card.getByText(/\d\d\/\d\d\/\d{4}/)).toHaveCount(0);
+  });
+
+  test('an upload gives up after 60 s and its record stays pending', async ({ page, plant }) => {
+    await attachLocalDatabase(page);
+    await configureServer(page, plant);
+    await seedLocalDatabase(page, { pesoovos: [{ id_pesoovos: 1, esteira: 'E1' }] });
+    await openSync(page);
+    plant.setFaults([{ match: { endpoint: 'post' }, delayMs: HOUR }]);
+
+    const sent = requestTo(page, 'avicultura/classificacao/post');
+    await page.getByRole('button', { name: 'Enviar Dados' }).click();
+    const alert = page.locator('ion-alert');
+    await givesUpAt(
+      page,
+      sent,
+      60_000,
+      page.getByText('Enviando Registros', { exact: true }),
+      alert.getByText('Servidor inacessível', { exact: true }),
+    );
+
+    await expect(alert.getByText(/Não enviados: 1 \(continuam pendentes\)/)).toBeVisible();
+    await expect(alert.getByText(/- O servidor não respondeu em 60 s/)).toBeVisible();
+    expect(
+      await queryLocalDatabase(page, 'SELECT id_pesoovos, status_integracao FROM pesoovos'),
+    ).toEqual([{ id_pesoovos: 1, status_integracao: null }]);
+  });
+});
