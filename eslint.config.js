@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import kitText from './eslint-rules/kit-text.js';
 
 export default tseslint.config(
   {
@@ -11,8 +12,8 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
-    rules: reactHooks.configs.recommended.rules,
+    plugins: { 'react-hooks': reactHooks, 'kit-text': kitText },
+    rules: { ...reactHooks.configs.recommended.rules, 'kit-text/no-bare-text': 'error' },
   },
   {
     // Playwright fixtures take `{}` when they need no other fixture.

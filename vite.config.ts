@@ -1,11 +1,24 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { PAGE_POLICY } from './src/contentSecurityPolicy';
 
 export default defineConfig({
   base: './',
   plugins: [
     react(),
+    // Only in the build: the dev server's hot reload runs inline scripts the policy forbids.
+    {
+      name: 'tallisk-csp',
+      apply: 'build',
+      transformIndexHtml: () => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: PAGE_POLICY },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

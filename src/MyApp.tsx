@@ -15,7 +15,9 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './theme.css';
 
-setupIonicReact({ mode: 'md' });
+// Alert, toast and loading messages carry server text: the kit must show them as text, never
+// as markup (its default today, held here so an upgrade cannot turn it on).
+setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
 
 const STACK_ID = 'tallisk-main';
 

@@ -12,6 +12,7 @@ import { largeDataset } from './seed/large';
 import { demoDataset } from './seed/demo';
 import { loadSettings } from './settings';
 import { serveStatic } from './static';
+import { HEADER_POLICY } from '../../src/contentSecurityPolicy';
 import { PlantStore, type ReceivedRecord } from './store';
 
 export type { FaultRule, FaultBody, PlantEndpoint } from './faults';
@@ -173,7 +174,8 @@ export async function startPlantServer(options: PlantServerOptions = {}): Promis
     if (isPlant) return plantEndpoint(req, res, call, rest);
     if (isControl) return handleControl(context, req, res, call, rest);
     if (distDir && (req.method === 'GET' || req.method === 'HEAD') && !apiLike.test(pathname)) {
-      return serveStatic(req, res, distDir, pathname, call.headers);
+      const headers = { ...call.headers, 'Content-Security-Policy': HEADER_POLICY };
+      return serveStatic(req, res, distDir, pathname, headers);
     }
     sendJson(res, 404, message(404, 'Caminho desconhecido no servidor da granja.'), call.headers);
   }

@@ -7,6 +7,7 @@ import {
 } from '../../controlers/ControlNotasDevolvidasItens';
 import { useNavigator } from '../../navigation/NavigatorContext';
 import { diagnostic } from '../../platform/console';
+import { Text } from '../../widgets/Text';
 import { FormScreen } from '../../widgets/form/FormScreen';
 import type { DevolucaoCabecalho } from './DevolucaoCabecalho';
 import DevolucaoOvosPage from './PageDevolucaoOvos';
@@ -69,7 +70,7 @@ export default function DevolucaoOvosItensPage({ cabecalho }: { cabecalho: Devol
                 className="item-devolvido"
                 onClick={() => abrir(item, state.itens.length)}
               >
-                <span className="item-devolvido-titulo">{item.descricao}</span>
+                <Text className="item-devolvido-titulo">{item.descricao ?? ''}</Text>
                 <IonIcon icon={chevronForward} aria-hidden="true" />
               </button>
             </li>

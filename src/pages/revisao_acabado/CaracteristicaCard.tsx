@@ -1,4 +1,5 @@
 import { IonInput } from '@ionic/react';
+import { Text } from '../../widgets/Text';
 import { FieldError } from '../../widgets/form/FieldError';
 import { TextField } from '../../widgets/form/TextField';
 import { VerdictField } from '../../widgets/form/VerdictField';
@@ -28,7 +29,7 @@ export function CaracteristicaCard(props: AvProps | AnProps) {
       {props.tipo === 'AV' ? (
         <>
           <div className="caracteristica-row">
-            <span className="caracteristica-name">{props.name}:</span>
+            <Text className="caracteristica-name">{`${props.name}:`}</Text>
             <IonInput
               className="caracteristica-quantidade"
               aria-label={props.name}

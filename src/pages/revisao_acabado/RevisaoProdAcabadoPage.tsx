@@ -4,6 +4,7 @@ import { ControlProduto } from '../../controlers/ControlProdutos';
 import { ControlUnidadeColeta } from '../../controlers/ControlUnidadeColeta';
 import { useNavigator } from '../../navigation/NavigatorContext';
 import { diagnostic } from '../../platform/console';
+import { Text } from '../../widgets/Text';
 import { ListsFormScreen } from '../../widgets/form/ListsFormScreen';
 import { useReferenceLists } from '../../widgets/form/useReferenceLists';
 import { useSaveAction } from '../../widgets/form/useSaveAction';
@@ -147,7 +148,9 @@ export default function RevisaoProdAcabadoPage() {
         <IonSegment value={String(tab)} onIonChange={(e) => setTab(Number(e.detail.value) as Tab)}>
           {TABS.map((label, i) => (
             <IonSegmentButton key={label} value={String(i)}>
-              <IonLabel>{label}</IonLabel>
+              <IonLabel>
+                <Text>{label}</Text>
+              </IonLabel>
             </IonSegmentButton>
           ))}
         </IonSegment>

@@ -5,8 +5,8 @@ import { useNavigator } from '../../navigation/NavigatorContext';
 interface Props {
   /** Centred in the bar; a screen without one (the camera) shows the back arrow alone. */
   title?: string;
-  /** Extra toolbar row under the bar (tabs). */
-  children?: React.ReactNode;
+  /** Extra toolbar row under the bar (tabs): an element, never a string. */
+  children?: React.ReactElement;
 }
 
 /** The amber app bar of a pushed screen; its back arrow asks the screen's guard first. */
@@ -22,6 +22,7 @@ export function BackBar({ title, children }: Props) {
         </IonButtons>
         {title !== undefined && <IonTitle className="tallisk-title">{title}</IonTitle>}
       </IonToolbar>
+      {/* eslint-disable-next-line kit-text/no-bare-text -- typed as an element, never a string */}
       {children}
     </IonHeader>
   );

@@ -18,6 +18,7 @@ import { FieldError } from './FieldError';
 import { useSnackbar } from './useSnackbar';
 import { blurActiveElement } from './blurActive';
 import { searchChoices, type ChoiceItem } from './ChoiceItem';
+import { Text } from '../Text';
 
 export const EMPTY_LIST_MESSAGE =
   'Lista vazia. Baixe os dados em "Sincronizar Registros" para ter as opções.';
@@ -82,12 +83,14 @@ export function ChoiceField({
         aria-disabled={empty}
         lines="full"
       >
-        <IonLabel className={small ? 'choice-small' : undefined}>{label}</IonLabel>
+        <IonLabel className={small ? 'choice-small' : undefined}>
+          <Text>{label}</Text>
+        </IonLabel>
         <IonNote
           slot="end"
           className={`choice-value${small ? ' choice-small' : ''}${chosen ? '' : ' choice-hint'}`}
         >
-          {chosen ? chosen.label : (hint ?? '')}
+          <Text>{chosen ? chosen.label : (hint ?? '')}</Text>
         </IonNote>
       </IonItem>
       <FieldError message={error} />
@@ -99,7 +102,9 @@ export function ChoiceField({
       >
         <IonHeader>
           <IonToolbar color="primary">
-            <IonTitle>{label}</IonTitle>
+            <IonTitle>
+              <Text>{label}</Text>
+            </IonTitle>
             <IonButtons slot="end">
               <IonButton onClick={() => setOpen(false)}>Cancelar</IonButton>
             </IonButtons>
@@ -127,7 +132,7 @@ export function ChoiceField({
                 className={item.value === value ? 'choice-selected' : undefined}
               >
                 <IonLabel className={`ion-text-wrap${small ? ' choice-small' : ''}`}>
-                  {item.label}
+                  <Text>{item.label}</Text>
                 </IonLabel>
               </IonItem>
             ))}

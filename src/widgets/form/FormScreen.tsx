@@ -10,7 +10,7 @@ interface Props {
   /** Drawn over the content (a floating button, an overlay). */
   overlay?: React.ReactNode;
   /** Extra toolbar row under the title (tabs). */
-  subheader?: React.ReactNode;
+  subheader?: React.ReactElement;
   /** When it changes the content scrolls back to its top (a new tab shown). */
   scrollKey?: string | number;
 }

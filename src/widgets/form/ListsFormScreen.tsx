@@ -10,7 +10,7 @@ interface Props {
   /** Something besides the lists still loading: the spinner stays. */
   loading?: boolean;
   /** Extra toolbar row under the title (tabs). */
-  subheader?: React.ReactNode;
+  subheader?: React.ReactElement;
   /** When it changes the content scrolls back to its top (a new tab shown). */
   scrollKey?: string | number;
   /** The form, drawn once the lists are read, in the order the screen's loaders read them. */
