@@ -93,26 +93,29 @@ export default function DevolucaoOvosPage({ quantidadeItens, cabecalho }: Props)
     else nav.pop();
   };
 
-  const save = useSaveAction(async () => {
-    if (closing.current) return;
-    const found = validaDevolucao(registro);
-    setErrors(found);
-    if (hasErrors(found)) return;
-    const store = new ControlDevolucaoOvos();
-    try {
-      if (registro.id_devovos === null) {
-        // The record and all its photos in one transaction: a failure stores neither and
-        // leaves the record without an id, so the next "Salvar" stores everything again.
-        await store.insertWithFotos(registro, fotos);
-      } else {
-        await store.update(registro);
+  const save = useSaveAction(
+    async () => {
+      if (closing.current) return;
+      const found = validaDevolucao(registro);
+      setErrors(found);
+      if (hasErrors(found)) return;
+      const store = new ControlDevolucaoOvos();
+      try {
+        if (registro.id_devovos === null) {
+          // The record and all its photos in one transaction: a failure stores neither and
+          // leaves the record without an id, so the next "Salvar" stores everything again.
+          await store.insertWithFotos(registro, fotos);
+        } else {
+          await store.update(registro);
+        }
+        onSuccess();
+      } catch (error) {
+        diagnostic('Falha ao gravar o item devolvido:', error);
+        snackbar();
       }
-      onSuccess();
-    } catch (error) {
-      diagnostic('Falha ao gravar o item devolvido:', error);
-      snackbar();
-    }
-  });
+    },
+    { holdBack: true },
+  );
 
   const choice = (items: ChoiceItem[], label: string, field: Codigo, className: string) => (
     <div className={`choice-row ${className}`}>
@@ -154,7 +157,7 @@ export default function DevolucaoOvosPage({ quantidadeItens, cabecalho }: Props)
           {choice(preventivas, 'Medida Preventiva:', 'cod_medida_preventiva', '')}
           {choice(corretivas, 'Medida Corretiva:', 'cod_medida_corretiva', '')}
           <TextField
-            multiline
+            wraps
             label="Parecer de Gerente"
             value={registro.parecer_gerente ?? ''}
             error={errors.parecer_gerente}
