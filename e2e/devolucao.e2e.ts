@@ -222,7 +222,7 @@ test.describe('egg return', () => {
     );
   });
 
-  test('one-item invoice: leaving after a photo asks nothing and stores nothing; the save shows the main menu over the list and header', async ({
+  test('one-item invoice: leaving after a photo asks nothing and stores nothing; the save returns to the main menu with its side menu', async ({
     page,
   }) => {
     await openApp(page);
@@ -254,10 +254,12 @@ test.describe('egg return', () => {
         'SELECT pk_nota, numero_item, foto_base64 FROM fotosdevolucao',
       ),
     ).toEqual([{ pk_nota: nota.pk, numero_item: nota.itens[0].item, foto_base64: photo }]);
-    await page.goBack();
-    await expect(page.getByText(String(nota.itens[0].descricao), { exact: true })).toBeVisible();
-    await page.goBack();
-    await expect(page.getByLabel('Motorista', { exact: true })).toHaveValue('José Aparecido');
+    // The items list and the header have closed: the main menu is the first screen again.
+    await expect(page.getByLabel('Motorista', { exact: true })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await expect(
+      page.locator('ion-menu').getByText('Configurações', { exact: true }),
+    ).toBeVisible();
   });
 
   test('back from the items list keeps every header entry; another invoice lists its own items', async ({
@@ -288,6 +290,46 @@ test.describe('egg return', () => {
       duas.itens.map((i) => String(i.descricao)),
     );
   });
+});
+
+declare global {
+  interface Window {
+    __talliskStreams?: MediaStream[];
+  }
+}
+
+test('two quick taps on "Trocar câmera", then leaving: no camera stays on', async ({ page }) => {
+  await page.addInitScript(() => {
+    const streams: MediaStream[] = [];
+    window.__talliskStreams = streams;
+    const media = navigator.mediaDevices;
+    const open = media.getUserMedia.bind(media);
+    media.getUserMedia = async (constraints) => {
+      const stream = await open(constraints);
+      streams.push(stream);
+      return stream;
+    };
+  });
+  await openApp(page);
+  await fillHeader(page, notaDe(2).display);
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await page.locator('.item-devolvido').first().click();
+  await page.getByText('Nova Foto', { exact: true }).click();
+  const shutter = page.getByRole('button', { name: 'Tirar foto' });
+  await expect(shutter).toBeEnabled();
+  await page.getByRole('button', { name: 'Trocar câmera' }).dblclick();
+  await expect(shutter).toBeEnabled();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.getByText('Nova Foto', { exact: true })).toBeVisible();
+  const live = () =>
+    page.evaluate(
+      () =>
+        (window.__talliskStreams ?? [])
+          .flatMap((s) => s.getTracks())
+          .filter((t) => t.readyState === 'live').length,
+    );
+  await expect.poll(live).toBe(0);
+  expect(await page.evaluate(() => window.__talliskStreams?.length)).toBeGreaterThanOrEqual(3);
 });
 
 test.describe('egg return, camera refused', () => {
