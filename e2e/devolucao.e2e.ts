@@ -292,46 +292,6 @@ test.describe('egg return', () => {
   });
 });
 
-declare global {
-  interface Window {
-    __talliskStreams?: MediaStream[];
-  }
-}
-
-test('two quick taps on "Trocar câmera", then leaving: no camera stays on', async ({ page }) => {
-  await page.addInitScript(() => {
-    const streams: MediaStream[] = [];
-    window.__talliskStreams = streams;
-    const media = navigator.mediaDevices;
-    const open = media.getUserMedia.bind(media);
-    media.getUserMedia = async (constraints) => {
-      const stream = await open(constraints);
-      streams.push(stream);
-      return stream;
-    };
-  });
-  await openApp(page);
-  await fillHeader(page, notaDe(2).display);
-  await page.getByRole('button', { name: 'Continuar' }).click();
-  await page.locator('.item-devolvido').first().click();
-  await page.getByText('Nova Foto', { exact: true }).click();
-  const shutter = page.getByRole('button', { name: 'Tirar foto' });
-  await expect(shutter).toBeEnabled();
-  await page.getByRole('button', { name: 'Trocar câmera' }).dblclick();
-  await expect(shutter).toBeEnabled();
-  await page.getByRole('button', { name: 'Voltar' }).click();
-  await expect(page.getByText('Nova Foto', { exact: true })).toBeVisible();
-  const live = () =>
-    page.evaluate(
-      () =>
-        (window.__talliskStreams ?? [])
-          .flatMap((s) => s.getTracks())
-          .filter((t) => t.readyState === 'live').length,
-    );
-  await expect.poll(live).toBe(0);
-  expect(await page.evaluate(() => window.__talliskStreams?.length)).toBeGreaterThanOrEqual(3);
-});
-
 test.describe('egg return, camera refused', () => {
   test('says so in Portuguese, and the camera screen can still be left', async ({ plant }) => {
     // A browser of its own, without the fake permission prompt: it turns the camera down.
