@@ -4,9 +4,9 @@ import { SETTLE_MS, StackController } from './StackController';
 
 /**
  * The browser's session history as the stack sees it: `position` counts the entries above the
- * app's first. Steps back (the app's own and the user's back button) queue up and are carried
- * out by `deliver`, each from wherever history stands by then, as the browser does; one that
- * would go below the app's first entry leaves the app.
+ * app's first. A step back (the app's own, or the user's back button) goes to the entry chosen
+ * when it was asked for, as Chromium does, and arrives when the test calls `deliver`; an entry
+ * pushed meanwhile is stepped over. A step below the app's first entry leaves the app.
  */
 class FakeHistory implements BackNavigation {
   position = 0;
@@ -20,22 +20,23 @@ class FakeHistory implements BackNavigation {
   }
 
   back(steps: number): void {
-    this.queued.push(steps);
+    this.queued.push(this.position - steps);
   }
 
   /** The user presses the back button (or makes the back gesture). */
   press(): void {
-    this.queued.push(1);
+    this.queued.push(this.position - 1);
   }
 
   deliver(): void {
     while (this.queued.length > 0 && !this.left) {
-      const steps = this.queued.shift() ?? 0;
-      if (steps > this.position) {
+      const target = this.queued.shift() ?? 0;
+      if (target < 0) {
         this.left = true;
         return;
       }
-      this.position -= steps;
+      if (target === this.position) continue;
+      this.position = target;
       this.onBack();
     }
   }
@@ -230,6 +231,22 @@ describe('StackController: back during a save that closes its screen', () => {
     await settle(history);
     expect(c.stack).toHaveLength(1);
     expect(history.position).toBe(0);
+  });
+});
+
+describe('StackController: history changes while a step back is under way', () => {
+  it('a screen opened right after the arrow closed one keeps its entry, so back closes it', async () => {
+    const { c, history, shown } = setup();
+    c.push('/pesagemovos');
+    c.requestPop();
+    await vi.advanceTimersByTimeAsync(0);
+    c.pushScreen(() => 'outra');
+    await settle(history);
+    expect(history.position).toBe(1);
+    history.press();
+    await settle(history);
+    expect(shown()).toEqual(['menu']);
+    expect(history.left).toBe(false);
   });
 });
 

@@ -35,8 +35,11 @@ export class StackController implements Navigator {
   // History entries above what the stack needs, left by screens that closed themselves.
   private spare = 0;
   private settle: ReturnType<typeof setTimeout> | undefined;
-  // Steps back started here whose popstate has not arrived yet; they must not ask any guard.
-  private ownSteps = 0;
+  // A step back started here whose popstate has not arrived yet; it must not ask any guard.
+  // The browser has chosen the entry it steps back to already, so an entry pushed meanwhile
+  // would be stepped over: history changes wait in `waiting` until it has arrived.
+  private stepping = false;
+  private readonly waiting: (() => void)[] = [];
   // The screen whose guard is answering "may I leave?" now.
   private asking: StackEntry | null = null;
   // Open pickers and lists: a back press closes the newest of them, not the screen.
@@ -81,8 +84,8 @@ export class StackController implements Navigator {
 
   /** The stack is gone (unmounted): no spare entry is given back any more. */
   detachHistory(): void {
-    clearTimeout(this.settle);
-    this.settle = undefined;
+    this.stopSettle();
+    this.waiting.length = 0;
     this.history = undefined;
   }
 
@@ -94,7 +97,7 @@ export class StackController implements Navigator {
     this.set([...this.entries, this.entry(render)]);
     // A spare entry left by a screen that closed itself serves the new screen.
     if (this.spare > 0) this.spare -= 1;
-    else this.history?.push();
+    else this.whenSteady(() => this.history?.push());
   }
 
   pop(): void {
@@ -131,8 +134,9 @@ export class StackController implements Navigator {
 
   /** The browser went one history entry back (back button, back gesture). */
   onHistoryBack(): void {
-    if (this.ownSteps > 0) {
-      this.ownSteps -= 1;
+    if (this.stepping) {
+      this.stepping = false;
+      while (!this.stepping && this.waiting.length > 0) this.waiting.shift()?.();
       return;
     }
     if (this.spare > 0) {
@@ -167,10 +171,7 @@ export class StackController implements Navigator {
       // The answer holds for the screen asked only: if it has gone meanwhile, nothing closes.
       if (!mayClose || this.top !== entry || entry.holds > 0) return;
       this.remove(1);
-      if (this.history) {
-        this.ownSteps += 1;
-        this.history.back(1);
-      }
+      this.stepBack(() => 1);
     });
   }
 
@@ -198,11 +199,26 @@ export class StackController implements Navigator {
 
   private giveBackSpare(): void {
     this.settle = undefined;
-    const steps = this.spare;
-    if (steps === 0 || !this.history) return;
-    this.spare = 0;
-    this.ownSteps += 1;
-    this.history.back(steps);
+    this.stepBack(() => {
+      const steps = this.spare;
+      this.spare = 0;
+      return steps;
+    });
+  }
+
+  /** Steps back as many entries as `steps` yields once no other step of ours is under way. */
+  private stepBack(steps: () => number): void {
+    this.whenSteady(() => {
+      const count = steps();
+      if (count === 0 || !this.history) return;
+      this.stepping = true;
+      this.history.back(count);
+    });
+  }
+
+  private whenSteady(change: () => void): void {
+    if (this.stepping) this.waiting.push(change);
+    else change();
   }
 
   private stopSettle(): void {
