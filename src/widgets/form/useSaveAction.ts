@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useScreen } from '../../navigation/NavigatorContext';
 import { diagnostic } from '../../platform/console';
+import { SaveGate } from './saveGate';
 import { useSnackbar } from './useSnackbar';
 
 interface Options {
@@ -21,7 +22,6 @@ export function useSaveAction(
   save: () => Promise<void>,
   { holdBack = false }: Options = {},
 ): { run: () => void; busy: boolean } {
-  const running = useRef(false);
   const [busy, setBusy] = useState(false);
   const screen = useScreen();
   const snackbar = useSnackbar();
@@ -29,21 +29,15 @@ export function useSaveAction(
   useLayoutEffect(() => {
     latest.current = { save, screen, snackbar, holdBack };
   });
+  const gate = useRef<SaveGate | null>(null);
   const run = useCallback(() => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
     const now = latest.current;
-    const task = (async () => now.save())()
-      .catch((error: unknown) => {
-        diagnostic('Falha ao salvar:', error);
-        now.snackbar();
-      })
-      .finally(() => {
-        running.current = false;
-        setBusy(false);
-      });
-    if (now.holdBack) now.screen.hold(task);
+    gate.current ??= new SaveGate(setBusy, (error) => {
+      diagnostic('Falha ao salvar:', error);
+      latest.current.snackbar();
+    });
+    const task = gate.current.run(now.save);
+    if (task && now.holdBack) now.screen.hold(task);
   }, []);
   return { run, busy };
 }
