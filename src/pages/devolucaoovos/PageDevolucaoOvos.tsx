@@ -93,29 +93,27 @@ export default function DevolucaoOvosPage({ quantidadeItens, cabecalho }: Props)
     else nav.pop();
   };
 
-  const save = useSaveAction(
-    async () => {
-      if (closing.current) return;
-      const found = validaDevolucao(registro);
-      setErrors(found);
-      if (hasErrors(found)) return;
-      const store = new ControlDevolucaoOvos();
-      try {
-        if (registro.id_devovos === null) {
-          // The record and all its photos in one transaction: a failure stores neither and
-          // leaves the record without an id, so the next "Salvar" stores everything again.
-          await store.insertWithFotos(registro, fotos);
-        } else {
-          await store.update(registro);
-        }
-        onSuccess();
-      } catch (error) {
-        diagnostic('Falha ao gravar o item devolvido:', error);
-        snackbar();
+  const storeEntries = async () => {
+    if (closing.current) return;
+    const found = validaDevolucao(registro);
+    setErrors(found);
+    if (hasErrors(found)) return;
+    const store = new ControlDevolucaoOvos();
+    try {
+      if (registro.id_devovos === null) {
+        // The record and all its photos in one transaction: a failure stores neither and
+        // leaves the record without an id, so the next "Salvar" stores everything again.
+        await store.insertWithFotos(registro, fotos);
+      } else {
+        await store.update(registro);
       }
-    },
-    { holdBack: true },
-  );
+      onSuccess();
+    } catch (error) {
+      diagnostic('Falha ao gravar o item devolvido:', error);
+      snackbar();
+    }
+  };
+  const save = useSaveAction(storeEntries, { holdBack: true });
 
   const choice = (items: ChoiceItem[], label: string, field: Codigo, className: string) => (
     <div className={`choice-row ${className}`}>

@@ -35,29 +35,27 @@ export function useNewInspection<F, K extends string, R>(options: Options<F, K, 
   const snackbar = useSnackbar();
   const { form, errors, setErrors, edit } = useInspectionForm<F, K>(options.initial);
   const savedId = useRef<number | null>(null);
-  const save = useSaveAction(
-    async () => {
-      const { validate, toRecord, keyOf, store, failure } = options;
-      const found = validate(form);
-      setErrors(found);
-      if (hasErrors(found)) return;
-      const records = store();
-      const record = toRecord(form, savedId.current);
-      try {
-        if (keyOf(record) === null) {
-          await records.insert(record);
-          savedId.current = keyOf(record);
-        } else {
-          await records.update(record);
-        }
-      } catch (error) {
-        diagnostic(failure, error);
-        snackbar();
-        return;
+  const storeEntries = async () => {
+    const { validate, toRecord, keyOf, store, failure } = options;
+    const found = validate(form);
+    setErrors(found);
+    if (hasErrors(found)) return;
+    const records = store();
+    const record = toRecord(form, savedId.current);
+    try {
+      if (keyOf(record) === null) {
+        await records.insert(record);
+        savedId.current = keyOf(record);
+      } else {
+        await records.update(record);
       }
-      nav.pop();
-    },
-    { holdBack: true },
-  );
+    } catch (error) {
+      diagnostic(failure, error);
+      snackbar();
+      return;
+    }
+    nav.pop();
+  };
+  const save = useSaveAction(storeEntries, { holdBack: true });
   return { form, errors, edit, save };
 }
