@@ -13,7 +13,7 @@ export interface StackEntry {
   readonly id: number;
   readonly render: () => React.ReactNode;
   guard?: BackGuard;
-  /** Saves under way on this screen: each closes it when it succeeds. */
+  /** Saves under way on this screen; a back press meanwhile is ignored. */
   holds: number;
 }
 
