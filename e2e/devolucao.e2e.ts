@@ -221,7 +221,7 @@ test.describe('egg return', () => {
     );
   });
 
-  test('one-item invoice: leaving after a photo asks nothing and stores nothing; the save shows the main menu over the list and header', async ({
+  test('one-item invoice: leaving after a photo asks nothing and stores nothing; the save returns to the main menu with its side menu', async ({
     page,
   }) => {
     await openApp(page);
@@ -253,10 +253,12 @@ test.describe('egg return', () => {
         'SELECT pk_nota, numero_item, foto_base64 FROM fotosdevolucao',
       ),
     ).toEqual([{ pk_nota: nota.pk, numero_item: nota.itens[0].item, foto_base64: photo }]);
-    await page.goBack();
-    await expect(page.getByText(String(nota.itens[0].descricao), { exact: true })).toBeVisible();
-    await page.goBack();
-    await expect(page.getByLabel('Motorista', { exact: true })).toHaveValue('José Aparecido');
+    // The items list and the header have closed: the main menu is the first screen again.
+    await expect(page.getByLabel('Motorista', { exact: true })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await expect(
+      page.locator('ion-menu').getByText('Configurações', { exact: true }),
+    ).toBeVisible();
   });
 
   test('back from the items list keeps every header entry; another invoice lists its own items', async ({

@@ -143,6 +143,78 @@ test.describe('egg weighing', () => {
   });
 });
 
+/** The least a weighing needs to be stored: the clock's date and time, a belt, a count. */
+async function fillWeighing(page: Page) {
+  await page.getByLabel('Data/Hora', { exact: true }).click();
+  await modal(page).getByRole('button', { name: 'OK' }).click();
+  await modal(page).getByRole('button', { name: 'OK' }).click();
+  await expect(modal(page)).toHaveCount(0);
+  await page.getByLabel('Esteira', { exact: true }).fill('E1');
+  await page.getByLabel('Quantidade', { exact: true }).fill('30');
+}
+
+/** The least a shelf-life check needs to be stored: its three dates and a count. */
+async function fillCheck(page: Page) {
+  await pickDay(page, 'Data Verificação', 20, MARCH);
+  await pickDay(page, 'Data Produção', 5, MARCH);
+  await pickDay(page, 'Data da Avaliação', 19, MARCH);
+  await page.getByLabel('Quantidade Ovos', { exact: true }).fill('360');
+}
+
+const FORMS = [
+  { card: 'Pesagem de Ovos', first: 'Unid. Coleta:', table: 'pesoovos', fill: fillWeighing },
+  { card: 'Verificação de Validade', first: 'Produto:', table: 'validadeovos', fill: fillCheck },
+];
+
+test.describe('back pressed during a save', () => {
+  for (const form of FORMS) {
+    for (const delay of [0, 50, 120]) {
+      test(`${form.card}: back ${delay} ms after "Salvar" stays in the app, on the main menu, with one record`, async ({
+        page,
+      }) => {
+        await openApp(page);
+        await openCard(page, form.card, form.first);
+        await form.fill(page);
+        await page.getByRole('button', { name: 'Salvar' }).evaluate((button, ms) => {
+          (button as HTMLElement).click();
+          if (ms === 0) history.back();
+          else setTimeout(() => history.back(), ms);
+        }, delay);
+        // Long enough for a second step back, had one been taken, to have left the app.
+        await page.waitForTimeout(1500);
+        expect(page.url()).not.toBe('about:blank');
+        await mainMenu(page);
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+        expect(await count(page, form.table)).toBe(1);
+      });
+    }
+  }
+});
+
+test('a remark shows its whole text wrapped, but holds one line: Enter adds nothing, a pasted break is a blank', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openCard(page, 'Pesagem de Ovos', 'Unid. Coleta:');
+  await fillWeighing(page);
+  // By role: the label wraps the text area, whose text would join the label's own.
+  const remark = page.getByRole('textbox', { name: 'Observação', exact: true });
+  await remark.click();
+  await page.keyboard.type('casca fina');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type(' ovos lavados');
+  await page.keyboard.insertText('\nà mão, '.padEnd(120, 'x'));
+  await expect(remark).toHaveValue(`casca fina ovos lavados ${'à mão, '.padEnd(119, 'x')}`);
+  await expect
+    .poll(() => remark.evaluate((t) => t.scrollHeight - t.clientHeight))
+    .toBeLessThanOrEqual(1);
+  expect(await remark.evaluate((t) => t.clientHeight)).toBeGreaterThan(40);
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  await mainMenu(page);
+  const [stored] = await queryLocalDatabase(page, 'SELECT observacao FROM pesoovos');
+  expect(stored.observacao).toBe(`casca fina ovos lavados ${'à mão, '.padEnd(119, 'x')}`);
+});
+
 test('a list that cannot be read shows a message, and the screen can still be left', async ({
   page,
 }) => {

@@ -27,7 +27,10 @@ export function NavStack({ routes, onDepthChange, id, children }: Props) {
   useEffect(() => {
     const history = bindBackNavigation(() => controller.onHistoryBack());
     controller.attachHistory(history);
-    return () => history.dispose();
+    return () => {
+      controller.detachHistory();
+      history.dispose();
+    };
   }, [controller]);
 
   useEffect(() => onDepthChange?.(stack.length), [stack.length, onDepthChange]);
@@ -63,6 +66,7 @@ function StackScreen({ controller, entry, depth, isTop }: ScreenProps) {
       depth,
       isTop,
       setGuard: (guard) => controller.setGuard(entry.id, guard),
+      hold: (task) => controller.hold(entry.id, task),
     }),
     [controller, entry, depth, isTop],
   );

@@ -11,7 +11,10 @@ export interface Navigator {
   pop(): void;
   /** Asks the top screen's back guard, then closes it if allowed (the app bar's back arrow). */
   requestPop(): void;
-  /** Replaces the top screen by a fresh screen of `route`; the screens below stay. */
+  /**
+   * Replaces the top screen by a fresh screen of `route`; the screens below stay. Replaced by
+   * "/", the stack returns to its first screen, the main menu with its side menu.
+   */
   replaceWith(route: RouteName): void;
   /**
    * While registered, a back press runs `close` (an open picker or list closes) instead of
@@ -30,6 +33,8 @@ export interface ScreenHandle {
   readonly depth: number;
   readonly isTop: boolean;
   setGuard(guard: BackGuard | undefined): void;
+  /** Back presses on this screen are ignored until `task` settles (a save that closes it). */
+  hold(task: Promise<unknown>): void;
 }
 
 export const NavigatorContext = createContext<Navigator | null>(null);

@@ -6,8 +6,8 @@
 export interface BackNavigation {
   /** Adds the history entry of a newly pushed screen. */
   push(): void;
-  /** Goes one entry back; its popstate arrives later through `onBack`. */
-  back(): void;
+  /** Goes `steps` entries back in one step; its one popstate arrives later through `onBack`. */
+  back(steps: number): void;
   dispose(): void;
 }
 
@@ -16,7 +16,7 @@ export function bindBackNavigation(onBack: () => void): BackNavigation {
   window.addEventListener('popstate', handler);
   return {
     push: () => window.history.pushState({ tallisk: true }, ''),
-    back: () => window.history.back(),
+    back: (steps) => window.history.go(-steps),
     dispose: () => window.removeEventListener('popstate', handler),
   };
 }

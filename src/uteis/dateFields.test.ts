@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { filterQuantity, parseQuantity } from '../widgets/form/quantity';
-import { required, validateAll } from '../widgets/form/validation';
 import {
   dateFromPicker,
   datePickerStart,
@@ -33,30 +31,5 @@ describe('date fields', () => {
     expect(datePickerStart('2024-03-05 14:07', today)).toBe('2024-03-05T00:00:00');
     expect(datePickerStart('', today)).toBe('2026-12-19T00:00:00');
     expect(datePickerStart('1999-12-31', today)).toBe('2000-01-01T00:00:00');
-  });
-});
-
-describe('quantity field', () => {
-  it.each([
-    ['1-2 3,4', '1234', 1234],
-    ['12|5', '125', 125],
-    ['2.5', '2.5', 2.5],
-    ['', '', null],
-    ['abc', 'abc', null],
-  ])('%j is kept as %j and read as %j', (typed, kept, value) => {
-    expect(filterQuantity(typed)).toBe(kept);
-    expect(parseQuantity(filterQuantity(typed))).toBe(value);
-  });
-});
-
-describe('validation', () => {
-  it('collects every failing message at once', () => {
-    const errors = validateAll({
-      quantidade: required(() => '', 'Informe a quantidade!'),
-      esteira: required(() => null, 'Informe a esteira!'),
-      observacao: required(() => '  ', 'Informe a observação!'),
-      tipo: required(() => 3, 'Informe o tipo!'),
-    });
-    expect(errors).toEqual({ quantidade: 'Informe a quantidade!', esteira: 'Informe a esteira!' });
   });
 });

@@ -56,6 +56,24 @@ describe('CameraCustom: cameras', () => {
     expect(camera.aviso).toBe(opened.length > 0 ? null : NO_CAMERA_MESSAGE);
   });
 
+  it('two quick taps switch twice, one camera at a time, and leaving releases every camera', async () => {
+    const { camera, service } = await openCamera();
+    void camera.onNewCameraSelected();
+    void camera.onNewCameraSelected();
+    await settle();
+    expect(service.calls).toEqual([
+      'list',
+      'open front',
+      'release front',
+      'open back',
+      'release back',
+      'open front',
+    ]);
+    camera.dispose();
+    await settle();
+    expect(service.controllers.filter((c) => !c.released)).toEqual([]);
+  });
+
   it('opens with the medium preset, JPEG stills and no sound', async () => {
     const { service } = await openCamera();
     expect(service.lastController?.options).toEqual({

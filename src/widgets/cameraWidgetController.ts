@@ -67,6 +67,11 @@ export class CameraCustomController {
 
   private handlers: CameraHandlers;
   private handedOver: CapturedPhoto | null = null;
+  // Opening and closing cameras run one after the other: two quick taps on the switch must not
+  // open two cameras at once, one of them never to be released.
+  private queue: Promise<void> = Promise.resolve();
+  // Every camera created and not yet released; leaving releases them all.
+  private readonly live = new Set<CameraController>();
 
   constructor(private readonly options: CameraCustomOptions) {
     this.handlers = {
@@ -87,12 +92,16 @@ export class CameraCustomController {
     this._indiceCamera = 0;
     void this._carregarCameras();
     this.stopLifecycle = this.options.lifecycle.subscribe((state) => {
-      const controller = this._controlador;
-      if (!controller || !controller.value.isInitialized) return;
-      if (state === 'inactive') void controller.dispose();
-      // Reopens the camera the user was using, not the next one: coming back to the app
-      // must not turn the camera round.
-      else void this.onNewCameraSelected(false);
+      if (state === 'inactive') {
+        void this.serial(async () => {
+          const controller = this._controlador;
+          if (controller?.value.isInitialized) await controller.dispose();
+        });
+      } else if (this._controlador?.value.isInitialized) {
+        // Reopens the camera the user was using, not the next one: coming back to the app
+        // must not turn the camera round.
+        void this.onNewCameraSelected(false);
+      }
     });
   }
 
@@ -103,8 +112,8 @@ export class CameraCustomController {
     this.stopLifecycle = null;
     this.stopControllerListener?.();
     this.stopControllerListener = null;
-    const controller = this._controlador;
-    if (controller) void controller.dispose();
+    for (const controller of this.live) void controller.dispose();
+    this.live.clear();
   }
 
   subscribe(listener: () => void): () => void {
@@ -140,9 +149,20 @@ export class CameraCustomController {
 
   /**
    * Opens the next camera of the list (the switch button, and start-up: with two cameras the
-   * second listed opens first), or with `advance` false the current one again.
+   * second listed opens first), or with `advance` false the current one again. A tap while a
+   * switch is under way switches again once that one is over.
    */
-  async onNewCameraSelected(advance = true): Promise<void> {
+  onNewCameraSelected(advance = true): Promise<void> {
+    return this.serial(() => this.switchCamera(advance));
+  }
+
+  private serial(step: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(step);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async switchCamera(advance: boolean): Promise<void> {
     const count = this._cameras.length;
     if (count === 0) return;
     if (advance) this._indiceCamera = this._indiceCamera + 1 === count ? 0 : this._indiceCamera + 1;
@@ -152,6 +172,7 @@ export class CameraCustomController {
     if (previous) {
       this.stopControllerListener?.();
       this.stopControllerListener = null;
+      this.live.delete(previous);
       await previous.dispose();
     }
     if (!this.mounted) return;
@@ -161,6 +182,7 @@ export class CameraCustomController {
       enableAudio: false,
       imageFormat: 'jpeg',
     });
+    this.live.add(controller);
     this._controlador = controller;
     this._zoomMin = null;
     this._zoomMax = null;
@@ -168,7 +190,7 @@ export class CameraCustomController {
     this.stopControllerListener = controller.addListener(() => this.redraw());
     this.redraw();
 
-    // A later switch may replace this controller while it is still opening.
+    // Leaving the screen may release this controller while it is still opening.
     const current = () => this._controlador === controller && this.mounted;
     try {
       await controller.initialize();
@@ -180,7 +202,11 @@ export class CameraCustomController {
       this.redraw();
       return;
     }
-    if (!current()) return;
+    if (!current()) {
+      // Opened after the screen was left: released again, so the camera does not stay on.
+      void controller.dispose();
+      return;
+    }
     try {
       const [max, min] = await Promise.all([
         controller.getMaxZoomLevel(),

@@ -23,10 +23,11 @@ import { useReferenceLists } from '../../widgets/form/useReferenceLists';
 import { useSaveAction } from '../../widgets/form/useSaveAction';
 import { useSnackbar } from '../../widgets/form/useSnackbar';
 import { saveFailureMessage } from '../../widgets/form/saveFailureMessage';
-import { hasErrors, required, validateAll, type FieldErrors } from '../../widgets/form/validation';
+import { hasErrors, type FieldErrors } from '../../widgets/form/validation';
 import GaleriaFotos from '../galeriaFotos/galeria';
-import { ControlDevolucaoOvos, DevolucaoOvos } from './ControlDevolucaoOvos';
+import { ControlDevolucaoOvos, type DevolucaoOvos } from './ControlDevolucaoOvos';
 import type { DevolucaoCabecalho } from './DevolucaoCabecalho';
+import { novoRegistro, validaDevolucao, type DevolucaoField } from './devolucaoOvosForm';
 import './devolucao.css';
 
 // In the order of the form; read one after the other.
@@ -40,7 +41,6 @@ const LISTS = [
   () => new ControlMbDestOvos().getList(),
 ];
 
-type Campo = 'data_fabricacao' | 'data_validade' | 'parecer_gerente';
 type Codigo =
   | 'cod_motivo_devolucao'
   | 'cod_avaliacao_de'
@@ -49,18 +49,6 @@ type Codigo =
   | 'cod_medida_preventiva'
   | 'cod_medida_corretiva'
   | 'cod_destino_ovos';
-
-/** A new returned-item record carrying the header's data for the item tapped. */
-function novoRegistro(cabecalho: DevolucaoCabecalho): DevolucaoOvos {
-  const record = new DevolucaoOvos();
-  record.nome_motorista = cabecalho.nome_motorista;
-  record.data_recebimento = cabecalho.data_recebimento;
-  record.cod_func_recebido = cabecalho.cod_func_recebido;
-  record.cod_func_verificado = cabecalho.cod_func_verificado;
-  record.pk_nf = cabecalho.pk_nf;
-  record.numero_item = cabecalho.numero_item;
-  return record;
-}
 
 interface Props {
   /** How many items the invoice's list holds: with one, a save leads to the main menu. */
@@ -79,7 +67,7 @@ export default function DevolucaoOvosPage({ quantidadeItens, cabecalho }: Props)
   const [fotos] = useState<string[]>(() => []);
   const changed = useRef(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [errors, setErrors] = useState<FieldErrors<Campo>>({});
+  const [errors, setErrors] = useState<FieldErrors<DevolucaoField>>({});
   // Taking a photo is not an edit of the form: leaving with only photos taken asks nothing.
   useDiscardGuard(() => changed.current);
 
@@ -106,13 +94,9 @@ export default function DevolucaoOvosPage({ quantidadeItens, cabecalho }: Props)
     else nav.pop();
   };
 
-  const save = useSaveAction(async () => {
+  const storeEntries = async () => {
     if (closing.current) return;
-    const found = validateAll<Campo>({
-      data_fabricacao: required(() => registro.data_fabricacao, 'Informe a Data de Fabricação!'),
-      data_validade: required(() => registro.data_validade, 'Informe a Data de Validade!'),
-      parecer_gerente: required(() => registro.parecer_gerente, 'Informação Obrigatória!'),
-    });
+    const found = validaDevolucao(registro);
     setErrors(found);
     if (hasErrors(found)) return;
     const store = new ControlDevolucaoOvos();
@@ -129,7 +113,8 @@ export default function DevolucaoOvosPage({ quantidadeItens, cabecalho }: Props)
       diagnostic('Falha ao gravar o item devolvido:', error);
       snackbar(saveFailureMessage(error));
     }
-  });
+  };
+  const save = useSaveAction(storeEntries, { holdBack: true });
 
   const choice = (items: ChoiceItem[], label: string, field: Codigo, className: string) => (
     <div className={`choice-row ${className}`}>
@@ -171,7 +156,7 @@ export default function DevolucaoOvosPage({ quantidadeItens, cabecalho }: Props)
           {choice(preventivas, 'Medida Preventiva:', 'cod_medida_preventiva', '')}
           {choice(corretivas, 'Medida Corretiva:', 'cod_medida_corretiva', '')}
           <TextField
-            multiline
+            wraps
             label="Parecer de Gerente"
             value={registro.parecer_gerente ?? ''}
             error={errors.parecer_gerente}

@@ -36,7 +36,7 @@ export function useNewInspection<F, K extends string, R>(options: Options<F, K, 
   const snackbar = useSnackbar();
   const { form, errors, setErrors, edit } = useInspectionForm<F, K>(options.initial);
   const savedId = useRef<number | null>(null);
-  const save = useSaveAction(async () => {
+  const storeEntries = async () => {
     const { validate, toRecord, keyOf, store, failure } = options;
     const found = validate(form);
     setErrors(found);
@@ -56,6 +56,7 @@ export function useNewInspection<F, K extends string, R>(options: Options<F, K, 
       return;
     }
     nav.pop();
-  });
+  };
+  const save = useSaveAction(storeEntries, { holdBack: true });
   return { form, errors, edit, save };
 }

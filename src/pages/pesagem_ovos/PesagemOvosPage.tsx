@@ -86,7 +86,7 @@ export default function PesagemOvosPage() {
             onChange={(code) => edit({ conclusao: code })}
           />
           <TextField
-            multiline
+            wraps
             label="Observação"
             value={form.observacao ?? ''}
             onChange={(text) => edit({ observacao: text })}

@@ -84,7 +84,7 @@ export function AbaRevisao({
         onChange={(code) => onEdit({ verificacao_data: code })}
       />
       <TextField
-        multiline
+        wraps
         label="Observação"
         value={form.observacao ?? ''}
         onChange={(text) => onEdit({ observacao: text })}

@@ -54,7 +54,7 @@ export function CaracteristicaCard(props: AvProps | AnProps) {
             onChange={props.onVerdict}
           />
           <div className="caracteristica-obs">
-            <TextField multiline label="Observação" value={props.obs} onChange={props.onObs} />
+            <TextField wraps label="Observação" value={props.obs} onChange={props.onObs} />
           </div>
         </>
       )}

@@ -118,11 +118,12 @@ export default function RevisaoProdAcabadoPage() {
     nav.pop();
   };
 
-  const save = useSaveAction(async () => {
+  const storeEntries = async () => {
     if (tab === 0) await saveRevisao();
     else if (tab === 1 && lines) await saveAvaliacao(lines.av);
     else if (tab === 2 && lines) await saveAnalise(lines.an);
-  });
+  };
+  const save = useSaveAction(storeEntries, { holdBack: true });
 
   const onTouchStart = (e: React.TouchEvent) => {
     const t = e.touches[0];

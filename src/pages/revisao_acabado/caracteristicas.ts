@@ -1,4 +1,4 @@
-import { quantityRule, wholeQuantity } from '../inspecoes/quantidade';
+import { quantityRule, wholeQuantity } from '../../widgets/form/quantity';
 import { RevisaoProdAcabadoDetalhe } from './ControlRevisaoProdAcabadoDetalhe';
 
 /** The kinds of line the review's two characteristic tabs show. */

@@ -108,7 +108,7 @@ export default function VerificaValidadePage() {
           {REMARKS.map(([field, label]) => (
             <TextField
               key={field}
-              multiline
+              wraps
               label={label}
               value={form[field] ?? ''}
               onChange={(text) => edit({ [field]: text })}

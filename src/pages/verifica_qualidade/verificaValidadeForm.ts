@@ -1,5 +1,5 @@
 import { required, validateAll, type FieldErrors } from '../../widgets/form/validation';
-import { quantityRule, wholeQuantity } from '../inspecoes/quantidade';
+import { quantityRule, wholeQuantity } from '../../widgets/form/quantity';
 import { ValidadeOvos } from './ControlValidadeOvos';
 
 export type Verdicts =

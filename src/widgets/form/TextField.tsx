@@ -1,12 +1,17 @@
 import { IonInput, IonItem, IonTextarea } from '@ionic/react';
 import { FieldError } from './FieldError';
+import { singleLine } from './singleLine';
 
 interface Props {
   label: string;
   value: string;
   onChange: (text: string) => void;
   error?: string | null;
-  multiline?: boolean;
+  /**
+   * Shows its whole text, wrapped over as many lines as it needs (the remarks). It still holds
+   * one line: Enter adds nothing and a pasted line break becomes a blank.
+   */
+  wraps?: boolean;
   maxlength?: number;
   type?: 'text' | 'password' | 'url';
   inputmode?: 'text' | 'url' | 'numeric';
@@ -18,7 +23,7 @@ export function TextField({
   value,
   onChange,
   error,
-  multiline,
+  wraps,
   maxlength,
   type = 'text',
   inputmode,
@@ -27,14 +32,23 @@ export function TextField({
   return (
     <>
       <IonItem lines="full">
-        {multiline ? (
+        {wraps ? (
           <IonTextarea
             label={label}
             labelPlacement="floating"
             autoGrow
+            enterkeyhint="done"
             value={value}
             maxlength={maxlength}
-            onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') e.preventDefault();
+            }}
+            onIonInput={(e) => {
+              const raw = String(e.detail.value ?? '');
+              const kept = singleLine(raw);
+              if (kept !== raw) e.target.value = kept;
+              onChange(kept);
+            }}
           />
         ) : (
           <IonInput

@@ -8,7 +8,8 @@ import { useBackGuard } from '../../navigation/useBackGuard';
  */
 export function useDiscardGuard(isChanged: () => boolean): void {
   const [present, dismiss] = useIonAlert();
-  const open = useRef(false);
+  // The question asked now; `cancelled` once back was pressed again or the screen has closed.
+  const question = useRef<{ cancelled: boolean } | null>(null);
   useBackGuard({
     request: () =>
       new Promise<boolean>((resolve) => {
@@ -16,7 +17,8 @@ export function useDiscardGuard(isChanged: () => boolean): void {
           resolve(true);
           return;
         }
-        open.current = true;
+        const asked = { cancelled: false };
+        question.current = asked;
         void present({
           header: 'Descartar alterações?',
           message: 'Se você sair, as alterações serão perdidas.',
@@ -24,14 +26,21 @@ export function useDiscardGuard(isChanged: () => boolean): void {
             { text: 'Cancelar', role: 'cancel' },
             { text: 'Sim', role: 'confirm' },
           ],
+          // Cancelled while the dialog was still opening: it closes as soon as it shows.
+          onDidPresent: () => {
+            if (asked.cancelled) void dismiss();
+          },
           onDidDismiss: (e) => {
-            open.current = false;
-            resolve(e.detail.role === 'confirm');
+            if (question.current === asked) question.current = null;
+            resolve(!asked.cancelled && e.detail.role === 'confirm');
           },
         });
       }),
     cancel: () => {
-      if (open.current) void dismiss();
+      const asked = question.current;
+      if (!asked) return;
+      asked.cancelled = true;
+      void dismiss();
     },
   });
 }

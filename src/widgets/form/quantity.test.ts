@@ -2,9 +2,24 @@ import { describe, expect, it } from 'vitest';
 import {
   QUANTIDADE_NAO_INTEIRA,
   QUANTIDADE_VAZIA,
+  filterQuantity,
   quantityRule,
   wholeQuantity,
-} from './quantidade';
+} from './quantity';
+
+describe('quantity field', () => {
+  it.each([
+    ['1-2 3,4', '1234', 1234],
+    ['12|5', '125', 125],
+    // Kept as typed, but no whole number: the rule refuses it, so nothing reads it as 2.5.
+    ['2.5', '2.5', null],
+    ['', '', null],
+    ['abc', 'abc', null],
+  ])('%j is kept as %j and read as %j', (typed, kept, value) => {
+    expect(filterQuantity(typed)).toBe(kept);
+    expect(wholeQuantity(filterQuantity(typed))).toBe(value);
+  });
+});
 
 describe('count fields', () => {
   it.each([
