@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { PAGE_POLICY } from './src/contentSecurityPolicy';
+import { PAGE_POLICY } from './src/contentSecurityPolicy.ts';
 
 export default defineConfig({
   base: './',
