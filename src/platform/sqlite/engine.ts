@@ -8,7 +8,11 @@ import type { BatchStep, BatchStepResult, RowMap, SqlValue } from './types';
  * the very code the app runs.
  */
 export class SqliteEngine {
-  constructor(private readonly db: Database) {}
+  /** `fileBytes` copies the database file out; each platform knows where its file lives. */
+  constructor(
+    private readonly db: Database,
+    private readonly fileBytes: () => Uint8Array,
+  ) {}
 
   execute(sql: string, args: readonly SqlValue[] = []): void {
     if (args.length === 0) this.db.exec(sql);
@@ -67,6 +71,10 @@ export class SqliteEngine {
     if (!Number.isInteger(version) || version < 0)
       throw new Error(`Invalid user version ${version}`);
     this.db.exec(`PRAGMA user_version = ${version}`);
+  }
+
+  exportFile(): Uint8Array {
+    return this.fileBytes();
   }
 
   close(): void {

@@ -13,5 +13,6 @@ let engineModule: Promise<Sqlite3> | undefined;
 export async function openSqlite(_name: string): Promise<SqlConnection> {
   engineModule ??= sqlite3InitModule();
   const sqlite3 = await engineModule;
-  return new EngineConnection(new SqliteEngine(new sqlite3.oo1.DB(':memory:', 'c')));
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  return new EngineConnection(new SqliteEngine(db, () => sqlite3.capi.sqlite3_js_db_export(db)));
 }

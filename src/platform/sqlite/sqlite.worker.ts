@@ -10,7 +10,8 @@ let engine: SqliteEngine | undefined;
 async function openEngine(name: string): Promise<SqliteEngine> {
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'tallisk-pool' });
-  return new SqliteEngine(new pool.OpfsSAHPoolDb(`/${name}`));
+  const path = `/${name}`;
+  return new SqliteEngine(new pool.OpfsSAHPoolDb(path), () => pool.exportFile(path));
 }
 
 function current(): SqliteEngine {
@@ -36,6 +37,8 @@ async function handle(req: WorkerRequest): Promise<WorkerResults[WorkerRequest['
       return current().delete(req.sql, req.args);
     case 'batch':
       return current().batch(req.steps);
+    case 'exportFile':
+      return current().exportFile();
     case 'close':
       engine?.close();
       engine = undefined;
@@ -59,6 +62,8 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
         error: error instanceof Error ? error.message : String(error),
       };
     }
-    self.postMessage(response);
+    // A file's bytes move to the page instead of being copied: it may be hundreds of MB.
+    const result = response.ok ? response.result : null;
+    self.postMessage(response, result instanceof Uint8Array ? [result.buffer] : []);
   });
 };
