@@ -92,6 +92,8 @@ export async function importRecords(
     }
   }
   options.signal?.throwIfAborted();
+  // The comparison read the device before this write; a record saved in between is one made
+  // on this device just now, never one of the file's, so it cannot turn a skip into a copy.
   if (steps.length > 0) {
     options.onProgress?.({ phase: 'gravando' });
     await db.batch(steps);
