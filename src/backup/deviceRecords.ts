@@ -22,7 +22,7 @@ export interface StoredEntry {
   readonly record: BackupRecord;
 }
 
-/** Every column of the map but those left out, in column order. */
+/** The values of `columns` in the map, in their order; a missing one as null. */
 export function pick(map: RowMap, columns: readonly [string, unknown][]): RowMap {
   const picked: RowMap = {};
   for (const [column] of columns) picked[column] = map[column] ?? null;

@@ -42,18 +42,27 @@ export function useJob() {
       running.current = controller;
       setResult(null);
       setStatus({ label: first, fraction: null });
+      // At most one render per interval; the latest status is shown once the interval ends.
       let shown = 0;
+      let latest: JobStatus | null = null;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const show = () => {
+        timer = undefined;
+        shown = performance.now();
+        if (latest && running.current === controller) setStatus(latest);
+      };
       const report = (next: JobStatus) => {
-        const now = performance.now();
-        if (now - shown < REPORT_EVERY_MS && next.fraction !== 1) return;
-        shown = now;
-        setStatus(next);
+        latest = next;
+        const wait = REPORT_EVERY_MS - (performance.now() - shown);
+        if (wait <= 0) show();
+        else timer ??= setTimeout(show, wait);
       };
       try {
         setResult(await work(report, controller.signal));
       } catch (error) {
         if (!controller.signal.aborted) setResult({ ok: false, text: failure(messageOf(error)) });
       } finally {
+        clearTimeout(timer);
         running.current = null;
         setStatus(null);
       }
