@@ -40,7 +40,7 @@ export function BackupActions() {
     job.run(
       'Preparando a exportação…',
       async (report, signal) => {
-        const [{ exportRecords }, { BACKUP_MIME }] = await Promise.all([
+        const [{ exportRecords }, { BACKUP_MIME, BACKUP_IMPORT_LIMIT_BYTES }] = await Promise.all([
           import('../../backup/exportRecords'),
           import('../../backup/backupFormat'),
         ]);
@@ -59,10 +59,15 @@ export function BackupActions() {
           return { ok: true, text: `${nenhum}: não há o que exportar.` };
         }
         const file = new File([out.file], out.name, { type: BACKUP_MIME });
-        const sobre = `${out.name} (${registros(out.records)}, ${tamanho(file.size)})`;
-        if (canShareFile(file)) return { ok: true, text: `Arquivo pronto: ${sobre}.`, share: file };
+        const grande =
+          file.size > BACKUP_IMPORT_LIMIT_BYTES
+            ? ` Atenção: a importação aceita até ${tamanho(BACKUP_IMPORT_LIMIT_BYTES)}, e este ` +
+              `arquivo não poderá ser importado${onlyPending ? '' : '; exporte somente os pendentes'}.`
+            : '';
+        const sobre = `${out.name} (${registros(out.records)}, ${tamanho(file.size)}).${grande}`;
+        if (canShareFile(file)) return { ok: true, text: `Arquivo pronto: ${sobre}`, share: file };
         downloadFile(file, out.name);
-        return { ok: true, text: `Arquivo baixado: ${sobre}.` };
+        return { ok: true, text: `Arquivo baixado: ${sobre}` };
       },
       (message) => `Não foi possível exportar os registros: ${message}`,
     );
