@@ -2,6 +2,7 @@ import { IonIcon, useIonAlert } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator, useScreen } from '../../navigation/NavigatorContext';
+import { BackupActions } from '../backup/BackupActions';
 import { diagnostic } from '../../platform/console';
 import { ReplyFormatError } from '../../platform/http/errors';
 import { hidePassword } from '../../platform/http/redact';
@@ -209,6 +210,7 @@ export default function ConfigPage() {
             </div>
           </div>
         )}
+        <BackupActions />
       </div>
     </FormScreen>
   );

@@ -15,6 +15,7 @@ import type { BatchStep, BatchStepResult, RowMap, SqlValue } from './types';
  */
 export class SqliteEngine {
   /**
+   * `fileBytes` copies the database file out; each platform knows where its file lives.
    * `refusedWrites` counts the writes the file system refused for want of room. The OPFS pool
    * reports such a write as a bare I/O error; with the count the engine reports SQLITE_FULL, as
    * SQLite's own file systems do on a full disk.
@@ -22,6 +23,7 @@ export class SqliteEngine {
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
+    private readonly fileBytes: () => Uint8Array,
     private readonly refusedWrites: () => number = () => 0,
   ) {}
 
@@ -94,6 +96,10 @@ export class SqliteEngine {
     if (!Number.isInteger(version) || version < 0)
       throw new Error(`Invalid user version ${version}`);
     this.db.exec(`PRAGMA user_version = ${version}`);
+  }
+
+  exportFile(): Uint8Array {
+    return this.fileBytes();
   }
 
   close(): void {

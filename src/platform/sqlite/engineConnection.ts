@@ -31,6 +31,9 @@ export class EngineConnection implements SqlConnection {
   batch(steps: readonly BatchStep[]): Promise<BatchStepResult[]> {
     return this.queue.run(() => this.engine.batch(steps));
   }
+  exportFile(): Promise<Uint8Array> {
+    return this.queue.run(() => this.engine.exportFile());
+  }
   close(): Promise<void> {
     return this.queue.run(() => this.engine.close());
   }

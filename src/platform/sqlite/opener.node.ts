@@ -13,5 +13,8 @@ let engineModule: Promise<Sqlite3> | undefined;
 export const openSqlite = (async (_name: string) => {
   engineModule ??= sqlite3InitModule();
   const sqlite3 = await engineModule;
-  return new EngineConnection(new SqliteEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c')));
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  return new EngineConnection(
+    new SqliteEngine(sqlite3, db, () => sqlite3.capi.sqlite3_js_db_export(db)),
+  );
 }) satisfies SqlOpener;

@@ -17,6 +17,7 @@ export type WorkerRequest =
     }
   | { seq: number; op: 'delete'; sql: string; args: readonly SqlValue[] }
   | { seq: number; op: 'batch'; steps: readonly BatchStep[] }
+  | { seq: number; op: 'exportFile' }
   | { seq: number; op: 'close' };
 
 export interface WorkerResults {
@@ -27,6 +28,8 @@ export interface WorkerResults {
   update: number;
   delete: number;
   batch: BatchStepResult[];
+  /** Sent as a transferable: the worker keeps no copy. */
+  exportFile: Uint8Array;
   close: null;
 }
 

@@ -15,5 +15,7 @@ const refusedWrites =
 serveRequests(self, async (name) => {
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'tallisk-pool' });
-  return new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(`/${name}`), refusedWrites);
+  const path = `/${name}`;
+  const db = new pool.OpfsSAHPoolDb(path);
+  return new SqliteEngine(sqlite3, db, () => pool.exportFile(path), refusedWrites);
 });

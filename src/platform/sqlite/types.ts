@@ -36,6 +36,8 @@ export interface SqlConnection {
   delete(sql: string, args?: readonly SqlValue[]): Promise<number>;
   /** Runs every step inside one transaction, as one step of the queue: all or nothing. */
   batch(steps: readonly BatchStep[]): Promise<BatchStepResult[]>;
+  /** The whole database file as it stands after every operation issued before: a copy. */
+  exportFile(): Promise<Uint8Array>;
   close(): Promise<void>;
 }
 

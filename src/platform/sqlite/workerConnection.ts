@@ -74,6 +74,9 @@ export class WorkerConnection implements SqlConnection {
   batch(steps: readonly BatchStep[]): Promise<BatchStepResult[]> {
     return this.send({ op: 'batch', steps });
   }
+  exportFile(): Promise<Uint8Array> {
+    return this.send({ op: 'exportFile' });
+  }
   async close(): Promise<void> {
     await this.send({ op: 'close' });
     this.worker.terminate();

@@ -8,7 +8,10 @@ import { WorkerConnection } from './workerConnection';
 import { serveRequests } from './workerHost';
 
 const sqlite3 = await sqlite3InitModule();
-const memoryEngine = () => new SqliteEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+const memoryEngine = () => {
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  return new SqliteEngine(sqlite3, db, () => sqlite3.capi.sqlite3_js_db_export(db));
+};
 
 const open: SqlConnection[] = [];
 afterEach(async () => {

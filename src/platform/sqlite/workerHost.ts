@@ -10,7 +10,7 @@ import { SerialQueue } from './serialQueue';
 /** The worker's end of the page's connection: the worker's own scope, or a MessagePort in tests. */
 export interface RequestPort {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
-  postMessage(response: WorkerResponse): void;
+  postMessage(response: WorkerResponse, transfer?: Transferable[]): void;
 }
 
 /**
@@ -48,6 +48,8 @@ export function serveRequests(
         return current().delete(req.sql, req.args);
       case 'batch':
         return current().batch(req.steps);
+      case 'exportFile':
+        return current().exportFile();
       case 'close':
         engine?.close();
         engine = undefined;
@@ -60,7 +62,12 @@ export function serveRequests(
     void queue
       .run(() => handle(req))
       .then(
-        (result) => port.postMessage({ seq: req.seq, ok: true, result }),
+        // A file's bytes move to the page instead of being copied: it may be hundreds of MB.
+        (result) =>
+          port.postMessage(
+            { seq: req.seq, ok: true, result },
+            result instanceof Uint8Array ? [result.buffer] : [],
+          ),
         (error: unknown) =>
           port.postMessage({ seq: req.seq, ok: false, error: toWireError(error) }),
       );
