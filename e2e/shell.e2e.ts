@@ -55,6 +55,29 @@ test.describe('app shell', () => {
     await expect(page.getByLabel('Esteira', { exact: true })).toBeVisible();
   });
 
+  test('a screen whose code cannot be fetched says so, can be left, and opens once it can', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    // No network yet and nothing cached: the weighing screen's code cannot be fetched.
+    const blocked = '**/assets/PesagemOvosPage-*.js';
+    await page.route(blocked, (route) => route.abort('internetdisconnected'));
+    const card = page.getByText('Pesagem de Ovos', { exact: true });
+    const failure = page.getByText('Não foi possível abrir esta tela.', { exact: false });
+    await card.click();
+    await expect(failure).toBeVisible();
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(card).toBeVisible();
+
+    await card.click();
+    await expect(failure).toBeVisible();
+    await page.unroute(blocked);
+    await page.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(page.getByLabel('Esteira', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(card).toBeVisible();
+  });
+
   test('keeps the database across a reload', async ({ page, plant }) => {
     await configureServer(page, plant);
     const pool = () =>

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { bindBackNavigation } from '../platform/history';
 import { NavigatorContext, ScreenContext, type ScreenHandle } from './NavigatorContext';
 import type { RouteTable } from './routes';
+import { ScreenBoundary } from './ScreenBoundary';
 import { StackController, type StackEntry } from './StackController';
 
 interface Props {
@@ -70,15 +71,13 @@ function StackScreen({ controller, entry, depth, isTop }: ScreenProps) {
     }),
     [controller, entry, depth, isTop],
   );
-  // Built once per entry: the screen's own state drives its re-renders, not the stack's.
-  const content = useMemo(() => entry.render(), [entry]);
   const classes = ['ion-page', 'tallisk-screen'];
   if (!isTop) classes.push('ion-page-hidden');
   if (depth > 1) classes.push('tallisk-screen-pushed');
   return (
     <ScreenContext.Provider value={handle}>
       <div className={classes.join(' ')} aria-hidden={!isTop}>
-        {content}
+        <ScreenBoundary render={entry.render} />
       </div>
     </ScreenContext.Provider>
   );
