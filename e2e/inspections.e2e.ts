@@ -115,6 +115,31 @@ test.describe('egg weighing', () => {
     expect(await count(page, 'pesoovos')).toBe(0);
   });
 
+  test('a reload with entries typed asks the browser first; an untouched form reloads at once', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openCard(page, 'Pesagem de Ovos', 'Unid. Coleta:');
+    const asked: string[] = [];
+    page.on('dialog', (dialog) => {
+      asked.push(dialog.type());
+      void dialog.dismiss();
+    });
+    await page.getByLabel('Esteira', { exact: true }).fill('E7');
+    // Not awaited: a reload the user refused never finishes.
+    void page.reload().catch(() => undefined);
+    await expect.poll(() => asked).toEqual(['beforeunload']);
+    // Staying keeps what was typed.
+    await expect(page.getByLabel('Esteira', { exact: true })).toHaveValue('E7');
+
+    await back(page);
+    await page.locator('ion-alert').getByRole('button', { name: 'Sim' }).click();
+    await mainMenu(page);
+    await page.reload();
+    await mainMenu(page);
+    expect(asked).toEqual(['beforeunload']);
+  });
+
   test('a failing store shows "Ops, algo deu errado!", keeps the entries, and saving again stores', async ({
     page,
   }) => {

@@ -1,13 +1,20 @@
 import { useIonAlert } from '@ionic/react';
-import { useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useBackGuard } from '../../navigation/useBackGuard';
+import { confirmPageLeave } from '../../platform/pageLeave';
 
 /**
  * The back guard of a form: leaves at once while nothing was changed; otherwise asks
- * "Descartar alterações?" and leaves only on "Sim".
+ * "Descartar alterações?" and leaves only on "Sim". A reload or a closed tab with changes makes
+ * the browser ask too.
  */
 export function useDiscardGuard(isChanged: () => boolean): void {
   const [present, dismiss] = useIonAlert();
+  const changed = useRef(isChanged);
+  useLayoutEffect(() => {
+    changed.current = isChanged;
+  });
+  useEffect(() => confirmPageLeave(() => changed.current()), []);
   // The question asked now; `cancelled` once back was pressed again or the screen has closed.
   const question = useRef<{ cancelled: boolean } | null>(null);
   useBackGuard({
