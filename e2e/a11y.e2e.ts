@@ -251,3 +251,46 @@ test.describe('every screen state: nothing critical or serious for axe, every ta
     await expectAccessible(page, 'returned item, filled');
   });
 });
+
+test('the installed app: every maskable icon is opaque, with its mark inside the 80 % safe zone', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const manifestUrl = await page
+    .locator('link[rel="manifest"]')
+    .evaluate((l) => (l as HTMLLinkElement).href);
+  const manifest = (await (await page.request.get(manifestUrl)).json()) as {
+    icons: { src: string; sizes: string; purpose?: string }[];
+  };
+  const maskable = manifest.icons.filter((i) => i.purpose?.split(' ').includes('maskable'));
+  expect(maskable.length).toBeGreaterThan(0);
+  for (const icon of maskable) {
+    const found = await page.evaluate(async (src) => {
+      const image = new Image();
+      image.src = src;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
+      // A launcher may cut away everything outside the central circle of 80 % of the side.
+      const safe = 0.4 * width;
+      const background = [...data.slice(0, 4)];
+      let seeThrough = 0;
+      let markOutside = 0;
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width; x++) {
+          const i = 4 * (y * width + x);
+          if (data[i + 3] < 255) seeThrough++;
+          const outside = Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2) > safe;
+          const differs = [0, 1, 2].some((c) => Math.abs(data[i + c] - background[c]) > 8);
+          if (outside && differs) markOutside++;
+        }
+      }
+      return { size: `${width}x${height}`, seeThrough, markOutside };
+    }, new URL(icon.src, manifestUrl).href);
+    expect(found, icon.src).toEqual({ size: icon.sizes, seeThrough: 0, markOutside: 0 });
+  }
+});
