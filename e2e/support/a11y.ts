@@ -26,22 +26,30 @@ const ENGLISH =
 
 const GRAVE = new Set(['critical', 'serious']);
 
-/** Overlays animate in and out: a check mid-fade would judge half-transparent colours. */
+/**
+ * Overlays animate in and out: a check mid-fade would judge half-transparent colours. Settled is
+ * no finite animation running twice in a row, 200 ms apart, since an overlay starts its own a
+ * frame or two after it is asked to open.
+ */
 export async function settle(page: Page): Promise<void> {
+  const running = () =>
+    page.evaluate(
+      () =>
+        document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+          .length,
+    );
+  let quiet = 0;
   await expect
     .poll(
-      () =>
-        page.evaluate(
-          () =>
-            document
-              .getAnimations()
-              .filter(
-                (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
-              ).length,
-        ),
-      { intervals: [50, 100, 100, 200] },
+      async () => {
+        quiet = (await running()) === 0 ? quiet + 1 : 0;
+        return quiet;
+      },
+      { intervals: [200] },
     )
-    .toBe(0);
+    .toBeGreaterThanOrEqual(2);
 }
 
 /** The shadow hosts on the way to a node, outermost first, and the node's own selector. */
