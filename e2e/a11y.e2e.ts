@@ -133,6 +133,10 @@ test.describe('every screen state: nothing critical or serious for axe, every ta
 
     await openCalendar(page, 'Data/Hora');
     await expectAccessible(page, 'date picker');
+    await modal(page).getByRole('button', { name: 'Mostrar seletor de ano' }).click();
+    await expect(modal(page).getByRole('button', { name: 'Ocultar seletor de ano' })).toBeVisible();
+    await expectAccessible(page, 'date picker, month and year');
+    await modal(page).getByRole('button', { name: 'Ocultar seletor de ano' }).click();
     await modal(page).locator(`button[data-day="5"][data-month="${MARCH}"]`).click();
     await modal(page).getByRole('button', { name: 'OK' }).click();
     await expect(modal(page).locator('ion-picker-column').first()).toBeVisible();

@@ -266,7 +266,7 @@ export function textFindings(page: Page): Promise<string[]> {
   );
 }
 
-/** Names of the topmost layer's controls still in the kit's English, shadow roots included. */
+/** Names of the topmost layer's shown controls still in the kit's English, shadow roots included. */
 export function englishNames(page: Page): Promise<string[]> {
   return page.evaluate(
     ({ pattern, layerSelector }) => {
@@ -277,7 +277,8 @@ export function englishNames(page: Page): Promise<string[]> {
       const root: Element = layers.length > 0 ? layers[layers.length - 1] : document.body;
       const found: string[] = [];
       const walk = (scope: Element | ShadowRoot) => {
-        for (const el of scope.querySelectorAll('[aria-label]')) {
+        for (const el of scope.querySelectorAll<HTMLElement>('[aria-label]')) {
+          if (!el.checkVisibility()) continue;
           const name = el.getAttribute('aria-label') ?? '';
           if (english.test(name)) found.push(`"${name}" is still in English`);
         }
