@@ -46,7 +46,7 @@ async function openCard(page: Page, card: string, firstField: string) {
   await expect(page.getByText(firstField, { exact: true })).toBeVisible();
 }
 
-/** Opens a picker field and checks the calendar; leaves it open. */
+/** Opens a picker field and waits for its calendar; leaves it open. */
 async function openCalendar(page: Page, label: string) {
   await page.getByLabel(label, { exact: true }).click();
   await expect(modal(page).locator('ion-datetime')).toBeVisible();

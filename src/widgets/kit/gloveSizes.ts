@@ -59,9 +59,12 @@ function sheetFor(tag: string): CSSStyleSheet | null {
   return sheet;
 }
 
+// Browsers without constructable style sheets (Safari before 16.4) keep the kit's own sizes.
+const canAdopt = typeof ShadowRoot !== 'undefined' && 'adoptedStyleSheets' in ShadowRoot.prototype;
+
 /** Adds the glove sizes to one of the picker's shadow roots; any other tree is left alone. */
 export function sizeForGloves(tree: ShadowRoot | Element): void {
-  if (!(tree instanceof ShadowRoot) || sized.has(tree)) return;
+  if (!canAdopt || !(tree instanceof ShadowRoot) || sized.has(tree)) return;
   const sheet = sheetFor(tree.host.tagName);
   if (!sheet) return;
   sized.add(tree);
