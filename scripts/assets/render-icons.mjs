@@ -3,15 +3,20 @@ import { chromium } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 
-const svg = readFileSync(new URL('./logo.svg', import.meta.url), 'utf8');
+const read = (name) => readFileSync(new URL(name, import.meta.url), 'utf8');
+const logo = read('./logo.svg');
+// The maskable icon: full-bleed background, the mark inside the launchers' safe zone.
+const maskable = read('./logo-maskable.svg');
 const executablePath =
   process.env.CHROMIUM_PATH || execFileSync('which', ['chromium']).toString().trim();
 const browser = await chromium.launch({ executablePath });
 const page = await browser.newPage();
-for (const [size, out] of [
-  [512, 'public/icons/icon-512.png'],
-  [192, 'public/icons/icon-192.png'],
-  [320, 'public/assets/images/logoVX.png'],
+for (const [svg, size, out] of [
+  [logo, 512, 'public/icons/icon-512.png'],
+  [logo, 192, 'public/icons/icon-192.png'],
+  [logo, 320, 'public/assets/images/logoVX.png'],
+  [maskable, 512, 'public/icons/icon-maskable-512.png'],
+  [maskable, 192, 'public/icons/icon-maskable-192.png'],
 ]) {
   await page.setViewportSize({ width: size, height: size });
   await page.setContent(

@@ -103,6 +103,7 @@ function PhotoCap({ camera, anchorId }: { camera: CameraCustomController; anchor
             icon={flashOffNow ? flashOff : flash}
             className={flashOffNow ? 'camera-flash-off' : 'camera-flash'}
             style={{ fontSize: 40 }}
+            aria-hidden="true"
           />
         </button>
         <button
@@ -112,7 +113,7 @@ function PhotoCap({ camera, anchorId }: { camera: CameraCustomController; anchor
           disabled={!camera.isInitialized}
           onClick={() => void camera.onTakePictureButtonPressed()}
         >
-          <IonIcon icon={cameraIcon} style={{ fontSize: 50 }} />
+          <IonIcon icon={cameraIcon} style={{ fontSize: 50 }} aria-hidden="true" />
         </button>
         <button
           type="button"
@@ -120,7 +121,12 @@ function PhotoCap({ camera, anchorId }: { camera: CameraCustomController; anchor
           aria-label="Trocar câmera"
           onClick={() => void camera.onNewCameraSelected()}
         >
-          <IonIcon icon={cameraReverse} className="camera-flash" style={{ fontSize: 40 }} />
+          <IonIcon
+            icon={cameraReverse}
+            className="camera-flash"
+            style={{ fontSize: 40 }}
+            aria-hidden="true"
+          />
         </button>
       </div>
     </div>
@@ -191,7 +197,7 @@ function PhotoView({
           aria-label="Aceitar foto"
           onClick={() => camera.accept()}
         >
-          <IonIcon icon={checkmarkCircleOutline} style={{ fontSize: 35 }} />
+          <IonIcon icon={checkmarkCircleOutline} style={{ fontSize: 35 }} aria-hidden="true" />
         </button>
         <button
           type="button"
@@ -199,7 +205,7 @@ function PhotoView({
           aria-label="Descartar foto"
           onClick={() => camera.discard()}
         >
-          <IonIcon icon={closeCircleOutline} style={{ fontSize: 35 }} />
+          <IonIcon icon={closeCircleOutline} style={{ fontSize: 35 }} aria-hidden="true" />
         </button>
       </div>
     </div>

@@ -23,7 +23,7 @@ export function BusyOverlay({ message }: { message: string }) {
   return createPortal(
     <div ref={self} className="sinc-busy" role="status" aria-live="polite">
       <div className="sinc-busy-message">{message}</div>
-      <IonSpinner name="circular" className="sinc-busy-spinner" />
+      <IonSpinner name="circular" className="sinc-busy-spinner" aria-label={message} />
     </div>,
     document.body,
   );

@@ -121,7 +121,7 @@ export default function SincPage() {
         <>
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <IonFabButton onClick={_getCount} aria-label="Contar registros">
-              <IonIcon icon={clipboard} />
+              <IonIcon icon={clipboard} aria-hidden="true" />
             </IonFabButton>
           </IonFab>
           {overlay !== null && <BusyOverlay message={overlay} />}
@@ -150,7 +150,8 @@ export default function SincPage() {
         button="Enviar Dados"
         onPress={() => oneRunAtATime(_sendToApi)}
       />
-      <div className="sinc-log" aria-label="Registro de contagens">
+      {/* A log the keyboard can reach and scroll; read out as it is filled. */}
+      <div className="sinc-log" role="log" aria-label="Registro de contagens" tabIndex={0}>
         {log.map((line, index) => (
           <div className="sinc-log-line" key={index}>
             {line}

@@ -19,6 +19,7 @@ import { useSnackbar } from './useSnackbar';
 import { blurActiveElement } from './blurActive';
 import { searchChoices, type ChoiceItem } from './ChoiceItem';
 import { Text } from '../Text';
+import { adjustKit } from '../kit/adjustKit';
 
 export const EMPTY_LIST_MESSAGE =
   'Lista vazia. Baixe os dados em "Sincronizar Registros" para ter as opções.';
@@ -97,8 +98,12 @@ export function ChoiceField({
       <IonModal
         isOpen={open}
         onDidDismiss={() => setOpen(false)}
+        aria-label={`Escolher ${label.replace(/:$/, '')}`}
+        // No drag handle: it is a 36x5 target; "Cancelar" closes the sheet.
         // A short list opens as a sheet from the bottom, a long one full screen with its search.
-        {...(items.length <= 8 ? { breakpoints: [0, 0.5], initialBreakpoint: 0.5 } : {})}
+        {...(items.length <= 8
+          ? { breakpoints: [0, 0.5], initialBreakpoint: 0.5, handle: false }
+          : {})}
       >
         <IonHeader>
           <IonToolbar color="primary">
@@ -112,6 +117,7 @@ export function ChoiceField({
           {items.length > 8 && (
             <IonToolbar>
               <IonSearchbar
+                ref={adjustKit}
                 placeholder="Pesquisar"
                 value={query}
                 debounce={120}

@@ -4,6 +4,7 @@ import { DATE_MAX, DATE_MIN } from '../../uteis/dateFields';
 import { useBackInterceptor } from '../../navigation/useBackInterceptor';
 import { FieldError } from './FieldError';
 import { blurActiveElement } from './blurActive';
+import { adjustKit } from '../kit/adjustKit';
 
 interface FieldProps {
   label: string;
@@ -25,6 +26,9 @@ export function PickerField({ label, shown, open, onOpen, onClose, error, childr
       <IonItem
         button
         detail={false}
+        className="date-field"
+        // The field is a button to a screen reader: its name says the field and what it holds.
+        aria-label={`${label}, ${shown === '' ? 'sem data' : shown}`}
         onClick={() => {
           blurActiveElement();
           onOpen();
@@ -35,7 +39,12 @@ export function PickerField({ label, shown, open, onOpen, onClose, error, childr
         <IonIcon icon={calendarOutline} slot="end" aria-hidden="true" />
       </IonItem>
       <FieldError message={error} />
-      <IonModal isOpen={open} onDidDismiss={onClose} className="tallisk-picker">
+      <IonModal
+        isOpen={open}
+        onDidDismiss={onClose}
+        className="tallisk-picker"
+        aria-label={`Escolher ${label}`}
+      >
         {children}
       </IonModal>
     </>
@@ -55,6 +64,7 @@ export function PickerBody({ presentation, value, onValue, onCancel, onConfirm }
   return (
     <div className="picker-body">
       <IonDatetime
+        ref={adjustKit}
         presentation={presentation}
         locale="pt-BR"
         hourCycle="h23"
