@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './scripts/vite/precompress.ts';
 
 const src = (p: string) => fileURLToPath(new URL(`./src/${p}`, import.meta.url));
 
@@ -13,7 +14,8 @@ export default defineConfig({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
       // public/ files (logo, icons) are precached by the glob below; listing them again as
-      // extra assets would put them in the precache twice, and the worker refuses to install.
+      // extra assets, or the manifest's icons again, would put them in the precache twice.
+      includeManifestIcons: false,
       manifest: {
         name: 'Tallisk — Controle de Qualidade',
         short_name: 'Tallisk',
@@ -42,6 +44,7 @@ export default defineConfig({
         navigateFallbackDenylist: [/\/avicultura\//, /\/geral\//, /\/__plant\//],
       },
     }),
+    precompress(),
   ],
   resolve: {
     alias: {
