@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import { ionicReactChunks } from './scripts/vite/ionicReactChunks.ts';
 import { precompress } from './scripts/vite/precompress.ts';
 
 const src = (p: string) => fileURLToPath(new URL(`./src/${p}`, import.meta.url));
@@ -9,6 +10,7 @@ const src = (p: string) => fileURLToPath(new URL(`./src/${p}`, import.meta.url))
 export default defineConfig({
   base: './',
   plugins: [
+    ionicReactChunks(),
     react(),
     VitePWA({
       registerType: 'autoUpdate',
@@ -48,13 +50,27 @@ export default defineConfig({
   ],
   resolve: {
     alias: {
+      // The kit carries its own build of the icon element; the icon package's build would bring
+      // a second copy of the component runtime with it.
+      'ionicons/components/ion-icon.js': '@ionic/core/components/ion-icon.js',
       '#sqlite-opener': src('platform/sqlite/opener.browser.ts'),
       '#keystore': src('platform/keystore/keystore.browser.ts'),
     },
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    rolldownOptions: {
+      treeshake: {
+        // The kit's component files only define classes (their one top-level call registers
+        // nothing): those of components no screen uses are dropped.
+        moduleSideEffects: [
+          { test: /\/node_modules\/@ionic\/core\/components\//, sideEffects: false },
+        ],
+      },
+    },
+  },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 });

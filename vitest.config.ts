@@ -11,7 +11,7 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'plant-server/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'plant-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['test-support/setup.ts'],
     testTimeout: 20000,

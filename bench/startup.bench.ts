@@ -65,9 +65,10 @@ async function countingProxy(port: number) {
   };
 }
 
-// Runs in the page before any of its scripts: watches for the main menu, taps its menu button
-// once it is there, and keeps the paint and long-task entries the browser reports. Plain text:
-// a function compiled for Node would carry its helpers into the page.
+// Runs in the page before any of its scripts: notes when the main menu is drawn (its cards laid
+// out), taps its menu button as soon as that is ready and notes when the side menu opens, and
+// keeps the paint and long-task entries the browser reports. Plain text: a function compiled
+// for Node would carry its helpers into the page.
 const watchStartup = `
   const watch = { lcp: 0, longTasks: [] };
   window.__startup = watch;
@@ -77,26 +78,28 @@ const watchStartup = `
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) watch.longTasks.push(e.duration);
   }).observe({ type: 'longtask', buffered: true });
-  const menuShown = () => {
+  const drawn = () => {
     const card = [...document.querySelectorAll('[role="button"]')].find(
       (e) => e.textContent === 'Pesagem de Ovos',
     );
+    return card !== undefined && card.getBoundingClientRect().width > 0;
+  };
+  const tappable = () => {
     const button = document.querySelector('ion-menu-button');
     const menu = document.querySelector('ion-menu');
     return (
-      card !== undefined &&
-      card.getBoundingClientRect().width > 0 &&
       button?.classList.contains('hydrated') &&
       !button.classList.contains('menu-button-hidden') &&
       menu?.classList.contains('hydrated')
     );
   };
   const poll = () => {
-    if (watch.ready === undefined && menuShown()) {
-      watch.ready = performance.now();
+    if (watch.drawn === undefined && drawn()) watch.drawn = performance.now();
+    if (watch.drawn !== undefined && watch.tapped === undefined && tappable()) {
+      watch.tapped = performance.now();
       document.querySelector('ion-menu-button').click();
     }
-    if (watch.ready !== undefined && document.querySelector('ion-menu.show-menu')) {
+    if (watch.tapped !== undefined && document.querySelector('ion-menu.show-menu')) {
       watch.answered = performance.now();
       return;
     }
@@ -106,12 +109,15 @@ const watchStartup = `
 `;
 
 interface Run {
-  readyMs: number;
+  drawnMs: number;
   answeredMs: number;
   lcpMs: number;
   blockingMs: number;
+  /** Scripts fetched before the main menu was drawn, gzip and as sent. */
   jsGzip: number;
   jsWire: number;
+  /** Scripts fetched before the side menu opened, gzip. */
+  jsUntilTapGzip: number;
   sqliteBeforeMenu: boolean;
   windowBytes: number;
   workerActiveMs: number | null;
@@ -152,39 +158,44 @@ async function coldStart(
       undefined,
       { timeout: 30_000 },
     );
-    const seen = await page.evaluate(() => {
-      const w = (
-        window as unknown as { __startup: { ready: number; answered: number; lcp: number } }
-      ).__startup;
-      const resources = performance
-        .getEntriesByType('resource')
-        .map((e) => e as PerformanceResourceTiming)
-        .map((e) => ({ name: e.name, startTime: e.startTime, transferSize: e.transferSize }));
-      return { ...w, resources };
-    });
     const workerActiveMs = withWorker
       ? await page.evaluate(async () => {
           await navigator.serviceWorker.ready;
           return performance.now();
         })
       : null;
-    const before = seen.resources.filter((r) => r.startTime < seen.ready);
-    const scripts = before.filter((r) => new URL(r.name).pathname.endsWith('.js'));
     const rest = start + WINDOW_MS - Date.now();
     if (rest > 0) await page.waitForTimeout(rest);
-    const longTasks = (
-      await page.evaluate(
-        () => (window as unknown as { __startup: { longTasks: number[] } }).__startup.longTasks,
-      )
-    ).filter((d) => d > 50);
+    const seen = await page.evaluate(() => {
+      const w = (
+        window as unknown as {
+          __startup: { drawn: number; answered: number; lcp: number; longTasks: number[] };
+        }
+      ).__startup;
+      const resources = performance
+        .getEntriesByType('resource')
+        .map((e) => e as PerformanceResourceTiming)
+        .map((e) => ({ name: e.name, startTime: e.startTime, transferSize: e.transferSize }));
+      const mark = performance.getEntriesByName('tallisk:first-screen')[0];
+      return { ...w, resources, firstScreen: mark?.startTime };
+    });
+    const scripts = seen.resources.filter((r) => new URL(r.name).pathname.endsWith('.js'));
+    // The app marks when the main menu is in the document; a build without the mark is
+    // measured up to the moment the menu was seen laid out.
+    const firstScreen = seen.firstScreen ?? seen.drawn;
+    const first = scripts.filter((r) => r.startTime < firstScreen);
+    const untilTap = scripts.filter((r) => r.startTime < seen.answered);
     return {
-      readyMs: seen.ready,
+      drawnMs: seen.drawn,
       answeredMs: seen.answered,
       lcpMs: seen.lcp,
-      blockingMs: longTasks.reduce((sum, d) => sum + d - 50, 0),
-      jsGzip: scripts.reduce((sum, r) => sum + gzipOf(dist, r.name), 0),
-      jsWire: scripts.reduce((sum, r) => sum + r.transferSize, 0),
-      sqliteBeforeMenu: before.some((r) => /sqlite|\.wasm/.test(r.name)),
+      blockingMs: seen.longTasks.filter((d) => d > 50).reduce((sum, d) => sum + d - 50, 0),
+      jsGzip: first.reduce((sum, r) => sum + gzipOf(dist, r.name), 0),
+      jsWire: first.reduce((sum, r) => sum + r.transferSize, 0),
+      jsUntilTapGzip: untilTap.reduce((sum, r) => sum + gzipOf(dist, r.name), 0),
+      sqliteBeforeMenu: seen.resources.some(
+        (r) => r.startTime < seen.answered && /sqlite|\.wasm/.test(r.name),
+      ),
       windowBytes: proxy.bytesBetween(start, start + WINDOW_MS),
       workerActiveMs,
     };
@@ -247,7 +258,7 @@ try {
     );
     console.log(
       `  main menu drawn:          ${spread(
-        pick((r) => r.readyMs),
+        pick((r) => r.drawnMs),
         ms,
       )}`,
     );
@@ -273,6 +284,9 @@ try {
     const js = median(pick((r) => r.jsGzip));
     console.log(
       `  JavaScript before the first screen: ${kib(js)} gzip (bar: ${JS_BAR_KIB} KiB) ${verdict(js <= JS_BAR_KIB * 1024)}; ${kib(median(pick((r) => r.jsWire)))} as sent`,
+    );
+    console.log(
+      `  JavaScript until the side menu opens: ${kib(median(pick((r) => r.jsUntilTapGzip)))} gzip`,
     );
     console.log(
       `  bytes from the server in the first ${WINDOW_MS / 1000} s: ${spread(
