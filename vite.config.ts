@@ -15,8 +15,8 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
-      // public/ files (logo, icons) are precached by the glob below; listing them again as
-      // extra assets, or the manifest's icons again, would put them in the precache twice.
+      // public/ files (the icons) are precached by the glob below; listing them again as extra
+      // assets, or the manifest's icons again, would put them in the precache twice.
       includeManifestIcons: false,
       manifest: {
         name: 'Tallisk — Controle de Qualidade',

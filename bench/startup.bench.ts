@@ -1,10 +1,11 @@
 /**
  * Cold start of the built app, served by the plant server, in Chromium with a fresh on-disk
  * profile per run (an empty HTTP cache, nothing installed). Timed inside the page from the
- * navigation: when the main menu is drawn with its menu button ready, and when the side menu
- * opens on a tap. Also: the JavaScript the page fetches before the first screen (gzip), the
- * bytes that cross the wire in the first 6 s with and without the service worker, the page's
- * own LCP and long tasks, and a Lighthouse mobile performance run against the same server.
+ * navigation: when the main menu is drawn, and when its side menu opens on a tap; later, how
+ * long a form takes to show on a tap once the screens' code had time to arrive. Also: the
+ * JavaScript fetched before the first screen (gzip), the bytes that cross the wire in the first
+ * 6 s with and without the service worker, the page's own LCP and long tasks, and Lighthouse
+ * mobile performance against the same server.
  */
 import { chromium, type BrowserContext } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
@@ -37,11 +38,23 @@ const quiet = [
 /** Every byte the server sends, with when it was sent: whoever asked (page or worker). */
 async function countingProxy(port: number) {
   let sent: { at: number; bytes: number }[] = [];
+  let asked: { at: number; path: string }[] = [];
   const proxy = createServer((client) => {
     const upstream = connect(port, '127.0.0.1');
+    // One connection answers its requests in order: the n-th status line is the n-th request's.
+    const waiting: string[] = [];
+    client.on('data', (chunk: Buffer) => {
+      for (const [, path] of chunk.toString('latin1').matchAll(/^(?:GET|HEAD) (\S+) HTTP/gm)) {
+        waiting.push(path.split('?')[0]);
+      }
+    });
     client.pipe(upstream);
     upstream.on('data', (chunk: Buffer) => {
       sent.push({ at: Date.now(), bytes: chunk.length });
+      for (const [, status] of chunk.toString('latin1').matchAll(/^HTTP\/1\.1 (\d{3}) /gm)) {
+        const path = waiting.shift();
+        if (path !== undefined && status === '200') asked.push({ at: Date.now(), path });
+      }
       client.write(chunk);
     });
     upstream.on('end', () => client.end());
@@ -58,9 +71,18 @@ async function countingProxy(port: number) {
     url: `http://127.0.0.1:${(proxy.address() as AddressInfo).port}/`,
     reset: () => {
       sent = [];
+      asked = [];
     },
     bytesBetween: (from: number, to: number) =>
       sent.filter((s) => s.at >= from && s.at < to).reduce((sum, s) => sum + s.bytes, 0),
+    /** Paths sent in full (200) more than once between the two times, whoever asked. */
+    repeatsBetween: (from: number, to: number) => {
+      const counts = new Map<string, number>();
+      for (const a of asked.filter((a) => a.at >= from && a.at < to)) {
+        counts.set(a.path, (counts.get(a.path) ?? 0) + 1);
+      }
+      return [...counts].filter(([, n]) => n > 1).map(([path]) => path);
+    },
     close: () => new Promise<void>((done) => proxy.close(() => done())),
   };
 }
@@ -108,6 +130,23 @@ const watchStartup = `
   requestAnimationFrame(poll);
 `;
 
+// Taps the card of a form and waits for that screen's bar: the time from tap to screen.
+const openForm = `new Promise((resolve) => {
+  const card = [...document.querySelectorAll('[role="button"]')].find(
+    (e) => e.textContent === 'Pesagem de Ovos',
+  );
+  const tapped = performance.now();
+  card.click();
+  const poll = () => {
+    const bar = document.querySelector(
+      '.tallisk-screen-pushed:not(.ion-page-hidden) ion-title.hydrated',
+    );
+    if (bar) resolve(performance.now() - tapped);
+    else requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
+})`;
+
 interface Run {
   drawnMs: number;
   answeredMs: number;
@@ -120,7 +159,11 @@ interface Run {
   jsUntilTapGzip: number;
   sqliteBeforeMenu: boolean;
   windowBytes: number;
+  /** Files the server sent in full more than once in that window. */
+  repeats: string[];
   workerActiveMs: number | null;
+  /** Tap on a form's card until that screen's bar is drawn, after the first 6 s. */
+  formOpensMs: number;
 }
 
 const gzipped = new Map<string, number>();
@@ -179,6 +222,7 @@ async function coldStart(
       const mark = performance.getEntriesByName('tallisk:first-screen')[0];
       return { ...w, resources, firstScreen: mark?.startTime };
     });
+    const formOpensMs = (await page.evaluate(openForm)) as number;
     const scripts = seen.resources.filter((r) => new URL(r.name).pathname.endsWith('.js'));
     // The app marks when the main menu is in the document; a build without the mark is
     // measured up to the moment the menu was seen laid out.
@@ -197,7 +241,9 @@ async function coldStart(
         (r) => r.startTime < seen.answered && /sqlite|\.wasm/.test(r.name),
       ),
       windowBytes: proxy.bytesBetween(start, start + WINDOW_MS),
+      repeats: proxy.repeatsBetween(start, start + WINDOW_MS),
       workerActiveMs,
+      formOpensMs,
     };
   } finally {
     await context?.close();
@@ -294,6 +340,10 @@ try {
         kib,
       )}`,
     );
+    const repeats = [...new Set(runs.flatMap((r) => r.repeats))].sort();
+    console.log(
+      `  sent in full more than once in that time: ${repeats.length === 0 ? 'none' : repeats.join(', ')}`,
+    );
     if (withWorker) {
       console.log(
         `  service worker active:    ${spread(
@@ -302,6 +352,12 @@ try {
         )}`,
       );
     }
+    console.log(
+      `  then a form opens on a tap: ${spread(
+        pick((r) => r.formOpensMs),
+        ms,
+      )} (tap to its bar drawn)`,
+    );
     const sqlite = runs.some((r) => r.sqliteBeforeMenu);
     console.log(
       `  SQLite engine fetched before the main menu: ${sqlite ? 'YES (bar broken)' : 'no'}`,

@@ -6,6 +6,7 @@ import { holdsAppLock, onAppLockAcquired } from './platform/tabLock';
 import { DATABASE_IN_USE_MESSAGE } from './platform/sqlite/errors';
 import { runWhenIdle } from './platform/idle';
 import { markStartup } from './platform/startupMarks';
+import logo from './assets/logoVX.png';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -85,7 +86,7 @@ export function MyApp() {
     <IonApp>
       {lock === 'elsewhere' && (
         <div className="blocking-message" role="alert">
-          <img src="./assets/images/logoVX.png" alt="" width={120} />
+          <img src={logo} alt="" width={120} />
           <p>{DATABASE_IN_USE_MESSAGE}</p>
           <p style={{ fontSize: 14, color: '#666' }}>Feche a outra aba para continuar aqui.</p>
         </div>

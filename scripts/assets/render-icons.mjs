@@ -11,7 +11,7 @@ const page = await browser.newPage();
 for (const [size, out] of [
   [512, 'public/icons/icon-512.png'],
   [192, 'public/icons/icon-192.png'],
-  [320, 'public/assets/images/logoVX.png'],
+  [320, 'src/assets/logoVX.png'],
 ]) {
   await page.setViewportSize({ width: size, height: size });
   await page.setContent(
