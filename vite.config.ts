@@ -14,7 +14,8 @@ export default defineConfig({
     react(),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // Registered by the app itself once its first screen is up (platform/serviceWorker.ts).
+      injectRegister: false,
       // public/ files (the icons) are precached by the glob below; listing them again as extra
       // assets, or the manifest's icons again, would put them in the precache twice.
       includeManifestIcons: false,

@@ -5,6 +5,7 @@ import { preloadScreens, routes } from './routeTable';
 import { holdsAppLock, onAppLockAcquired } from './platform/tabLock';
 import { DATABASE_IN_USE_MESSAGE } from './platform/sqlite/errors';
 import { runWhenIdle } from './platform/idle';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { markStartup } from './platform/startupMarks';
 import logo from './assets/logoVX.png';
 
@@ -76,10 +77,11 @@ export function MyApp() {
     };
   }, [lock]);
 
-  // Once the main menu is up with its side menu, the screens' code is fetched while idle.
+  // Once the main menu is up with its side menu, the screens' code is fetched while idle, and
+  // then the service worker makes the rest of the app ready for offline use.
   const menuUp = Drawer !== null;
   useEffect(() => {
-    if (menuUp) runWhenIdle(preloadScreens);
+    if (menuUp) runWhenIdle([...preloadScreens, registerServiceWorker]);
   }, [menuUp]);
 
   return (
