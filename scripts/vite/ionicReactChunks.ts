@@ -33,9 +33,10 @@ export function ionicReactChunks(): Plugin {
         { core: `${id}${PART}core`, part: (name) => `${id}${PART}${name}` },
         (source) => ELEMENT.test(source),
       );
-      if (!split || marked === code) {
-        this.warn('the React bindings of the UI kit changed shape; they stay in one chunk');
-        return null;
+      if (marked === code) this.warn('the React bindings of the UI kit changed shape: unmarked');
+      if (!split) {
+        this.warn('the React bindings of the UI kit changed shape: they stay in one chunk');
+        return { code: marked, map: null };
       }
       generated.set(`${id}${PART}core`, split.core);
       for (const [name, part] of split.parts) generated.set(`${id}${PART}${name}`, part);
