@@ -20,8 +20,8 @@ import { startPlantServer } from '../plant-server/src/server';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { buildApp } from './support/browser';
 
-const RUNS = Math.max(5, Number(process.env.RUNS ?? 5));
-const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+const RUNS = Math.max(5, Number(process.env.RUNS ?? 7));
+const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
 const WINDOW_MS = 6000;
 const JS_BAR_KIB = 120;
 const START_BAR_MS = 1000;
