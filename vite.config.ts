@@ -2,10 +2,13 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { PAGE_POLICY } from './src/contentSecurityPolicy.ts';
+import { ionicReactChunks } from './scripts/vite/ionicReactChunks.ts';
+import { precompress } from './scripts/vite/precompress.ts';
 
 export default defineConfig({
   base: './',
   plugins: [
+    ionicReactChunks(),
     react(),
     // Only in the build: the dev server's hot reload runs inline scripts the policy forbids.
     {
@@ -21,9 +24,11 @@ export default defineConfig({
     },
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
-      // public/ files (logo, icons) are precached by the glob below; listing them again as
-      // extra assets would put them in the precache twice, and the worker refuses to install.
+      // Registered by the app itself once its first screen is up (platform/serviceWorker.ts).
+      injectRegister: false,
+      // public/ files (the icons) are precached by the glob below; listing them again as extra
+      // assets, or the manifest's icons again, would put them in the precache twice.
+      includeManifestIcons: false,
       manifest: {
         name: 'Tallisk — Controle de Qualidade',
         short_name: 'Tallisk',
@@ -63,10 +68,29 @@ export default defineConfig({
         navigateFallbackDenylist: [/\/avicultura\//, /\/geral\//, /\/__plant\//],
       },
     }),
+    precompress(),
   ],
+  resolve: {
+    alias: {
+      // The kit carries its own build of the icon element; the icon package's build would bring
+      // a second copy of the component runtime with it.
+      'ionicons/components/ion-icon.js': '@ionic/core/components/ion-icon.js',
+    },
+  },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    rolldownOptions: {
+      treeshake: {
+        // The kit's component files only define classes (their one top-level call registers
+        // nothing): those of components no screen uses are dropped.
+        moduleSideEffects: [
+          { test: /\/node_modules\/@ionic\/core\/components\//, sideEffects: false },
+        ],
+      },
+    },
+  },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 });

@@ -33,3 +33,10 @@ test('after one visit the app starts and stores a weighing with no network', asy
   await expect(log.getByText('Lançamentos: Pesagem de Ovos: 1', { exact: true })).toBeVisible();
   expect(plant.received()).toEqual([]);
 });
+
+test('the service worker precaches each file once', async ({ request, plant }) => {
+  const worker = await (await request.get(`${plant.url}sw.js`)).text();
+  const urls = [...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]);
+  expect(urls).toContain('index.html');
+  expect(urls.filter((url, i) => urls.indexOf(url) !== i)).toEqual([]);
+});

@@ -1,10 +1,13 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { NavStack } from './navigation/NavStack';
-import { routes } from './routeTable';
-import { DrawerMenu } from './widgets/DrawerMenu';
+import { preloadScreens, routes } from './routeTable';
 import { holdsAppLock, onAppLockAcquired } from './platform/tabLock';
 import { DATABASE_IN_USE_MESSAGE } from './platform/sqlite/errors';
+import { runWhenIdle } from './platform/idle';
+import { registerServiceWorker } from './platform/serviceWorker';
+import { markStartup } from './platform/startupMarks';
+import logo from './assets/logoVX.png';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -19,6 +22,12 @@ import './theme.css';
 // as markup (its default today, held here so an upgrade cannot turn it on).
 setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
 
+// The side menu is its own chunk, fetched once the first screen is drawn: the main menu shows
+// without waiting for it, and its menu button appears once the side menu can open. Rendered
+// when it arrives rather than through suspense, which would hold it back on purpose.
+const loadDrawer = () => import('./widgets/DrawerMenu');
+type Drawer = Awaited<ReturnType<typeof loadDrawer>>['DrawerMenu'];
+
 const STACK_ID = 'tallisk-main';
 
 type LockState = 'checking' | 'held' | 'elsewhere';
@@ -28,6 +37,7 @@ export function MyApp() {
   const [lock, setLock] = useState<LockState>('checking');
   const [depth, setDepth] = useState(1);
   const onDepthChange = useCallback((d: number) => setDepth(d), []);
+  const [Drawer, setDrawer] = useState<Drawer | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -43,18 +53,51 @@ export function MyApp() {
     };
   }, []);
 
+  // The main menu is in the document: everything fetched from here on comes after it.
+  useLayoutEffect(() => {
+    if (lock === 'held') markStartup('first-screen');
+  }, [lock]);
+
+  useEffect(() => {
+    if (lock !== 'held') return;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const load = (tries: number) =>
+      loadDrawer().then(
+        (module) => {
+          if (live) setDrawer(() => module.DrawerMenu);
+        },
+        () => {
+          // A fetch lost on a bad network: the side menu is the way to settings and sync.
+          if (live && tries > 1) retry = setTimeout(() => void load(tries - 1), 1000);
+        },
+      );
+    void load(5);
+    return () => {
+      live = false;
+      clearTimeout(retry);
+    };
+  }, [lock]);
+
+  // Once the main menu is up with its side menu, the screens' code is fetched while idle, and
+  // then the service worker makes the rest of the app ready for offline use.
+  const menuUp = Drawer !== null;
+  useEffect(() => {
+    if (menuUp) runWhenIdle([...preloadScreens, registerServiceWorker]);
+  }, [menuUp]);
+
   return (
     <IonApp>
       {lock === 'elsewhere' && (
         <div className="blocking-message" role="alert">
-          <img src="./assets/images/logoVX.png" alt="" width={120} />
+          <img src={logo} alt="" width={120} />
           <p>{DATABASE_IN_USE_MESSAGE}</p>
           <p style={{ fontSize: 14, color: '#666' }}>Feche a outra aba para continuar aqui.</p>
         </div>
       )}
       {lock === 'held' && (
         <NavStack routes={routes} id={STACK_ID} onDepthChange={onDepthChange}>
-          <DrawerMenu contentId={STACK_ID} disabled={depth > 1} />
+          {Drawer && <Drawer contentId={STACK_ID} disabled={depth > 1} />}
         </NavStack>
       )}
     </IonApp>

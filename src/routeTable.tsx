@@ -1,48 +1,46 @@
-import { lazy, Suspense } from 'react';
 import { IonSpinner } from '@ionic/react';
-import type { RouteTable } from './navigation/routes';
+import type { RouteName, RouteTable } from './navigation/routes';
+import { lazyScreen, type LazyScreen } from './navigation/lazyScreen';
 import { PagePrincipal } from './pages/principal/PagePrincipal';
 
 // Each inspection screen is its own chunk: the main menu must be interactive before any of
-// them, or the SQLite engine they use, is fetched.
-function screen(load: () => Promise<{ default: React.ComponentType }>): () => React.ReactNode {
-  // React answers every later render of a lazy screen whose fetch failed with that failure, so
-  // a failed one is replaced when the screen is next built (a new opening, "Tentar novamente").
-  let failed = false;
-  const fresh = () =>
-    lazy(() =>
-      load().catch((error: unknown) => {
-        failed = true;
-        throw error;
-      }),
-    );
-  let Screen = fresh();
-  const Loaded = () => <Screen />;
-  return () => {
-    if (failed) {
-      failed = false;
-      Screen = fresh();
-    }
-    return (
-      <Suspense
-        fallback={
-          <div className="centered-spinner">
-            <IonSpinner name="circular" />
-          </div>
-        }
-      >
-        <Loaded />
-      </Suspense>
-    );
-  };
-}
+// them, or the SQLite engine they use, is fetched. Their code is fetched once the main menu is
+// up (`preloadScreens`), so that opening one does not wait for the network.
+const loading = (
+  <div className="centered-spinner">
+    <IonSpinner name="circular" />
+  </div>
+);
+
+const screens = {
+  '/sincronizacao': lazyScreen(() => import('./pages/sincronizacao/PageSincronizacao'), loading),
+  '/pesagemovos': lazyScreen(() => import('./pages/pesagem_ovos/PesagemOvosPage'), loading),
+  '/verificavalidade': lazyScreen(
+    () => import('./pages/verifica_qualidade/VerificaValidadePage'),
+    loading,
+  ),
+  '/revisao_acabado': lazyScreen(
+    () => import('./pages/revisao_acabado/RevisaoProdAcabadoPage'),
+    loading,
+  ),
+  '/configuracao': lazyScreen(() => import('./pages/config/PageConfig'), loading),
+  '/devolucaoovos': lazyScreen(
+    () => import('./pages/devolucaoovos/pageDevolucaoOvosCabecalho'),
+    loading,
+  ),
+} satisfies Partial<Record<RouteName, LazyScreen>>;
 
 export const routes: RouteTable = {
   '/': () => <PagePrincipal title="Tallisk" />,
-  '/sincronizacao': screen(() => import('./pages/sincronizacao/PageSincronizacao')),
-  '/pesagemovos': screen(() => import('./pages/pesagem_ovos/PesagemOvosPage')),
-  '/verificavalidade': screen(() => import('./pages/verifica_qualidade/VerificaValidadePage')),
-  '/revisao_acabado': screen(() => import('./pages/revisao_acabado/RevisaoProdAcabadoPage')),
-  '/configuracao': screen(() => import('./pages/config/PageConfig')),
-  '/devolucaoovos': screen(() => import('./pages/devolucaoovos/pageDevolucaoOvosCabecalho')),
+  ...Object.fromEntries(Object.entries(screens).map(([route, screen]) => [route, screen.render])),
 };
+
+/** The screens' code, to fetch ahead: the forms first, the screens used less often after. */
+export const preloadScreens = [
+  screens['/pesagemovos'],
+  screens['/verificavalidade'],
+  screens['/revisao_acabado'],
+  screens['/devolucaoovos'],
+  screens['/sincronizacao'],
+  screens['/configuracao'],
+].map((screen) => screen.preload);

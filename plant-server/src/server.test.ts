@@ -1,8 +1,9 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startPlantServer, type PlantServer } from './server';
 import { referenceTables } from './tables';
@@ -15,6 +16,7 @@ interface Reply {
   status: number;
   headers: Record<string, string | string[] | undefined>;
   text: string;
+  bytes: Buffer;
 }
 
 function call(
@@ -29,13 +31,15 @@ function call(
     const req = request({ method, hostname, port, path, headers: options.headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
         resolve({
           status: res.statusCode ?? 0,
           headers: res.headers,
-          text: Buffer.concat(chunks).toString('utf8'),
-        }),
-      );
+          text: bytes.toString('utf8'),
+          bytes,
+        });
+      });
     });
     req.on('error', reject);
     req.end(options.body);
@@ -379,6 +383,9 @@ describe('plant server contract', () => {
 describe('plant server with a base path and the built app', () => {
   let server: PlantServer;
   let dist: string;
+  const entryChunk = `export const rows = [${'"ovo", '.repeat(2000)}];`;
+  const at = (path: string, headers: Record<string, string> = {}, method = 'GET') =>
+    call(method, `http://127.0.0.1:${server.port}/`, { rawPath: path, headers });
 
   beforeAll(async () => {
     dist = mkdtempSync(join(tmpdir(), 'plant-dist-'));
@@ -386,6 +393,13 @@ describe('plant server with a base path and the built app', () => {
     writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
     writeFileSync(join(dist, 'sqlite3.wasm'), Buffer.from([0, 97, 115, 109]));
     writeFileSync(join(dist, 'manifest.webmanifest'), '{}');
+    writeFileSync(join(dist, 'registerSW.js'), 'navigator.serviceWorker.register("./sw.js");');
+    writeFileSync(join(dist, 'workbox-9c191d2f.js'), 'self.workbox = {};');
+    mkdirSync(join(dist, 'assets', 'images'), { recursive: true });
+    mkdirSync(join(dist, 'icons'));
+    writeFileSync(join(dist, 'assets', 'index-AbC_d-12.js'), entryChunk);
+    writeFileSync(join(dist, 'assets', 'images', 'logo-abcdefgh.png'), Buffer.from([137, 80]));
+    writeFileSync(join(dist, 'icons', 'icon-192.png'), Buffer.from([137, 80, 78, 71]));
     server = await startPlantServer({
       basePath: 'api',
       distDir: dist,
@@ -411,18 +425,110 @@ describe('plant server with a base path and the built app', () => {
     expect(outside.headers['content-type']).toMatch(/^application\/json/);
   });
 
+  const immutable = 'public, max-age=31536000, immutable';
   it.each([
     ['/', 200, /^text\/html/, 'no-cache'],
     ['/sincronizacao', 200, /^text\/html/, 'no-cache'],
     ['/sw.js', 200, /^text\/javascript/, 'no-cache'],
-    ['/sqlite3.wasm', 200, /^application\/wasm$/, undefined],
+    ['/registerSW.js', 200, /^text\/javascript/, 'no-cache'],
+    ['/workbox-9c191d2f.js', 200, /^text\/javascript/, 'no-cache'],
     ['/manifest.webmanifest', 200, /^application\/manifest\+json/, 'no-cache'],
+    ['/assets/index-AbC_d-12.js', 200, /^text\/javascript/, immutable],
+    ['/sqlite3.wasm', 200, /^application\/wasm$/, 'no-cache'],
+    // Public files keep their names from build to build, however they look.
+    ['/assets/images/logo-abcdefgh.png', 200, /^image\/png$/, 'no-cache'],
+    ['/icons/icon-192.png', 200, /^image\/png$/, 'no-cache'],
     ['/assets/missing.js', 404, /^text\/plain/, undefined],
     ['/%2e%2e/%2e%2e/etc/passwd', 404, /^text\/plain/, undefined],
   ])('serves %s from dist', async (path, status, type, cache) => {
-    const reply = await call('GET', `http://127.0.0.1:${server.port}/`, { rawPath: path });
+    const reply = await at(path);
     expect(reply.status).toBe(status);
     expect(reply.headers['content-type']).toMatch(type);
     expect(reply.headers['cache-control']).toBe(cache);
+  });
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['x-gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['br;q=0, *', 'gzip'],
+    ['gzip;q=0, br;q=0', undefined],
+    ['identity', undefined],
+    ['', undefined],
+  ])('answers Accept-Encoding "%s" with %s', async (accept, encoding) => {
+    const reply = await at('/assets/index-AbC_d-12.js', { 'accept-encoding': accept });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(Number(reply.headers['content-length'])).toBe(reply.bytes.length);
+    const decode = { br: brotliDecompressSync, gzip: gunzipSync }[encoding ?? ''];
+    expect((decode ? decode(reply.bytes) : reply.bytes).toString()).toBe(entryChunk);
+    if (encoding) expect(reply.bytes.length).toBeLessThan(entryChunk.length / 10);
+  });
+
+  it('leaves small and already compressed files as they are', async () => {
+    for (const path of ['/sw.js', '/icons/icon-192.png']) {
+      const reply = await at(path, { 'accept-encoding': 'br, gzip' });
+      expect(reply.headers['content-encoding']).toBeUndefined();
+      expect(reply.headers.vary).toBeUndefined();
+    }
+  });
+
+  it('answers a request carrying the ETag it gave with 304 and no body', async () => {
+    const first = await at('/assets/index-AbC_d-12.js', { 'accept-encoding': 'br' });
+    const gzipped = await at('/assets/index-AbC_d-12.js', { 'accept-encoding': 'gzip' });
+    const tag = String(first.headers.etag);
+    expect(tag).toMatch(/^"[\w-]+"$/);
+    // Each encoding is its own representation, with its own tag.
+    expect(gzipped.headers.etag).not.toBe(tag);
+    for (const ifNoneMatch of [tag, `W/${tag}`, `"other", ${tag}`, '*']) {
+      const again = await at('/assets/index-AbC_d-12.js', {
+        'accept-encoding': 'br',
+        'if-none-match': ifNoneMatch,
+      });
+      expect(again.status).toBe(304);
+      expect(again.bytes.length).toBe(0);
+      expect(again.headers.etag).toBe(tag);
+      expect(again.headers['cache-control']).toBe(immutable);
+    }
+    const page = await at('/sincronizacao');
+    const revalidated = await at('/', { 'if-none-match': String(page.headers.etag) });
+    expect(revalidated.status).toBe(304);
+    const changed = await at('/assets/index-AbC_d-12.js', { 'if-none-match': '"other"' });
+    expect(changed.status).toBe(200);
+  });
+
+  it('answers HEAD with the headers of GET and no body', async () => {
+    const head = await at('/assets/index-AbC_d-12.js', { 'accept-encoding': 'br' }, 'HEAD');
+    const get = await at('/assets/index-AbC_d-12.js', { 'accept-encoding': 'br' });
+    expect(head.status).toBe(200);
+    expect(head.bytes.length).toBe(0);
+    expect(head.headers['content-length']).toBe(get.headers['content-length']);
+    expect(head.headers.etag).toBe(get.headers.etag);
+  });
+
+  it('serves a new build of a file, and the compressed copies the build left only while current', async () => {
+    const path = join(dist, 'index.html');
+    const before = await at('/', { 'accept-encoding': 'br' });
+    const page = `<!DOCTYPE html><title>Tallisk</title>${'<p>nova versão</p>'.repeat(100)}`;
+    writeFileSync(path, page);
+    const rebuilt = await at('/', { 'accept-encoding': 'br' });
+    expect(brotliDecompressSync(rebuilt.bytes).toString()).toBe(page);
+    expect(rebuilt.headers.etag).not.toBe(before.headers.etag);
+    // A sibling .br written with the page is what gets sent...
+    const marker = `<!DOCTYPE html><title>Tallisk</title>${'<p>pré-comprimida</p>'.repeat(100)}`;
+    writeFileSync(path, marker);
+    writeFileSync(`${path}.br`, brotliCompressSync(marker));
+    const sibling = await at('/', { 'accept-encoding': 'br' });
+    expect(brotliDecompressSync(sibling.bytes).toString()).toBe(marker);
+    // ...but one older than the page belongs to an earlier build and is ignored.
+    const newer = `${marker}<p>depois</p>`;
+    writeFileSync(path, newer);
+    const past = new Date(Date.now() - 60_000);
+    utimesSync(`${path}.br`, past, past);
+    const stale = await at('/', { 'accept-encoding': 'br' });
+    expect(brotliDecompressSync(stale.bytes).toString()).toBe(newer);
   });
 });

@@ -11,6 +11,7 @@ import { message, redactTarget, sendJson } from './http';
 import { largeDataset } from './seed/large';
 import { demoDataset } from './seed/demo';
 import { loadSettings } from './settings';
+import { BuiltFiles } from './builtFiles';
 import { serveStatic } from './static';
 import { HEADER_POLICY } from '../../src/contentSecurityPolicy';
 import { PlantStore, type ReceivedRecord } from './store';
@@ -88,6 +89,7 @@ export async function startPlantServer(options: PlantServerOptions = {}): Promis
   const allowed = new Set(options.allowedOrigins ?? settings?.allowedOrigins ?? []);
   const distDir = options.distDir ? resolve(options.distDir) : null;
   const log = options.log ?? (() => {});
+  const builtFiles = new BuiltFiles();
   const store = new PlantStore(options.dbFile ?? ':memory:');
   const seed = options.seed ?? 'demo';
   try {
@@ -175,7 +177,7 @@ export async function startPlantServer(options: PlantServerOptions = {}): Promis
     if (isControl) return handleControl(context, req, res, call, rest);
     if (distDir && (req.method === 'GET' || req.method === 'HEAD') && !apiLike.test(pathname)) {
       const headers = { ...call.headers, 'Content-Security-Policy': HEADER_POLICY };
-      return serveStatic(req, res, distDir, pathname, headers);
+      return serveStatic(req, res, builtFiles, distDir, pathname, headers);
     }
     sendJson(res, 404, message(404, 'Caminho desconhecido no servidor da granja.'), call.headers);
   }

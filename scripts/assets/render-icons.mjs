@@ -14,7 +14,7 @@ const page = await browser.newPage();
 for (const [svg, size, out] of [
   [logo, 512, 'public/icons/icon-512.png'],
   [logo, 192, 'public/icons/icon-192.png'],
-  [logo, 320, 'public/assets/images/logoVX.png'],
+  [logo, 320, 'src/assets/logoVX.png'],
   [maskable, 512, 'public/icons/icon-maskable-512.png'],
   [maskable, 192, 'public/icons/icon-maskable-192.png'],
 ]) {

@@ -3,6 +3,7 @@ import { menuController } from '@ionic/core/components';
 import { cloudUpload, settings } from 'ionicons/icons';
 import { useNavigator } from '../navigation/NavigatorContext';
 import type { RouteName } from '../navigation/routes';
+import logo from '../assets/logoVX.png';
 
 const MENU_ID = 'drawer-menu';
 
@@ -18,7 +19,7 @@ export function DrawerMenu({ contentId, disabled }: { contentId: string; disable
     <IonMenu menuId={MENU_ID} contentId={contentId} disabled={disabled} type="overlay">
       <IonContent>
         <div className="drawer-logo">
-          <img src="./assets/images/logoVX.png" alt="Tallisk" />
+          <img src={logo} alt="Tallisk" />
         </div>
         <IonList lines="none">
           <IonItem button detail={false} onClick={() => void open('/configuracao')}>
