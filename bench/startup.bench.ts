@@ -16,7 +16,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startPlantServer } from '../plant-server/src/server';
-// @ts-expect-error plain ES module without types
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { buildApp } from './support/browser';
 
