@@ -1,7 +1,9 @@
 import { dbHelper } from '../DB/dbHelper';
 import { createStatementOf } from '../DB/schema';
-import type { SqlValue } from '../platform/sqlite/types';
+import type { SqlConnection, SqlValue } from '../platform/sqlite/types';
+import { cachedList, type LookupPair } from './lookupListCache';
 import type { LookupRow } from './LookupRow';
+import { referenceChanged } from './referenceChanges';
 import {
   type ReferenceRecordKind,
   type ReferenceRecordMethods,
@@ -106,7 +108,52 @@ export class LookupStore<R extends StoredReferenceRecord> extends ReferenceStore
   /** The table's rows as choices, by the table's list query. */
   async getList(): Promise<LookupRow[]> {
     const db = await dbHelper.instance.getDatabase;
-    const rows = await db.query(this.description.listQuery ?? '');
-    return rows.map((row) => ({ codigo: row.codigo ?? null, descricao: row.descricao ?? null }));
+    const pairs = await this.readPairs(db);
+    return pairs.map(([codigo, descricao]) => ({ codigo, descricao }));
+  }
+
+  /**
+   * The same rows as `[codigo, descricao]` pairs, read once and kept until a download changes
+   * the table; every form opened in between gets them at no cost. Shared: never modify them.
+   */
+  async getListPairs(): Promise<readonly LookupPair[]> {
+    const db = await dbHelper.instance.getDatabase;
+    return cachedList(this.tableName, db, () => this.readPairs(db));
+  }
+
+  override async insert(record: R): Promise<R> {
+    try {
+      return await super.insert(record);
+    } finally {
+      referenceChanged(this.tableName);
+    }
+  }
+
+  override async replaceAll(records: readonly R[]): Promise<number> {
+    try {
+      return await super.replaceAll(records);
+    } finally {
+      referenceChanged(this.tableName);
+    }
+  }
+
+  override async deleteAll(): Promise<number> {
+    try {
+      return await super.deleteAll();
+    } finally {
+      referenceChanged(this.tableName);
+    }
+  }
+
+  // The whole list comes back as one JSON text built inside SQLite: one value to hand from the
+  // worker and one parse, where row objects cost a value each on both sides (tens of thousands
+  // of rows take several times longer).
+  private async readPairs(db: SqlConnection): Promise<LookupPair[]> {
+    const [row] = await db.query(
+      `SELECT json_group_array(json_array(codigo, descricao)) AS list FROM (${this.description.listQuery})`,
+    );
+    const list: unknown = typeof row?.list === 'string' ? JSON.parse(row.list) : null;
+    if (!Array.isArray(list)) throw new Error(`${this.tableName}: the list read gave no rows`);
+    return list as LookupPair[];
   }
 }

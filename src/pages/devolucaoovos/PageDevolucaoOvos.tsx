@@ -31,13 +31,13 @@ import './devolucao.css';
 
 // In the order of the form; read one after the other.
 const LISTS = [
-  () => new ControlTrocaMotivo().getList(),
-  () => new ControlMbAvaliacaod().getList(),
-  () => new ControlMbDevAposAvaliacao().getList(),
-  () => new ControlMbPossiveisCausa().getList(),
-  () => new ControlMbMedidaPreventiva().getList(),
-  () => new ControlMbMedidaCorretiva().getList(),
-  () => new ControlMbDestOvos().getList(),
+  () => new ControlTrocaMotivo().getListPairs(),
+  () => new ControlMbAvaliacaod().getListPairs(),
+  () => new ControlMbDevAposAvaliacao().getListPairs(),
+  () => new ControlMbPossiveisCausa().getListPairs(),
+  () => new ControlMbMedidaPreventiva().getListPairs(),
+  () => new ControlMbMedidaCorretiva().getListPairs(),
+  () => new ControlMbDestOvos().getListPairs(),
 ];
 
 type Campo = 'data_fabricacao' | 'data_validade' | 'parecer_gerente';
@@ -131,7 +131,12 @@ export default function DevolucaoOvosPage({ quantidadeItens, cabecalho }: Props)
     }
   });
 
-  const choice = (items: ChoiceItem[], label: string, field: Codigo, className: string) => (
+  const choice = (
+    items: readonly ChoiceItem[],
+    label: string,
+    field: Codigo,
+    className: string,
+  ) => (
     <div className={`choice-row ${className}`}>
       <ChoiceField
         label={label}
