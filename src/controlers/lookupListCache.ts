@@ -1,12 +1,15 @@
 import type { SqlConnection, SqlValue } from '../platform/sqlite/types';
 import { onReferenceChange } from './referenceChanges';
 
-/** One row of a choice list as read: `[codigo, descricao]`. */
-export type LookupPair = readonly [codigo: SqlValue, descricao: SqlValue];
+/** A choice list as read: its rows' `codigo`s and `descricao`s, position by position. */
+export interface LookupColumns {
+  readonly codigos: readonly SqlValue[];
+  readonly descricoes: readonly SqlValue[];
+}
 
 interface Entry {
   readonly db: SqlConnection;
-  readonly rows: Promise<readonly LookupPair[]>;
+  readonly rows: Promise<LookupColumns>;
 }
 
 // The reference tables change only when a download replaces them, so a list read once serves
@@ -24,8 +27,8 @@ onReferenceChange((table) => {
 export function cachedList(
   table: string,
   db: SqlConnection,
-  read: () => Promise<readonly LookupPair[]>,
-): Promise<readonly LookupPair[]> {
+  read: () => Promise<LookupColumns>,
+): Promise<LookupColumns> {
   const kept = entries.get(table);
   if (kept && kept.db === db) return kept.rows;
   const entry: Entry = { db, rows: read() };

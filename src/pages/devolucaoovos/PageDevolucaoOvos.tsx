@@ -31,13 +31,13 @@ import './devolucao.css';
 
 // In the order of the form; read one after the other.
 const LISTS = [
-  () => new ControlTrocaMotivo().getListPairs(),
-  () => new ControlMbAvaliacaod().getListPairs(),
-  () => new ControlMbDevAposAvaliacao().getListPairs(),
-  () => new ControlMbPossiveisCausa().getListPairs(),
-  () => new ControlMbMedidaPreventiva().getListPairs(),
-  () => new ControlMbMedidaCorretiva().getListPairs(),
-  () => new ControlMbDestOvos().getListPairs(),
+  () => new ControlTrocaMotivo().getListColumns(),
+  () => new ControlMbAvaliacaod().getListColumns(),
+  () => new ControlMbDevAposAvaliacao().getListColumns(),
+  () => new ControlMbPossiveisCausa().getListColumns(),
+  () => new ControlMbMedidaPreventiva().getListColumns(),
+  () => new ControlMbMedidaCorretiva().getListColumns(),
+  () => new ControlMbDestOvos().getListColumns(),
 ];
 
 type Campo = 'data_fabricacao' | 'data_validade' | 'parecer_gerente';

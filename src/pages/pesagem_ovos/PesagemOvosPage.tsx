@@ -17,8 +17,8 @@ import { newPesagemForm, toPesoOvos, validatePesagem } from './pesagemOvosForm';
 
 // Collection units first, then egg types: one list read after the other.
 const LISTS = [
-  () => new ControlUnidadeColeta().getListPairs(),
-  () => new ControlTipoOvo().getListPairs(),
+  () => new ControlUnidadeColeta().getListColumns(),
+  () => new ControlTipoOvo().getListColumns(),
 ];
 
 /** One egg weighing, always a new one; it closes itself once the weighing is stored. */

@@ -28,8 +28,8 @@ import { LinesReadError, RevisaoSession, type LinhasRevisao } from './revisaoSes
 
 // Collection units first, then products: one list read after the other.
 const LISTS = [
-  () => new ControlUnidadeColeta().getListPairs(),
-  () => new ControlProduto().getListPairs(),
+  () => new ControlUnidadeColeta().getListColumns(),
+  () => new ControlProduto().getListColumns(),
 ];
 
 const TABS = ['Revisão', 'Avaliação', 'Análise Visual'] as const;

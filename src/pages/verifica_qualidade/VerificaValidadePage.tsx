@@ -21,8 +21,8 @@ import {
 
 // Collection units first, then products: one list read after the other.
 const LISTS = [
-  () => new ControlUnidadeColeta().getListPairs(),
-  () => new ControlProduto().getListPairs(),
+  () => new ControlUnidadeColeta().getListColumns(),
+  () => new ControlProduto().getListColumns(),
 ];
 
 const VERDICTS: [Verdicts, string][] = [

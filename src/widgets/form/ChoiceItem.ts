@@ -1,4 +1,4 @@
-import type { LookupPair } from '../../controlers/lookupListCache';
+import type { LookupColumns } from '../../controlers/lookupListCache';
 import type { LookupRow } from '../../controlers/LookupRow';
 
 /** One entry of a choice list: the row's code as value, its description as plain label. */
@@ -21,22 +21,23 @@ export function toChoiceItems(rows: readonly LookupRow[]): ChoiceItem[] {
   return items;
 }
 
-const itemsOfPairs = new WeakMap<readonly LookupPair[], readonly ChoiceItem[]>();
+const itemsOfLists = new WeakMap<LookupColumns, readonly ChoiceItem[]>();
 
 /**
- * The choice items of a list read as pairs, built once per list: the same pairs (a kept list)
- * give the same items, so their search texts are not built again either.
+ * The choice items of a list read as columns, built once per list: the same list (a kept one)
+ * gives the same items, so their search texts are not built again either.
  */
-export function choiceItemsOf(pairs: readonly LookupPair[]): readonly ChoiceItem[] {
-  let items = itemsOfPairs.get(pairs);
+export function choiceItemsOf(list: LookupColumns): readonly ChoiceItem[] {
+  let items = itemsOfLists.get(list);
   if (!items) {
     const built: ChoiceItem[] = [];
-    for (const [codigo, descricao] of pairs) {
-      const item = getDropDownWidget({ codigo, descricao });
+    const { codigos, descricoes } = list;
+    for (let i = 0; i < codigos.length; i++) {
+      const item = getDropDownWidget({ codigo: codigos[i], descricao: descricoes[i] });
       if (item) built.push(item);
     }
     items = built;
-    itemsOfPairs.set(pairs, items);
+    itemsOfLists.set(list, items);
   }
   return items;
 }
@@ -66,23 +67,37 @@ export function searchTexts(items: readonly ChoiceItem[]): readonly string[] {
   return keys;
 }
 
+const lastSearches = new WeakMap<
+  readonly ChoiceItem[],
+  { words: readonly string[]; found: readonly number[] }
+>();
+
+/** Whether every item matching `words` also matches `earlier`: each earlier word is inside one. */
+function narrows(words: readonly string[], earlier: readonly string[]): boolean {
+  return earlier.every((e) => words.some((w) => w.includes(e)));
+}
+
 /**
  * The positions of the items matching every word of `query`, in list order; null when the
- * query has no words and so every item matches.
+ * query has no words and so every item matches. A query that narrows the previous one on the
+ * same list (one more letter typed) looks only through what that one found.
  */
-export function searchChoices(items: readonly ChoiceItem[], query: string): number[] | null {
+export function searchChoices(
+  items: readonly ChoiceItem[],
+  query: string,
+): readonly number[] | null {
   const words = normalizeForSearch(query).split(/\s+/).filter(Boolean);
   if (words.length === 0) return null;
   const keys = searchTexts(items);
-  const out: number[] = [];
-  if (words.length === 1) {
-    const [word] = words;
-    for (let i = 0; i < keys.length; i++) if (keys[i].includes(word)) out.push(i);
-    return out;
-  }
-  for (let i = 0; i < keys.length; i++) {
+  const last = lastSearches.get(items);
+  const within = last && narrows(words, last.words) ? last.found : null;
+  const found: number[] = [];
+  const test = (i: number) => {
     const key = keys[i];
-    if (words.every((w) => key.includes(w))) out.push(i);
-  }
-  return out;
+    if (words.every((w) => key.includes(w))) found.push(i);
+  };
+  if (within) for (const i of within) test(i);
+  else for (let i = 0; i < keys.length; i++) test(i);
+  lastSearches.set(items, { words, found });
+  return found;
 }

@@ -30,6 +30,9 @@ export function ChoiceRows({ items, rows, value, small, onChoose, content }: Pro
   const count = rows ? rows.length : items.length;
   const list = useRef<HTMLIonListElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
+  // Where the list starts in the scrolled content, and how far that is scrolled, as last seen.
+  const listTop = useRef(0);
+  const scrolled = useRef(0);
   // Until the content is measured, assume it fills the window: the first frame is then full.
   const [viewport, setViewport] = useState(() => window.innerHeight);
   const [first, setFirst] = useState(0);
@@ -40,15 +43,22 @@ export function ChoiceRows({ items, rows, value, small, onChoose, content }: Pro
     setFirst(0);
   }
 
+  const onScroll = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    scrolled.current = el.scrollTop;
+    setFirst(firstRowInView(scrolled.current - listTop.current, rowHeight));
+  }, [rowHeight]);
+
   const measure = useCallback(() => {
     const el = scroller.current;
     const listEl = list.current;
     if (!el || !listEl) return;
-    const listTop =
+    listTop.current =
       listEl.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
     setViewport(el.clientHeight);
-    setFirst(firstRowInView(el.scrollTop - listTop, rowHeight));
-  }, [rowHeight]);
+    onScroll();
+  }, [onScroll]);
 
   useEffect(() => {
     let live = true;
@@ -58,20 +68,24 @@ export function ChoiceRows({ items, rows, value, small, onChoose, content }: Pro
       if (!live) return;
       el = found;
       scroller.current = found;
-      found.addEventListener('scroll', measure, { passive: true });
+      found.addEventListener('scroll', onScroll, { passive: true });
       resize.observe(found);
       measure();
     });
     return () => {
       live = false;
-      el?.removeEventListener('scroll', measure);
+      el?.removeEventListener('scroll', onScroll);
       resize.disconnect();
     };
-  }, [content, measure]);
+  }, [content, measure, onScroll]);
 
-  // Before the new rows are painted, so they never show scrolled where the old ones were.
+  // Before the new rows are painted, so they never show scrolled where the old ones were. Only
+  // when scrolled: setting the offset makes the browser lay the page out there and then.
   useLayoutEffect(() => {
-    if (scroller.current) scroller.current.scrollTop = 0;
+    if (scroller.current && scrolled.current !== 0) {
+      scroller.current.scrollTop = 0;
+      scrolled.current = 0;
+    }
   }, [rows]);
 
   // One handler for every row: the rows themselves stay untouched while the search changes.
