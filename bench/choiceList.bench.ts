@@ -8,7 +8,8 @@
  * Every figure is timed inside the page (bench/choiceList.probe.js): from the input event's time
  * stamp to the first frame painted with the expected screen.
  *
- * Run: npm run bench -- choiceList      (RUNS=5, PRODUCTS=50000 by default)
+ * Run: npm run bench -- choiceList      (RUNS=5, PRODUCTS=50000 by default; TRACE=1 prints every
+ * keystroke)
  */
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -186,6 +187,7 @@ for (let run = 0; run < RUNS; run++) {
         () => page.keyboard.press(key),
       );
       keys.push(ms);
+      if (process.env.TRACE) console.log(`    ${JSON.stringify(q)}: ${ms.toFixed(1)} ms`);
       if (expected.join('\n') !== before.join('\n')) changingKeys.push(ms);
       before = expected;
     }

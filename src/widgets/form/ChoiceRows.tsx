@@ -1,4 +1,4 @@
-import { IonItem, IonList } from '@ionic/react';
+import { IonList } from '@ionic/react';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ChoiceItem } from './ChoiceItem';
 import { firstRowInView, rowSlot, rowWindow, windowSize } from './rowWindow';
@@ -144,20 +144,14 @@ const ChoiceRow = memo(function ChoiceRow({
   selected,
   small,
 }: RowProps) {
-  const style = {
-    height,
-    transform: `translateY(${top}px)`,
-    '--min-height': `${height}px`,
-  } as React.CSSProperties;
   return (
-    <IonItem
-      button
-      detail={false}
+    <button
+      type="button"
       className={`choice-row${selected ? ' choice-selected' : ''}`}
-      style={style}
+      style={{ height, transform: `translateY(${top}px)` }}
       data-position={position}
     >
       <Text className={`choice-row-label${small ? ' choice-small' : ''}`}>{label}</Text>
-    </IonItem>
+    </button>
   );
 });
