@@ -147,11 +147,11 @@ const ChoiceRow = memo(function ChoiceRow({
   return (
     <button
       type="button"
-      className={`choice-row${selected ? ' choice-selected' : ''}`}
+      className={`choice-option${selected ? ' choice-selected' : ''}`}
       style={{ height, transform: `translateY(${top}px)` }}
       data-position={position}
     >
-      <Text className={`choice-row-label${small ? ' choice-small' : ''}`}>{label}</Text>
+      <Text className={`choice-option-label${small ? ' choice-small' : ''}`}>{label}</Text>
     </button>
   );
 });
