@@ -1,5 +1,6 @@
 import { IonList } from '@ionic/react';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { ChoiceItem } from './ChoiceItem';
 import { firstRowInView, rowSlot, rowWindow, windowSize } from './rowWindow';
 import { Text } from '../Text';
@@ -43,12 +44,15 @@ export function ChoiceRows({ items, rows, value, small, onChoose, content }: Pro
     setFirst(0);
   }
 
-  const onScroll = useCallback(() => {
+  const follow = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
     scrolled.current = el.scrollTop;
     setFirst(firstRowInView(scrolled.current - listTop.current, rowHeight));
   }, [rowHeight]);
+
+  // Drawn before the frame the scroll is painted in, so a quick flick shows no empty band.
+  const onScroll = useCallback(() => flushSync(follow), [follow]);
 
   const measure = useCallback(() => {
     const el = scroller.current;
@@ -57,8 +61,8 @@ export function ChoiceRows({ items, rows, value, small, onChoose, content }: Pro
     listTop.current =
       listEl.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
     setViewport(el.clientHeight);
-    onScroll();
-  }, [onScroll]);
+    follow();
+  }, [follow]);
 
   useEffect(() => {
     let live = true;
