@@ -112,8 +112,8 @@ export function ChoiceField({
               <IonSearchbar
                 placeholder="Pesquisar"
                 value={query}
-                // The kit's own event is not one React treats as typing, so it would draw the
-                // list a task later, often a frame late; drawn at once, the key shows it next.
+                // React takes the kit's own event for a non-urgent one and would draw the list a
+                // task later, often a frame late; drawn at once, it shows with the key's frame.
                 onIonInput={(e) => flushSync(() => setQuery(e.detail.value ?? ''))}
                 aria-label={`Pesquisar ${label}`}
               />
