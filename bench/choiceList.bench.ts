@@ -1,36 +1,109 @@
 /**
- * Long choice lists in Chromium: with 20,000 products downloaded from the plant server, how long
- * the finished-product review takes to open (it reads its lists first), how long the product
- * list takes to open, and how long a search typed into it takes to narrow it. Bar: each well
- * under a second.
+ * Long choice lists in Chromium, on a persistent on-disk profile, with 50,000 products downloaded
+ * from the plant server into the app's own database:
+ *   - the finished-product review opening (it reads its lists before it shows its form), cold
+ *     (first open after a page load: the SQLite engine starts with it) and warm;
+ *   - the product list opening (no bar);
+ *   - each keystroke typed into the list's search, from the key event to the repainted list.
+ * Every figure is timed inside the page (bench/choiceList.probe.js): from the input event's time
+ * stamp to the first frame painted with the expected screen.
+ *
+ * Run: npm run bench -- choiceList      (RUNS=5, PRODUCTS=50000 by default; TRACE=1 prints every
+ * keystroke)
  */
-import type { Page } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { startPlantServer } from '../plant-server/src/server';
-import { buildApp, launchChromium } from './support/browser';
+import { largeDataset } from '../plant-server/src/seed/large';
+import { ensureChromium } from '../scripts/chromium.mjs';
+import { normalizeForSearch } from '../src/widgets/form/ChoiceItem';
+import { buildApp } from './support/browser';
+
+/** What bench/choiceList.probe.js puts on the page's window. */
+interface ChoiceBenchProbe {
+  armOpen(label: string): void;
+  armList(expected: string[]): void;
+  armKey(expected: string[]): void;
+  /** Milliseconds from the input event to the painted frame, or null when it never showed. */
+  result(): Promise<number | null>;
+}
+
+declare global {
+  interface Window {
+    choiceBench: ChoiceBenchProbe;
+  }
+}
 
 const RUNS = Number(process.env.RUNS ?? 5);
+const SEED = { invoiceItems: 1000, products: Number(process.env.PRODUCTS ?? 50_000) };
 const USER = { usuario: 'bench', senha: 'lista-longa' };
+const BARS = { coldMs: 500, warmMs: 300, keystrokeP95Ms: 50 };
+// What is typed into the product search on every run, each query then cleared (select all,
+// Backspace). Codes narrow the list at every digit; words often leave its top rows as they were.
+const QUERIES = [
+  '54321',
+  '36912',
+  '19999',
+  'medios',
+  'linha 4321',
+  'jumbo 20 un 8',
+  '0427',
+  'caipira 58',
+];
+// Rows compared from the list's top to know it shows what was asked for.
+const TOP = 5;
 
+const probe = fileURLToPath(new URL('./choiceList.probe.js', import.meta.url));
+
+// The products as the app lists them (download order), with the app's own matching rule.
+const products = largeDataset(SEED).produto.map((row) => ({
+  label: String(row.descricao),
+  key: normalizeForSearch(`${String(row.descricao)} ${String(row.cod_produto)}`),
+}));
+
+function topMatches(query: string): string[] {
+  const words = normalizeForSearch(query).split(/\s+/).filter(Boolean);
+  const out: string[] = [];
+  for (const p of products) {
+    if (out.length === TOP) break;
+    if (words.every((w) => p.key.includes(w))) out.push(p.label);
+  }
+  return out;
+}
+
+const load = () =>
+  loadavg()
+    .map((x) => x.toFixed(1))
+    .join(' ');
+
+const loadAtStart = load();
 const dist = buildApp();
-
 const server = await startPlantServer({
   port: 0,
   distDir: dist,
-  seed: { invoiceItems: 1000, products: 20_000 },
+  seed: SEED,
   users: [USER],
 });
-const browser = await launchChromium();
-const context = await browser.newContext({
+const profile = mkdtempSync(join(tmpdir(), 'tallisk-choice-bench-'));
+const context: BrowserContext = await chromium.launchPersistentContext(profile, {
+  executablePath: ensureChromium(),
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+  ],
   viewport: { width: 390, height: 780 },
   serviceWorkers: 'block',
 });
-const page = await context.newPage();
+await context.addInitScript({ path: probe });
+const page = context.pages()[0] ?? (await context.newPage());
 
-async function timed(action: () => Promise<unknown>): Promise<number> {
-  const start = Date.now();
-  await action();
-  return Date.now() - start;
-}
+const mainMenu = (p: Page) => p.getByText('Pesagem de Ovos', { exact: true }).waitFor();
 
 async function prepare(p: Page): Promise<void> {
   await p.goto(server.url);
@@ -40,11 +113,11 @@ async function prepare(p: Page): Promise<void> {
   await p.getByLabel('Senha', { exact: true }).fill(USER.senha);
   await p.getByLabel('Host', { exact: true }).fill(server.url);
   await p.getByText('Salvar', { exact: true }).click();
-  await p.getByText('Pesagem de Ovos', { exact: true }).waitFor();
+  await mainMenu(p);
   await p.getByRole('button', { name: 'Abrir menu' }).click();
   await p.locator('ion-menu').getByText('Sincronizar Registros', { exact: true }).click();
   await p.getByText('Baixar Dados', { exact: true }).click();
-  await p.getByText('Baixando Informações').waitFor({ state: 'hidden', timeout: 120_000 });
+  await p.getByText('Baixando Informações').waitFor({ state: 'hidden', timeout: 300_000 });
   await p
     .locator('ion-alert')
     .getByRole('button')
@@ -52,49 +125,111 @@ async function prepare(p: Page): Promise<void> {
     .click({ timeout: 5000 })
     .catch(() => undefined);
   await p.goBack();
-  await p.getByText('Pesagem de Ovos', { exact: true }).waitFor();
+  await mainMenu(p);
 }
+
+/** Arms the page's clock, does `act`, and reads the figure back. */
+async function timedInPage(arm: () => Promise<void>, act: () => Promise<void>): Promise<number> {
+  await arm();
+  await act();
+  const ms = await page.evaluate(() => window.choiceBench.result());
+  if (ms === null) throw new Error('the page never showed what was expected');
+  return ms;
+}
+
+const openForm = () =>
+  timedInPage(
+    () => page.evaluate(() => window.choiceBench.armOpen('Produto:')),
+    () => page.getByText('Revisão Produto Acabado', { exact: true }).click(),
+  );
+
+async function leaveForm(): Promise<void> {
+  await page.goBack();
+  await mainMenu(page);
+}
+
+const cold: number[] = [];
+const warm: number[] = [];
+const listOpen: number[] = [];
+const keys: number[] = [];
+const changingKeys: number[] = [];
 
 await prepare(page);
-
-const opens: number[] = [];
-const lists: number[] = [];
-const searches: number[] = [];
+const allTop = topMatches('');
 for (let run = 0; run < RUNS; run++) {
-  opens.push(
-    await timed(async () => {
-      await page.getByText('Revisão Produto Acabado', { exact: true }).click();
-      await page.getByText('Produto:', { exact: true }).waitFor();
-    }),
+  await page.reload();
+  await mainMenu(page);
+  // Let start-up finish, so the figure is the form's own.
+  await page.waitForTimeout(1000);
+  cold.push(await openForm());
+  await leaveForm();
+  warm.push(await openForm());
+
+  listOpen.push(
+    await timedInPage(
+      () => page.evaluate((rows) => window.choiceBench.armList(rows), allTop),
+      () => page.locator('ion-item', { hasText: 'Produto:' }).first().click(),
+    ),
   );
   const modal = page.locator('ion-modal.show-modal');
-  lists.push(
-    await timed(async () => {
-      await page.getByText('Produto:', { exact: true }).click();
-      await modal.locator('ion-item').first().waitFor();
-    }),
-  );
-  searches.push(
-    await timed(async () => {
-      await modal.locator('ion-searchbar input').fill('19999');
-      await modal.locator('ion-item').filter({ hasText: '19999' }).first().waitFor();
-    }),
-  );
+  await modal.locator('ion-searchbar input').click();
+  for (const query of QUERIES) {
+    let before = allTop;
+    const steps = [...query].map((ch, i) => ({
+      key: ch === ' ' ? 'Space' : ch,
+      q: query.slice(0, i + 1),
+    }));
+    for (const { key, q } of [...steps, { key: 'Backspace', q: '' }]) {
+      if (key === 'Backspace') await page.keyboard.press('Control+A');
+      const expected = topMatches(q);
+      const ms = await timedInPage(
+        () => page.evaluate((rows) => window.choiceBench.armKey(rows), expected),
+        () => page.keyboard.press(key),
+      );
+      keys.push(ms);
+      if (process.env.TRACE) console.log(`    ${JSON.stringify(q)}: ${ms.toFixed(1)} ms`);
+      if (expected.join('\n') !== before.join('\n')) changingKeys.push(ms);
+      before = expected;
+    }
+  }
   await modal.getByText('Cancelar', { exact: true }).click();
   await modal.waitFor({ state: 'hidden' });
-  await page.goBack();
-  await page.getByText('Pesagem de Ovos', { exact: true }).waitFor();
+  await leaveForm();
 }
 
-await browser.close();
+await context.close();
 await server.close();
+rmSync(profile, { recursive: true, force: true });
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
+const median = (xs: number[]) => sorted(xs)[Math.floor(xs.length / 2)];
+const percentile = (xs: number[], p: number) =>
+  sorted(xs)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)];
+const ms = (x: number) => `${x.toFixed(0)} ms`;
+const spread = (xs: number[]) =>
+  `min ${ms(Math.min(...xs))} / median ${ms(median(xs))} / max ${ms(Math.max(...xs))}`;
+const verdict = (value: number, bar: number) => (value <= bar ? 'MET' : 'MISSED');
+
 console.log(
-  `20,000 products in the local database, median of ${RUNS} runs (bar: well under 1000 ms each):`,
+  `${SEED.products.toLocaleString('en')} products in the app's database, persistent profile, ` +
+    `${RUNS} runs, timed in the page (load average ${loadAtStart} at start, ${load()} at end)`,
 );
-console.log(`  review screen open, lists read: ${median(opens)} ms (runs: ${opens.join(', ')})`);
-console.log(`  product list open:              ${median(lists)} ms (runs: ${lists.join(', ')})`);
 console.log(
-  `  search narrowed (incl. 120 ms typing debounce): ${median(searches)} ms (runs: ${searches.join(', ')})`,
+  `  review form open, cold:  ${spread(cold)}  bar: median <= ${BARS.coldMs} ms  ` +
+    verdict(median(cold), BARS.coldMs),
+);
+console.log(
+  `  review form open, warm:  ${spread(warm)}  bar: median <= ${BARS.warmMs} ms  ` +
+    verdict(median(warm), BARS.warmMs),
+);
+console.log(`  product list open:       ${spread(listOpen)}  (no bar)`);
+const over = keys.filter((x) => x > BARS.keystrokeP95Ms).length;
+console.log(
+  `  keystroke to repainted list, ${keys.length} keystrokes: ${spread(keys)}, ` +
+    `p95 ${ms(percentile(keys, 95))}  bar: p95 <= ${BARS.keystrokeP95Ms} ms  ` +
+    `${verdict(percentile(keys, 95), BARS.keystrokeP95Ms)}  (${over} over ${BARS.keystrokeP95Ms} ms)`,
+);
+console.log(
+  `    of them the ${changingKeys.length} that change the rows in view: ${spread(changingKeys)}, ` +
+    `p95 ${ms(percentile(changingKeys, 95))}`,
 );

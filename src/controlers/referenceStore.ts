@@ -1,7 +1,9 @@
 import { dbHelper } from '../DB/dbHelper';
 import { createStatementOf } from '../DB/schema';
-import type { SqlValue } from '../platform/sqlite/types';
+import type { SqlConnection, SqlValue } from '../platform/sqlite/types';
+import { cachedList, type LookupColumns } from './lookupListCache';
 import type { LookupRow } from './LookupRow';
+import { referenceChanged } from './referenceChanges';
 import {
   type ReferenceRecordKind,
   type ReferenceRecordMethods,
@@ -106,7 +108,56 @@ export class LookupStore<R extends StoredReferenceRecord> extends ReferenceStore
   /** The table's rows as choices, by the table's list query. */
   async getList(): Promise<LookupRow[]> {
     const db = await dbHelper.instance.getDatabase;
-    const rows = await db.query(this.description.listQuery ?? '');
-    return rows.map((row) => ({ codigo: row.codigo ?? null, descricao: row.descricao ?? null }));
+    const { codigos, descricoes } = await this.readColumns(db);
+    return codigos.map((codigo, i) => ({ codigo, descricao: descricoes[i] }));
+  }
+
+  /**
+   * The same rows as two columns, read once and kept until a download changes the table: every
+   * form opened in between gets them at no cost. Shared: never modify them.
+   */
+  async getListColumns(): Promise<LookupColumns> {
+    const db = await dbHelper.instance.getDatabase;
+    return cachedList(this.tableName, db, () => this.readColumns(db));
+  }
+
+  override async insert(record: R): Promise<R> {
+    try {
+      return await super.insert(record);
+    } finally {
+      referenceChanged(this.tableName);
+    }
+  }
+
+  override async replaceAll(records: readonly R[]): Promise<number> {
+    try {
+      return await super.replaceAll(records);
+    } finally {
+      referenceChanged(this.tableName);
+    }
+  }
+
+  override async deleteAll(): Promise<number> {
+    try {
+      return await super.deleteAll();
+    } finally {
+      referenceChanged(this.tableName);
+    }
+  }
+
+  // The whole list comes back as one JSON text built inside SQLite, a column per array: one
+  // value to hand over from the worker and one parse, where row objects cost a value each on
+  // both sides (several times longer for tens of thousands of rows). Both arrays are filled in
+  // the one scan, so their positions match.
+  private async readColumns(db: SqlConnection): Promise<LookupColumns> {
+    const [row] = await db.query(
+      'SELECT json_array(json_group_array(codigo), json_group_array(descricao)) AS list ' +
+        `FROM (${this.description.listQuery})`,
+    );
+    const list: unknown = typeof row?.list === 'string' ? JSON.parse(row.list) : null;
+    if (!Array.isArray(list) || !Array.isArray(list[0]) || !Array.isArray(list[1])) {
+      throw new Error(`${this.tableName}: the list read gave no rows`);
+    }
+    return { codigos: list[0] as SqlValue[], descricoes: list[1] as SqlValue[] };
   }
 }

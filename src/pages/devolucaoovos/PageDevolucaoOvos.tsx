@@ -32,13 +32,13 @@ import './devolucao.css';
 
 // In the order of the form; read one after the other.
 const LISTS = [
-  () => new ControlTrocaMotivo().getList(),
-  () => new ControlMbAvaliacaod().getList(),
-  () => new ControlMbDevAposAvaliacao().getList(),
-  () => new ControlMbPossiveisCausa().getList(),
-  () => new ControlMbMedidaPreventiva().getList(),
-  () => new ControlMbMedidaCorretiva().getList(),
-  () => new ControlMbDestOvos().getList(),
+  () => new ControlTrocaMotivo().getListColumns(),
+  () => new ControlMbAvaliacaod().getListColumns(),
+  () => new ControlMbDevAposAvaliacao().getListColumns(),
+  () => new ControlMbPossiveisCausa().getListColumns(),
+  () => new ControlMbMedidaPreventiva().getListColumns(),
+  () => new ControlMbMedidaCorretiva().getListColumns(),
+  () => new ControlMbDestOvos().getListColumns(),
 ];
 
 type Codigo =
@@ -116,7 +116,12 @@ export default function DevolucaoOvosPage({ quantidadeItens, cabecalho }: Props)
   };
   const save = useSaveAction(storeEntries, { holdBack: true });
 
-  const choice = (items: ChoiceItem[], label: string, field: Codigo, className: string) => (
+  const choice = (
+    items: readonly ChoiceItem[],
+    label: string,
+    field: Codigo,
+    className: string,
+  ) => (
     <div className={`choice-row ${className}`}>
       <ChoiceField
         label={label}

@@ -15,8 +15,8 @@ import './devolucao.css';
 
 // The employees once (both employee lists offer the same entries), then the invoices.
 const LISTS = [
-  () => new ControlFuncionarios().getList(),
-  () => new ControlNotasDevolvidas().getList(),
+  () => new ControlFuncionarios().getListColumns(),
+  () => new ControlNotasDevolvidas().getListColumns(),
 ];
 
 type Campo = 'nome_motorista' | 'data_recebimento';

@@ -16,7 +16,10 @@ import { ControlPesoOvos } from './ControlPesoOvos';
 import { newPesagemForm, toPesoOvos, validatePesagem } from './pesagemOvosForm';
 
 // Collection units first, then egg types: one list read after the other.
-const LISTS = [() => new ControlUnidadeColeta().getList(), () => new ControlTipoOvo().getList()];
+const LISTS = [
+  () => new ControlUnidadeColeta().getListColumns(),
+  () => new ControlTipoOvo().getListColumns(),
+];
 
 /** One egg weighing, always a new one; it closes itself once the weighing is stored. */
 export default function PesagemOvosPage() {

@@ -27,7 +27,10 @@ import {
 import { LinesReadError, RevisaoSession, type LinhasRevisao } from './revisaoSession';
 
 // Collection units first, then products: one list read after the other.
-const LISTS = [() => new ControlUnidadeColeta().getList(), () => new ControlProduto().getList()];
+const LISTS = [
+  () => new ControlUnidadeColeta().getListColumns(),
+  () => new ControlProduto().getListColumns(),
+];
 
 const TABS = ['Revisão', 'Avaliação', 'Análise Visual'] as const;
 type Tab = 0 | 1 | 2;

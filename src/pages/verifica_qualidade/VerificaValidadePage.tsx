@@ -20,7 +20,10 @@ import {
 } from './verificaValidadeForm';
 
 // Collection units first, then products: one list read after the other.
-const LISTS = [() => new ControlUnidadeColeta().getList(), () => new ControlProduto().getList()];
+const LISTS = [
+  () => new ControlUnidadeColeta().getListColumns(),
+  () => new ControlProduto().getListColumns(),
+];
 
 const VERDICTS: [Verdicts, string][] = [
   ['aval_embalagem', 'Embalagem Estojo'],

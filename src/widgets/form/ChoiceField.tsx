@@ -5,28 +5,25 @@ import {
   IonHeader,
   IonItem,
   IonLabel,
-  IonList,
   IonModal,
   IonNote,
   IonSearchbar,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useBackInterceptor } from '../../navigation/useBackInterceptor';
 import { FieldError } from './FieldError';
 import { useSnackbar } from './useSnackbar';
 import { blurActiveElement } from './blurActive';
-import { searchChoices, type ChoiceItem } from './ChoiceItem';
+import { searchChoices, searchTexts, type ChoiceItem } from './ChoiceItem';
+import { ChoiceRows } from './ChoiceRows';
 import { Text } from '../Text';
 import { adjustKit } from '../kit/adjustKit';
 
 export const EMPTY_LIST_MESSAGE =
   'Lista vazia. Baixe os dados em "Sincronizar Registros" para ter as opções.';
-
-// A list of tens of thousands of rows stays fast because only this many are ever drawn; the
-// search narrows the rest.
-const SHOWN = 100;
 
 interface Props {
   label: string;
@@ -52,10 +49,9 @@ export function ChoiceField({
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
   const chosen = useMemo(() => items.find((i) => i.value === value), [items, value]);
-  const shown = useMemo(
-    () => (open ? searchChoices(items, query, SHOWN) : []),
-    [open, items, query],
-  );
+  // Every match is offered; the list draws only those in view, so a search needs no delay.
+  const rows = useMemo(() => (open ? searchChoices(items, query) : null), [open, items, query]);
+  const content = useRef<HTMLIonContentElement>(null);
   const empty = items.length === 0;
   const snackbar = useSnackbar();
   useBackInterceptor(open, () => setOpen(false));
@@ -100,6 +96,8 @@ export function ChoiceField({
         onDidDismiss={() => setOpen(false)}
         aria-label={`Escolher ${label.replace(/:$/, '')}`}
         // No drag handle: it is a 36x5 target; "Cancelar" closes the sheet.
+        // Ready before the first key, once the list is on screen (built once per list).
+        onDidPresent={() => searchTexts(items)}
         // A short list opens as a sheet from the bottom, a long one full screen with its search.
         {...(items.length <= 8
           ? { breakpoints: [0, 0.5], initialBreakpoint: 0.5, handle: false }
@@ -120,35 +118,24 @@ export function ChoiceField({
                 ref={adjustKit}
                 placeholder="Pesquisar"
                 value={query}
-                debounce={120}
-                onIonInput={(e) => setQuery(e.detail.value ?? '')}
+                // React takes the kit's own event for a non-urgent one and would draw the list a
+                // task later, often a frame late; drawn at once, it shows with the key's frame.
+                onIonInput={(e) => flushSync(() => setQuery(e.detail.value ?? ''))}
                 aria-label={`Pesquisar ${label}`}
               />
             </IonToolbar>
           )}
         </IonHeader>
-        <IonContent>
-          <IonList>
-            {shown.map((item) => (
-              <IonItem
-                key={String(item.value)}
-                button
-                detail={false}
-                onClick={() => choose(item)}
-                className={item.value === value ? 'choice-selected' : undefined}
-              >
-                <IonLabel className={`ion-text-wrap${small ? ' choice-small' : ''}`}>
-                  <Text>{item.label}</Text>
-                </IonLabel>
-              </IonItem>
-            ))}
-          </IonList>
-          {shown.length === SHOWN && (
-            <p className="ion-padding-horizontal choice-hint">
-              Digite para encontrar os demais itens.
-            </p>
-          )}
-          {shown.length === 0 && <p className="ion-padding choice-hint">Nenhum item encontrado.</p>}
+        <IonContent ref={content}>
+          <ChoiceRows
+            items={items}
+            rows={rows}
+            value={value}
+            small={small}
+            onChoose={choose}
+            content={content}
+          />
+          {rows?.length === 0 && <p className="ion-padding choice-hint">Nenhum item encontrado.</p>}
         </IonContent>
       </IonModal>
     </>

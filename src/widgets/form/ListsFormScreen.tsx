@@ -14,7 +14,7 @@ interface Props {
   /** When it changes the content scrolls back to its top (a new tab shown). */
   scrollKey?: string | number;
   /** The form, drawn once the lists are read, in the order the screen's loaders read them. */
-  children: (lists: ChoiceItem[][]) => React.ReactNode;
+  children: (lists: (readonly ChoiceItem[])[]) => React.ReactNode;
 }
 
 /**

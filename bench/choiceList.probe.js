@@ -1,0 +1,129 @@
+/* global window, document, requestAnimationFrame, MutationObserver */
+// Runs inside the benchmarked page (added as an init script, so plain JavaScript). Every figure
+// is taken here, from the input event's own time stamp to the first frame painted after the
+// screen shows what the event asked for, so the test tool's round trips never enter it.
+(() => {
+  // Calls `then` with the time just after the frame being drawn now is on screen: a message
+  // posted from a frame callback is handled once that frame has been painted.
+  const afterThisFrame = (then) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => then(performance.now());
+    channel.port2.postMessage(0);
+  };
+
+  // A measurement that never settles is reported as missing rather than hanging the run.
+  const GIVE_UP_MS = 20000;
+
+  const shown = (element) => element.getClientRects().length > 0;
+
+  const topScreen = () => {
+    const screens = document.querySelectorAll('.tallisk-screen:not(.ion-page-hidden)');
+    return screens[screens.length - 1] ?? null;
+  };
+
+  /** The open list's first `count` rows as drawn from the top, or null while it is not open. */
+  const drawnRows = (count) => {
+    const modal = document.querySelector('ion-modal.show-modal');
+    if (!modal) return null;
+    return [...modal.querySelectorAll('ion-list ion-item, ion-list .choice-option')]
+      .filter(shown)
+      .map((row) => ({ top: row.getBoundingClientRect().top, text: row.textContent.trim() }))
+      .sort((a, b) => a.top - b.top)
+      .slice(0, count)
+      .map((row) => row.text);
+  };
+
+  const emptyShown = () => {
+    const modal = document.querySelector('ion-modal.show-modal');
+    return !!modal && modal.textContent.includes('Nenhum item encontrado.');
+  };
+
+  /** The list shows `expected` from its top (an empty `expected`: the no-match text). */
+  const listShows = (expected) => {
+    if (expected.length === 0) return emptyShown();
+    const rows = drawnRows(expected.length);
+    return !!rows && rows.length === expected.length && rows.every((t, i) => t === expected[i]);
+  };
+
+  /**
+   * Starts the clock at the next `eventType` event and stops it at the first frame painted with
+   * `done()` true, once nothing has changed in the page for `quietMs` (a late redraw, such as a
+   * delayed search, moves the stop to the frame after it).
+   */
+  const measure = (eventType, done, quietMs) =>
+    new Promise((resolve) => {
+      let start = null;
+      let end = null;
+      let lastChange = 0;
+      let checks = 0;
+      const check = () => {
+        checks += 1;
+        const mine = checks;
+        requestAnimationFrame(() => {
+          if (!done()) return;
+          afterThisFrame((t) => {
+            if (mine === checks) end = t;
+          });
+        });
+      };
+      const observer = new MutationObserver(() => {
+        lastChange = performance.now();
+        end = null;
+        check();
+      });
+      const settle = () => {
+        const now = performance.now();
+        if (end !== null && now - Math.max(lastChange, start) >= quietMs) {
+          observer.disconnect();
+          resolve(end - start);
+        } else if (now - start > GIVE_UP_MS) {
+          observer.disconnect();
+          resolve(null);
+        } else setTimeout(settle, 20);
+      };
+      document.addEventListener(
+        eventType,
+        (event) => {
+          start = event.timeStamp;
+          observer.observe(document.body, {
+            childList: true,
+            subtree: true,
+            characterData: true,
+            attributes: true,
+          });
+          check();
+          setTimeout(settle, 20);
+        },
+        { capture: true, once: true },
+      );
+    });
+
+  let pending = null;
+  window.choiceBench = {
+    /** A tap that opens a screen whose `label` shows, its spinner gone. */
+    armOpen(label) {
+      pending = measure(
+        'pointerdown',
+        () => {
+          const screen = topScreen();
+          if (!screen || screen.querySelector('ion-spinner')) return false;
+          return [...screen.querySelectorAll('ion-label')].some(
+            (l) => l.textContent.trim() === label && shown(l),
+          );
+        },
+        150,
+      );
+    },
+    /** A tap that opens a choice list showing `expected` from its top. */
+    armList(expected) {
+      pending = measure('pointerdown', () => listShows(expected), 150);
+    },
+    /** A key press after which the open list shows `expected` from its top. */
+    armKey(expected) {
+      pending = measure('keydown', () => listShows(expected), 250);
+    },
+    result() {
+      return pending;
+    },
+  };
+})();
