@@ -1,4 +1,3 @@
-import { IonList } from '@ionic/react';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { ChoiceItem } from './ChoiceItem';
@@ -29,7 +28,7 @@ interface Props {
 export function ChoiceRows({ items, rows, value, small, onChoose, content }: Props) {
   const rowHeight = small ? SMALL_ROW_HEIGHT : ROW_HEIGHT;
   const count = rows ? rows.length : items.length;
-  const list = useRef<HTMLIonListElement>(null);
+  const list = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
   // Where the list starts in the scrolled content, and how far that is scrolled, as last seen.
   const listTop = useRef(0);
@@ -118,14 +117,15 @@ export function ChoiceRows({ items, rows, value, small, onChoose, content }: Pro
     );
   }
   return (
-    <IonList
+    // A plain box, not a kit list: its rows are buttons, which a list role may not hold.
+    <div
       ref={list}
       className="choice-rows"
       style={{ height: count * rowHeight }}
       onClick={onClick}
     >
       {drawn}
-    </IonList>
+    </div>
   );
 }
 
