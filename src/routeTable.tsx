@@ -23,6 +23,7 @@ function screen(load: () => Promise<{ default: React.ComponentType }>): () => Re
 export const routes: RouteTable = {
   '/': () => <PagePrincipal title="Tallisk" />,
   '/sincronizacao': screen(() => import('./pages/sincronizacao/PageSincronizacao')),
+  '/registros': screen(() => import('./pages/registros/PageRegistros')),
   '/pesagemovos': screen(() => import('./pages/pesagem_ovos/PesagemOvosPage')),
   '/verificavalidade': screen(() => import('./pages/verifica_qualidade/VerificaValidadePage')),
   '/revisao_acabado': screen(() => import('./pages/revisao_acabado/RevisaoProdAcabadoPage')),

@@ -21,7 +21,3 @@ export async function pendingCounts(): Promise<PendingCounts> {
   for (const kind of RECORD_KINDS) counts[kind.tipo] = Number(row[kind.tipo] ?? 0);
   return counts;
 }
-
-export function totalPending(counts: PendingCounts): number {
-  return Object.values(counts).reduce((sum, n) => sum + n, 0);
-}

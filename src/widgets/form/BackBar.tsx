@@ -17,7 +17,7 @@ export function BackBar({ title, children }: Props) {
       <IonToolbar color="primary">
         <IonButtons slot="start">
           <IonButton onClick={() => nav.requestPop()} aria-label="Voltar">
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
         {title !== undefined && <IonTitle className="tallisk-title">{title}</IonTitle>}
