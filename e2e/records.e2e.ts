@@ -147,6 +147,7 @@ test.describe('records on the device', () => {
     await page.getByRole('button', { name: 'Excluir' }).click();
     const dialog = page.locator('ion-alert');
     await expect(dialog.getByText(DELETE_QUESTION, { exact: true })).toBeVisible();
+    await expectTapTargets(page);
     await dialog.getByRole('button', { name: 'Excluir' }).click();
     await expect(rows(page)).toHaveCount(1);
     await expect(rows(page)).toContainText('Item: 3');
@@ -200,6 +201,7 @@ test.describe('records on the device', () => {
       ),
     ).toBeVisible();
     await expectNoSeriousAxeFindings(page);
+    await expectTapTargets(page);
     await dialog.getByRole('button', { name: 'Limpar' }).click();
     await expect(page.getByText('41 registros excluídos e 39 fotos.')).toBeVisible({
       timeout: 30_000,

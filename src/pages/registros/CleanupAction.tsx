@@ -81,6 +81,7 @@ export function CleanupAction({ onCleaned }: { onCleaned: () => void }) {
       <IonAlert
         isOpen={step.kind === 'days' && isTop}
         header="Limpar enviados"
+        cssClass="registros-alert"
         message="Excluir do aparelho os registros enviados ao servidor há mais de quantos dias?"
         inputs={[
           {
@@ -100,6 +101,7 @@ export function CleanupAction({ onCleaned }: { onCleaned: () => void }) {
       <IonAlert
         isOpen={confirm !== null && isTop}
         header="Limpar enviados"
+        cssClass="registros-alert"
         message={confirm === null ? '' : confirmText(confirm.days, confirm.plan)}
         buttons={
           confirm === null || confirm.plan.records === 0

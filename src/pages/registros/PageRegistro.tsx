@@ -163,6 +163,7 @@ export default function PageRegistro({ tipo, id, onDeleted }: Props) {
       <IonAlert
         isOpen={asking && isTop}
         message={DELETE_QUESTION}
+        cssClass="registros-alert"
         buttons={[
           { text: 'Cancelar', role: 'cancel' },
           { text: 'Excluir', role: 'destructive', handler: () => void remove() },

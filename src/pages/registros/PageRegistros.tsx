@@ -85,16 +85,17 @@ export default function PageRegistros() {
       <StorageStatus
         refresh={changes}
         onRefused={() => snackbar('O navegador não concedeu o armazenamento persistente.')}
-      />
-      {/* The actions on the records as a whole; further ones take their place beside it. */}
-      <div className="registros-acoes" aria-label="Ações sobre os registros" role="group">
-        <CleanupAction
-          onCleaned={() => {
-            reload();
-            setChanges((n) => n + 1);
-          }}
-        />
-      </div>
+      >
+        {/* The actions on the stored records as a whole; further ones go beside it. */}
+        <div className="registros-acoes" role="group" aria-label="Ações sobre os registros">
+          <CleanupAction
+            onCleaned={() => {
+              reload();
+              setChanges((n) => n + 1);
+            }}
+          />
+        </div>
+      </StorageStatus>
       <div className="registros-filtro">
         <IonChip
           role="button"

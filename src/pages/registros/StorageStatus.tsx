@@ -11,6 +11,8 @@ interface Props {
   /** A change reads the figures again (after a clean-up). */
   refresh: unknown;
   onRefused: () => void;
+  /** The actions that free or keep this storage, under the figures. */
+  children?: React.ReactNode;
 }
 
 /**
@@ -18,7 +20,7 @@ interface Props {
  * browser keeps it for good. Without that grant the browser may clear it when the device runs
  * short of space, records not yet sent included, so the line says so and asks again on a tap.
  */
-export function StorageStatus({ refresh, onRefused }: Props) {
+export function StorageStatus({ refresh, onRefused, children }: Props) {
   const [figures, setFigures] = useState<StorageFigures | null>(null);
   const [persisted, setPersisted] = useState<boolean | null>(null);
   const [asking, setAsking] = useState(false);
@@ -77,6 +79,7 @@ export function StorageStatus({ refresh, onRefused }: Props) {
           espaço. Toque para pedir que ele os guarde.
         </button>
       )}
+      {children}
     </section>
   );
 }
