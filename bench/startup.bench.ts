@@ -1,7 +1,8 @@
 /**
  * Cold start of the built app in Chromium on localhost: time until the main menu answers a tap,
  * median of several runs, the JavaScript shipped before the first screen (gzip), and whether the
- * SQLite engine was fetched during start-up (it must not be).
+ * SQLite engine was fetched during start-up, before the menu answered (it must not be). Once the
+ * menu is up and the browser idle, the menu's pending counts do load it; that is printed apart.
  */
 import { gzipSync } from 'node:zlib';
 import { startPlantServer } from '../plant-server/src/server';
@@ -18,6 +19,7 @@ const times: number[] = [];
 let jsGzip = 0;
 let jsRaw = 0;
 let sqliteAtStart = false;
+let sqliteAfterStart = false;
 for (let run = 0; run < RUNS; run++) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 780 },
@@ -28,9 +30,14 @@ for (let run = 0; run < RUNS; run++) {
   let js = 0;
   let raw = 0;
   let sqlite = false;
+  let sqliteAfter = false;
+  let answered = false;
   page.on('response', (response) => {
     const url = response.url();
-    if (/sqlite|\.wasm/.test(url)) sqlite = true;
+    if (/sqlite|\.wasm/.test(url)) {
+      if (answered) sqliteAfter = true;
+      else sqlite = true;
+    }
     if (url.endsWith('.js')) {
       bodies.push(
         response.body().then(
@@ -51,10 +58,12 @@ for (let run = 0; run < RUNS; run++) {
   await page.getByRole('button', { name: 'Abrir menu' }).click();
   await page.getByText('Configurações', { exact: true }).waitFor({ state: 'visible' });
   times.push(Date.now() - start);
+  answered = true;
   await Promise.all(bodies);
   jsGzip = js;
   jsRaw = raw;
   sqliteAtStart ||= sqlite;
+  sqliteAfterStart ||= sqliteAfter;
   await context.close();
 }
 
@@ -69,4 +78,9 @@ console.log(
 console.log(
   `JavaScript before the first screen: ${(jsGzip / 1024).toFixed(1)} KiB gzip (${(jsRaw / 1024).toFixed(1)} KiB raw)`,
 );
-console.log(`SQLite engine fetched during start-up: ${sqliteAtStart ? 'YES (bar broken)' : 'no'}`);
+console.log(
+  `SQLite engine fetched before the main menu answered: ${sqliteAtStart ? 'YES (bar broken)' : 'no'}`,
+);
+console.log(
+  `SQLite engine fetched after it answered, for the pending counts: ${sqliteAfterStart ? 'yes' : 'not before the run ended'}`,
+);

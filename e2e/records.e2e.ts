@@ -7,6 +7,7 @@ import {
   queryLocalDatabase,
   seedLocalDatabase,
 } from './support/localDatabase';
+import { poolFileBytes } from './support/opfsFiles';
 import { expectNoSeriousAxeFindings, expectTapTargets } from './support/screenChecks';
 
 type Row = Record<string, string | number | null>;
@@ -185,9 +186,8 @@ test.describe('records on the device', () => {
       ],
       envio_registro: [outcome('PESAGEM', 3, 'recusado', 'não', '2026-12-16 08:00')],
     });
-    const fileBytes = () =>
-      scalar(page, 'SELECT page_count * page_size FROM pragma_page_count(), pragma_page_size()');
-    const before = await fileBytes();
+    const pages = () => scalar(page, 'SELECT page_count FROM pragma_page_count()');
+    const [pagesBefore, bytesBefore] = [await pages(), await poolFileBytes(page)];
 
     await openRecords(page);
     await page.getByRole('button', { name: 'Limpar enviados' }).click();
@@ -216,8 +216,9 @@ test.describe('records on the device', () => {
     ]);
     expect(await scalar(page, 'SELECT count(*) FROM fotosdevolucao')).toBe(3);
     expect(await scalar(page, 'SELECT count(*) FROM envio_registro')).toBe(1);
-    const after = await fileBytes();
-    expect(after).toBeLessThan(before / 4);
+    // SQLite gave the pages back, and the file on disk shrank with them.
+    expect(await pages()).toBeLessThan(pagesBefore / 4);
+    expect(await poolFileBytes(page)).toBeLessThan(bytesBefore / 4);
   });
 
   test('the upload card says how many are pending and opens them', async ({ page, plant }) => {

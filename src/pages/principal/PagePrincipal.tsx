@@ -8,7 +8,9 @@ import {
 } from '@ionic/react';
 import { analytics, archiveOutline, clipboard, gitNetwork } from 'ionicons/icons';
 import type { TipoEnvio } from '../../DB/postUpload';
+import { useEffect } from 'react';
 import { useNavigator, useScreen } from '../../navigation/NavigatorContext';
+import { preloadScreen } from '../../navigation/screenPreload';
 import type { RouteName } from '../../navigation/routes';
 import { CardBtnMenu } from '../../widgets/CardBtnMenu';
 import { usePendingCounts } from '../registros/usePendingCounts';
@@ -38,6 +40,11 @@ export function PagePrincipal({ title }: { title: string }) {
   const nav = useNavigator();
   const { isTop } = useScreen();
   const pending = usePendingCounts(isTop, { deferFirst: true });
+  const counted = pending !== null;
+  // Once the counts are in, the app is idle: the records screen the counts lead to is fetched.
+  useEffect(() => {
+    if (counted) preloadScreen('/registros');
+  }, [counted]);
   return (
     <>
       <IonHeader>

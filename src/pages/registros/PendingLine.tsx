@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+import { preloadScreen } from '../../navigation/screenPreload';
 import { totalPending } from './pendingTotal';
 import { usePendingCounts } from './usePendingCounts';
 
@@ -12,6 +14,7 @@ interface Props {
 /** "Pendentes: N", all kinds together; a tap opens the records on the device. */
 export function PendingLine({ active, refresh, onOpen }: Props) {
   const counts = usePendingCounts(active, { refresh });
+  useEffect(() => preloadScreen('/registros'), []);
   if (counts === null) return null;
   return (
     <button type="button" className="sinc-card-pendentes" onClick={onOpen}>
