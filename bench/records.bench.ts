@@ -319,8 +319,24 @@ async function measureCleanup(page: Page): Promise<void> {
       }),
   );
   const after = await poolFileBytes(page);
+  const held = await page.evaluate(async () => {
+    const db = window.__talliskTestDb;
+    const tables = ['revisaoprodacabado', 'pesoovos', 'validadeovos', 'devolucaoovos'];
+    let n = 0;
+    for (const t of tables) {
+      const [row] = (await db?.send({
+        op: 'query',
+        sql: `SELECT count(*) AS n FROM ${t}`,
+        args: [],
+      })) as { n: number }[];
+      n += Number(row.n);
+    }
+    return n;
+  });
   console.log(
-    `"Limpar enviados", 300 returned items with 900 photos of ${PHOTO_BASE64 / 1000} KB Base64:`,
+    `"Limpar enviados" with 900 photos of ${PHOTO_BASE64 / 1000} KB Base64 on 300 returned items ` +
+      `(${held.toLocaleString('en')} records in the file, photos included; 600 photos of items sent ` +
+      'more than 30 days before):',
   );
   console.log(`  asked: ${question.replace(/\s+/g, ' ')}`);
   console.log(

@@ -187,9 +187,8 @@ test.describe('records on the device', () => {
       envio_registro: [outcome('PESAGEM', 3, 'recusado', 'não', '2026-12-16 08:00')],
     });
     const pages = () => scalar(page, 'SELECT page_count FROM pragma_page_count()');
-    const [pagesBefore, bytesBefore] = [await pages(), await poolFileBytes(page)];
-
     await openRecords(page);
+    const [pagesBefore, bytesBefore] = [await pages(), await poolFileBytes(page)];
     await page.getByRole('button', { name: 'Limpar enviados' }).click();
     const dialog = page.locator('ion-alert');
     await expect(dialog.getByRole('spinbutton', { name: 'Dias' })).toHaveValue('30');

@@ -3,7 +3,11 @@ import { diagnostic } from '../../platform/console';
 import type { PendingCounts } from './pendingCounts';
 
 interface Options {
-  /** Wait for the browser to be idle before the first count (the main menu at start-up). */
+  /**
+   * Hold the first count until the app has settled (the main menu at start-up): a moment after
+   * it is shown, then the browser's next idle time. Opening SQLite earlier would compete with
+   * the menu's first taps.
+   */
   readonly deferFirst?: boolean;
   /** A change counts again (a run has ended). */
   readonly refresh?: unknown;
@@ -51,11 +55,17 @@ export function usePendingCounts(active: boolean, options: Options = {}): Pendin
   return counts;
 }
 
+const SETTLE_MS = 800;
+
 function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: 1500 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(work, 300);
-  return () => clearTimeout(handle);
+  let idle: number | undefined;
+  const settled = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function')
+      idle = requestIdleCallback(work, { timeout: 2000 });
+    else work();
+  }, SETTLE_MS);
+  return () => {
+    clearTimeout(settled);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
 }
