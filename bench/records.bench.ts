@@ -292,6 +292,20 @@ async function measureCleanup(page: Page): Promise<void> {
   }, PHOTO_BASE64);
   await page.clock.setFixedTime(new Date('2026-12-16T09:30:00'));
   await startApp(page, server.url);
+  const held = await page.evaluate(async () => {
+    const db = window.__talliskTestDb;
+    const tables = ['revisaoprodacabado', 'pesoovos', 'validadeovos', 'devolucaoovos'];
+    let n = 0;
+    for (const t of tables) {
+      const [row] = (await db?.send({
+        op: 'query',
+        sql: `SELECT count(*) AS n FROM ${t}`,
+        args: [],
+      })) as { n: number }[];
+      n += Number(row.n);
+    }
+    return n;
+  });
   const before = await poolFileBytes(page);
   await page.getByRole('button', { name: 'Abrir menu' }).click();
   await page.locator('ion-menu ion-item', { hasText: 'Registros no Aparelho' }).click();
@@ -319,20 +333,6 @@ async function measureCleanup(page: Page): Promise<void> {
       }),
   );
   const after = await poolFileBytes(page);
-  const held = await page.evaluate(async () => {
-    const db = window.__talliskTestDb;
-    const tables = ['revisaoprodacabado', 'pesoovos', 'validadeovos', 'devolucaoovos'];
-    let n = 0;
-    for (const t of tables) {
-      const [row] = (await db?.send({
-        op: 'query',
-        sql: `SELECT count(*) AS n FROM ${t}`,
-        args: [],
-      })) as { n: number }[];
-      n += Number(row.n);
-    }
-    return n;
-  });
   console.log(
     `"Limpar enviados" with 900 photos of ${PHOTO_BASE64 / 1000} KB Base64 on 300 returned items ` +
       `(${held.toLocaleString('en')} records in the file, photos included; 600 photos of items sent ` +
