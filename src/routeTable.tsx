@@ -1,6 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import type { RouteName, RouteTable } from './navigation/routes';
 import { lazyScreen, type LazyScreen } from './navigation/lazyScreen';
+import { registerScreenLoader } from './navigation/screenPreload';
 import { PagePrincipal } from './pages/principal/PagePrincipal';
 
 // Each inspection screen is its own chunk: the main menu must be interactive before any of
@@ -14,6 +15,7 @@ const loading = (
 
 const screens = {
   '/sincronizacao': lazyScreen(() => import('./pages/sincronizacao/PageSincronizacao'), loading),
+  '/registros': lazyScreen(() => import('./pages/registros/PageRegistros'), loading),
   '/pesagemovos': lazyScreen(() => import('./pages/pesagem_ovos/PesagemOvosPage'), loading),
   '/verificavalidade': lazyScreen(
     () => import('./pages/verifica_qualidade/VerificaValidadePage'),
@@ -29,6 +31,10 @@ const screens = {
     loading,
   ),
 } satisfies Partial<Record<RouteName, LazyScreen>>;
+
+for (const [route, { preload }] of Object.entries(screens)) {
+  registerScreenLoader(route as RouteName, preload);
+}
 
 export const routes: RouteTable = {
   '/': () => <PagePrincipal title="Tallisk" />,

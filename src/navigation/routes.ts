@@ -3,6 +3,7 @@ export type RouteName =
   | '/'
   | '/configuracao'
   | '/sincronizacao'
+  | '/registros'
   | '/verificavalidade'
   | '/pesagemovos'
   | '/revisao_acabado'

@@ -1,14 +1,16 @@
-import { IonIcon } from '@ionic/react';
+import { IonBadge, IonIcon } from '@ionic/react';
 
 interface Props {
   label: string;
   icon: string;
   onTap: () => void;
   textSize?: number;
+  /** Records of the card's kind waiting to be sent; no badge while it is 0 or not known. */
+  pending?: number | null;
 }
 
 /** A menu card: the icon takes the left 30%, the bold label the right 70%; all of it is tappable. */
-export function CardBtnMenu({ label, icon, onTap, textSize = 16 }: Props) {
+export function CardBtnMenu({ label, icon, onTap, textSize = 16, pending = null }: Props) {
   return (
     <div
       className="card-btn-menu"
@@ -25,6 +27,15 @@ export function CardBtnMenu({ label, icon, onTap, textSize = 16 }: Props) {
       <span className="card-btn-label" style={{ fontSize: textSize }}>
         {label}
       </span>
+      {pending !== null && pending > 0 && (
+        <IonBadge
+          className="card-btn-badge"
+          role="img"
+          aria-label={pending === 1 ? '1 pendente' : `${pending.toLocaleString('pt-BR')} pendentes`}
+        >
+          {pending.toLocaleString('pt-BR')}
+        </IonBadge>
+      )}
     </div>
   );
 }

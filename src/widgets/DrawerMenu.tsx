@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
-import { cloudUpload, settings } from 'ionicons/icons';
+import { cloudUpload, fileTrayFull, settings } from 'ionicons/icons';
 import { useNavigator } from '../navigation/NavigatorContext';
 import type { RouteName } from '../navigation/routes';
 import logo from '../assets/logoVX.png';
@@ -29,6 +29,10 @@ export function DrawerMenu({ contentId, disabled }: { contentId: string; disable
           <IonItem button detail={false} onClick={() => void open('/sincronizacao')}>
             <IonIcon icon={cloudUpload} slot="start" aria-hidden="true" />
             <IonLabel className="drawer-entry">Sincronizar Registros</IonLabel>
+          </IonItem>
+          <IonItem button detail={false} onClick={() => void open('/registros')}>
+            <IonIcon icon={fileTrayFull} slot="start" aria-hidden="true" />
+            <IonLabel className="drawer-entry">Registros no Aparelho</IonLabel>
           </IonItem>
         </IonList>
       </IonContent>

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigator, useScreen } from '../../navigation/NavigatorContext';
 import { useBackInterceptor } from '../../navigation/useBackInterceptor';
 import { FormScreen } from '../../widgets/form/FormScreen';
+import { PendingLine } from '../registros/PendingLine';
 import { useSnackbar } from '../../widgets/form/useSnackbar';
 import { ControlConfig, type Config } from '../config/ControlConfig';
 import { BusyOverlay } from './BusyOverlay';
@@ -38,6 +39,7 @@ export default function SincPage() {
   const [uploadDate, setUploadDate] = useState('');
   const [log, setLog] = useState<readonly string[]>([]);
   const [alertOpen, setAlertOpen] = useState(false);
+  const [uploads, setUploads] = useState(0);
   const showReport = useReportAlert();
   // Back with "Alerta!" open answers it, as with any dialog, and leaves the screen only after.
   useBackInterceptor(alertOpen && isTop, () => setAlertOpen(false));
@@ -110,6 +112,7 @@ export default function SincPage() {
       });
     } finally {
       setOverlay(null);
+      setUploads((n) => n + 1);
     }
   };
 
@@ -149,7 +152,9 @@ export default function SincPage() {
         date={uploadDate}
         button="Enviar Dados"
         onPress={() => oneRunAtATime(_sendToApi)}
-      />
+      >
+        <PendingLine active={isTop} refresh={uploads} onOpen={() => nav.push('/registros')} />
+      </SyncCard>
       {/* A log the keyboard can reach and scroll; read out as it is filled. */}
       <div className="sinc-log" role="log" aria-label="Registro de contagens" tabIndex={0}>
         {log.map((line, index) => (

@@ -118,12 +118,7 @@ export function ChoiceRows({ items, rows, value, small, onChoose, content }: Pro
   }
   return (
     // A plain box, not a kit list: its rows are buttons, which a list role may not hold.
-    <div
-      ref={list}
-      className="choice-rows"
-      style={{ height: count * rowHeight }}
-      onClick={onClick}
-    >
+    <div ref={list} className="choice-rows" style={{ height: count * rowHeight }} onClick={onClick}>
       {drawn}
     </div>
   );

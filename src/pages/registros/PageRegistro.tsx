@@ -1,0 +1,192 @@
+import { IonAlert, IonIcon, IonSpinner } from '@ionic/react';
+import { image, trash } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import type { TipoEnvio } from '../../DB/postUpload';
+import { useNavigator, useScreen } from '../../navigation/NavigatorContext';
+import { useBackInterceptor } from '../../navigation/useBackInterceptor';
+import { FormScreen } from '../../widgets/form/FormScreen';
+import { useSnackbar } from '../../widgets/form/useSnackbar';
+import GaleriaFotos from '../galeriaFotos/galeria';
+import { deletePendingRecord, NotPendingError } from './recordDelete';
+import type { RowField } from './recordList';
+import { readRecord, readRecordPhotos, type RecordView } from './recordView';
+import { StateLines } from './StateLines';
+import { plural } from './storageText';
+import './registros.css';
+
+export const DELETE_QUESTION =
+  'Excluir este registro? Ele ainda não foi enviado ao servidor e será perdido.';
+
+interface Props {
+  tipo: TipoEnvio;
+  id: number;
+  /** Told once the record is gone, before this screen closes. */
+  onDeleted: (id: number) => void;
+}
+
+type Loaded =
+  | { kind: 'loading' }
+  | { kind: 'missing' }
+  | { kind: 'failed'; message: string }
+  | { kind: 'shown'; view: RecordView };
+
+/** One stored record, read-only: every field with the form's labels, its lines or photos. */
+export default function PageRegistro({ tipo, id, onDeleted }: Props) {
+  const nav = useNavigator();
+  const { isTop } = useScreen();
+  const snackbar = useSnackbar();
+  const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
+  const [asking, setAsking] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [generation, setGeneration] = useState(0);
+  useBackInterceptor(asking && isTop, () => setAsking(false));
+
+  useEffect(() => {
+    let live = true;
+    readRecord(tipo, id).then(
+      (view) => {
+        if (live) setLoaded(view === null ? { kind: 'missing' } : { kind: 'shown', view });
+      },
+      (error: unknown) => {
+        if (live) setLoaded({ kind: 'failed', message: reason(error) });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [tipo, id, generation]);
+
+  const view = loaded.kind === 'shown' ? loaded.view : null;
+  const fotos = view?.fotos ?? null;
+
+  const remove = async () => {
+    setBusy(true);
+    try {
+      await deletePendingRecord(tipo, id);
+      onDeleted(id);
+      snackbar('Registro excluído.');
+      nav.pop();
+    } catch (error) {
+      snackbar(
+        error instanceof NotPendingError ? error.message : `Falha ao excluir: ${reason(error)}`,
+      );
+      setGeneration((g) => g + 1);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const openPhotos = async (fotos: NonNullable<RecordView['fotos']>) => {
+    try {
+      const photos = await readRecordPhotos(fotos);
+      nav.pushScreen(() => <GaleriaFotos fotosBase64={photos} />);
+    } catch (error) {
+      snackbar(`Falha ao ler as fotos: ${reason(error)}`);
+    }
+  };
+
+  return (
+    <FormScreen title={view?.name ?? 'Registro'} loading={loaded.kind === 'loading'}>
+      {loaded.kind === 'missing' && (
+        <p className="registros-vazio">Este registro não existe mais.</p>
+      )}
+      {loaded.kind === 'failed' && <p className="registros-vazio">{loaded.message}</p>}
+      {view !== null && (
+        <div className="registro-view">
+          <section
+            className={`registro-view-estado registro-${view.state.kind}`}
+            aria-label="Situação do envio"
+          >
+            <StateLines state={view.state} />
+          </section>
+          <Fields fields={view.fields} />
+          {view.linhas !== null && (
+            <>
+              <h2 className="registro-view-secao">Avaliação</h2>
+              {view.linhas.avaliacao.length === 0 ? (
+                <p className="registros-vazio">Nenhuma característica.</p>
+              ) : (
+                <Fields fields={view.linhas.avaliacao} />
+              )}
+              <h2 className="registro-view-secao">Análise Visual</h2>
+              {view.linhas.analise.length === 0 ? (
+                <p className="registros-vazio">Nenhuma característica.</p>
+              ) : (
+                <dl className="registro-campos-view">
+                  {view.linhas.analise.map((line, index) => (
+                    <div className="registro-campo-view" key={`${line.name}-${index}`}>
+                      <dt>{line.name}</dt>
+                      <dd>
+                        <span>{line.resultado || '—'}</span>
+                        {line.observacao !== '' && (
+                          <span className="registro-obs"> · Observação: {line.observacao}</span>
+                        )}
+                      </dd>
+                    </div>
+                  ))}
+                </dl>
+              )}
+            </>
+          )}
+          {fotos !== null && (
+            <div className="registro-fotos">
+              <span>{plural(fotos.count, 'foto', 'fotos')}</span>
+              {fotos.count > 0 && (
+                <button
+                  type="button"
+                  className="registros-acao"
+                  onClick={() => void openPhotos(fotos)}
+                >
+                  <IonIcon icon={image} aria-hidden="true" />
+                  <span>Galeria</span>
+                </button>
+              )}
+            </div>
+          )}
+          {view.state.kind !== 'enviado' && (
+            <button
+              type="button"
+              className="registros-acao registros-excluir"
+              onClick={() => setAsking(true)}
+              disabled={busy}
+            >
+              {busy ? (
+                <IonSpinner name="circular" aria-hidden="true" />
+              ) : (
+                <IonIcon icon={trash} aria-hidden="true" />
+              )}
+              <span>Excluir</span>
+            </button>
+          )}
+        </div>
+      )}
+      <IonAlert
+        isOpen={asking && isTop}
+        message={DELETE_QUESTION}
+        cssClass="registros-alert"
+        buttons={[
+          { text: 'Cancelar', role: 'cancel' },
+          { text: 'Excluir', role: 'destructive', handler: () => void remove() },
+        ]}
+        onDidDismiss={() => setAsking(false)}
+      />
+    </FormScreen>
+  );
+}
+
+function Fields({ fields }: { fields: readonly RowField[] }) {
+  return (
+    <dl className="registro-campos-view">
+      {fields.map((field, index) => (
+        <div className="registro-campo-view" key={`${field.label}-${index}`}>
+          <dt>{field.label}</dt>
+          <dd>{field.value || '—'}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

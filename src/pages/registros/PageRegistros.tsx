@@ -1,0 +1,153 @@
+import { Text } from '../../widgets/Text';
+import {
+  IonChip,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonLabel,
+  IonList,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import { useCallback, useState } from 'react';
+import type { TipoEnvio } from '../../DB/postUpload';
+import { useNavigator, useScreen } from '../../navigation/NavigatorContext';
+import { FormScreen } from '../../widgets/form/FormScreen';
+import { useSnackbar } from '../../widgets/form/useSnackbar';
+import { CleanupAction } from './CleanupAction';
+import PageRegistro from './PageRegistro';
+import type { RecordRow } from './recordList';
+import { RECORD_KINDS, recordKind } from './recordKinds';
+import { RecordRowItem } from './RecordRowItem';
+import { StorageStatus } from './StorageStatus';
+import { usePendingCounts } from './usePendingCounts';
+import { useRecordPages } from './useRecordPages';
+import './registros.css';
+
+const isTipo = (value: unknown): value is TipoEnvio =>
+  RECORD_KINDS.some((kind) => kind.tipo === value);
+
+/**
+ * "Registros no Aparelho": the records stored on this device, kind by kind, newest first, with
+ * what became of their sending; the storage they take; and room to free it.
+ */
+export default function PageRegistros() {
+  const nav = useNavigator();
+  const { isTop } = useScreen();
+  const snackbar = useSnackbar();
+  const [tipo, setTipo] = useState<TipoEnvio>(RECORD_KINDS[0].tipo);
+  const [pendingOnly, setPendingOnly] = useState(false);
+  const [changes, setChanges] = useState(0);
+  const pages = useRecordPages(tipo, pendingOnly);
+  const counts = usePendingCounts(isTop, { refresh: changes });
+  const pending = counts?.[tipo] ?? null;
+
+  const { remove, reload } = pages;
+  const open = useCallback(
+    (row: RecordRow) =>
+      nav.pushScreen(() => (
+        <PageRegistro
+          tipo={row.tipo}
+          id={row.id}
+          onDeleted={(id) => {
+            remove(id);
+            setChanges((n) => n + 1);
+          }}
+        />
+      )),
+    [nav, remove],
+  );
+
+  const kind = recordKind(tipo);
+  return (
+    <FormScreen
+      title="Registros no Aparelho"
+      scrollKey={`${tipo}-${pendingOnly}`}
+      subheader={
+        <IonToolbar className="registros-tipos">
+          <IonSegment
+            value={tipo}
+            onIonChange={(event) => {
+              if (isTipo(event.detail.value)) setTipo(event.detail.value);
+            }}
+          >
+            {RECORD_KINDS.map((k) => (
+              <IonSegmentButton key={k.tipo} value={k.tipo}>
+                <IonLabel>
+                  <Text>{k.segment}</Text>
+                </IonLabel>
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
+        </IonToolbar>
+      }
+    >
+      <StorageStatus
+        refresh={changes}
+        onRefused={() => snackbar('O navegador não concedeu o armazenamento persistente.')}
+      >
+        {/* The actions on the stored records as a whole; further ones go beside it. */}
+        <div className="registros-acoes" role="group" aria-label="Ações sobre os registros">
+          <CleanupAction
+            onCleaned={() => {
+              reload();
+              setChanges((n) => n + 1);
+            }}
+          />
+        </div>
+      </StorageStatus>
+      <div className="registros-filtro">
+        <IonChip
+          role="button"
+          tabIndex={0}
+          aria-pressed={pendingOnly ? 'true' : 'false'}
+          outline={!pendingOnly}
+          color={pendingOnly ? 'primary' : undefined}
+          onClick={() => setPendingOnly((p) => !p)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' || event.key === ' ') {
+              event.preventDefault();
+              setPendingOnly((p) => !p);
+            }
+          }}
+        >
+          {pendingOnly && <IonIcon icon={checkmark} aria-hidden="true" />}
+          <span>Só pendentes{pending === null ? '' : ` (${pending.toLocaleString('pt-BR')})`}</span>
+        </IonChip>
+      </div>
+      {pages.loading ? (
+        <div className="registros-carregando">
+          <IonSpinner name="circular" aria-label="Carregando registros" />
+        </div>
+      ) : pages.rows.length === 0 ? (
+        <p className="registros-vazio">
+          {pages.error ??
+            (pendingOnly
+              ? `Nenhum registro pendente de ${kind.name}.`
+              : `Nenhum registro de ${kind.name} no aparelho.`)}
+        </p>
+      ) : (
+        <IonList className="registros-lista">
+          {pages.rows.map((row) => (
+            <RecordRowItem key={`${row.tipo}-${row.id}`} row={row} onOpen={open} />
+          ))}
+        </IonList>
+      )}
+      {pages.error !== null && pages.rows.length > 0 && (
+        <p className="registros-vazio">{pages.error}</p>
+      )}
+      <IonInfiniteScroll
+        disabled={pages.loading || pages.done}
+        threshold="400px"
+        onIonInfinite={(event) => {
+          void pages.loadMore().finally(() => void event.target.complete());
+        }}
+      >
+        <IonInfiniteScrollContent loadingText="Carregando mais registros…" />
+      </IonInfiniteScroll>
+    </FormScreen>
+  );
+}

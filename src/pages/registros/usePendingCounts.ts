@@ -1,0 +1,71 @@
+import { useEffect, useRef, useState } from 'react';
+import { diagnostic } from '../../platform/console';
+import type { PendingCounts } from './pendingCounts';
+
+interface Options {
+  /**
+   * Hold the first count until the app has settled (the main menu at start-up): a moment after
+   * it is shown, then the browser's next idle time. Opening SQLite earlier would compete with
+   * the menu's first taps.
+   */
+  readonly deferFirst?: boolean;
+  /** A change counts again (a run has ended). */
+  readonly refresh?: unknown;
+}
+
+/**
+ * The pending records of each kind, counted whenever the screen comes on top again, so a record
+ * saved or sent on a screen above is seen on return. Null until the first count. The counting
+ * code, and the database with it, load only when first needed: the main menu is interactive
+ * before either. A failed count leaves the last one shown.
+ */
+export function usePendingCounts(active: boolean, options: Options = {}): PendingCounts | null {
+  const { deferFirst = false, refresh } = options;
+  const [counts, setCounts] = useState<PendingCounts | null>(null);
+  const counted = useRef(false);
+
+  useEffect(() => {
+    if (!active) return undefined;
+    let live = true;
+    const count = () => {
+      void import('./pendingCounts')
+        .then((module) => module.pendingCounts())
+        .then(
+          (found) => {
+            if (live) setCounts(found);
+          },
+          (error: unknown) => diagnostic('Falha ao contar os registros pendentes:', error),
+        );
+    };
+    const wait = deferFirst && !counted.current;
+    counted.current = true;
+    if (!wait) {
+      count();
+      return () => {
+        live = false;
+      };
+    }
+    const cancel = whenIdle(count);
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [active, deferFirst, refresh]);
+
+  return counts;
+}
+
+const SETTLE_MS = 800;
+
+function whenIdle(work: () => void): () => void {
+  let idle: number | undefined;
+  const settled = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function')
+      idle = requestIdleCallback(work, { timeout: 2000 });
+    else work();
+  }, SETTLE_MS);
+  return () => {
+    clearTimeout(settled);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}
