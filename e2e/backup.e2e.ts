@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { PlantServer } from '../plant-server/src/server';
 import { test, expect } from './fixtures';
-import { configureServer, openSettings, openSync } from './support/app';
+import { configureServer, openRecords, openSync } from './support/app';
 import { demoPassword } from './support/demo';
 import {
   attachLocalDatabase,
@@ -142,7 +142,7 @@ test('records leave one device by file and arrive whole on another, once', async
   await configureServer(page, plant);
   await seedLocalDatabase(page, records());
   const original = await dump(page);
-  await openSettings(page);
+  await openRecords(page);
 
   for (const target of [
     page.getByRole('button', { name: 'Exportar registros' }),
@@ -182,7 +182,7 @@ test('records leave one device by file and arrive whole on another, once', async
   // A fresh device: everything arrives, photos byte for byte.
   const other = await freshDevice(browser, plant);
   await configureServer(other, plant);
-  await openSettings(other);
+  await openRecords(other);
   await importFile(other, exported.path);
   await expect(result(other)).toHaveText(`Importados: ${RECORDS}, já existentes: 0`, {
     timeout: 30_000,

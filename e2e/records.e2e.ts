@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { test, expect } from './fixtures';
-import { configureServer, openSync } from './support/app';
+import { configureServer, openRecords, openSync, recordsTitle } from './support/app';
 import {
   attachLocalDatabase,
   queryLocalDatabase,
@@ -41,17 +41,6 @@ async function openWith(page: Page, tables: Record<string, Row[]>): Promise<void
   await page.reload();
   await expect(page.getByText('Pesagem de Ovos', { exact: true })).toBeVisible();
 }
-
-async function openRecords(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Abrir menu' }).click();
-  const entries = page.locator('ion-menu ion-item');
-  // After "Sincronizar Registros".
-  await expect(entries.nth(2)).toHaveText('Registros no Aparelho');
-  await entries.nth(2).click();
-  await expect(title(page)).toBeVisible();
-}
-
-const title = (page: Page) => page.locator('ion-title', { hasText: 'Registros no Aparelho' });
 
 const rows = (page: Page) => page.locator('.registro-linha');
 const segment = (page: Page, name: string) =>
@@ -232,7 +221,7 @@ test.describe('records on the device', () => {
     await openSync(page);
     const card = page.getByRole('region', { name: 'Sincronização de registros' });
     await card.getByRole('button', { name: 'Pendentes: 2' }).click();
-    await expect(title(page)).toBeVisible();
+    await expect(recordsTitle(page)).toBeVisible();
     await page.getByRole('button', { name: 'Voltar' }).last().click();
 
     await page.getByRole('button', { name: 'Enviar Dados' }).click();

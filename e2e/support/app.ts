@@ -98,3 +98,17 @@ export async function downloadReferenceData(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Voltar' }).click();
   await expect(page.getByRole('button', { name: 'Abrir menu' })).toBeVisible();
 }
+
+/** The records screen's title. */
+export const recordsTitle = (page: Page) =>
+  page.locator('ion-title', { hasText: 'Registros no Aparelho' });
+
+/** From the main menu, opens "Registros no Aparelho" through the side menu. */
+export async function openRecords(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  const entries = page.locator('ion-menu ion-item');
+  // After "Sincronizar Registros".
+  await expect(entries.nth(2)).toHaveText('Registros no Aparelho');
+  await entries.nth(2).click();
+  await expect(recordsTitle(page)).toBeVisible();
+}

@@ -32,7 +32,7 @@ const registros = (n: number) =>
  * with its progress shown below the buttons; a failure says what happened and changes nothing.
  * Self-contained, to be placed on any screen.
  */
-export function BackupActions() {
+export function BackupActions({ onImported }: { onImported?: () => void } = {}) {
   const [escopo, setEscopo] = useState<Escopo>('pendentes');
   const job = useJob();
 
@@ -95,6 +95,7 @@ export function BackupActions() {
             }
           },
         });
+        if (summary.imported > 0) onImported?.();
         return { ok: true, text: importSummaryText(summary) };
       },
       (message) =>

@@ -2,7 +2,6 @@ import { IonIcon, useIonAlert } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator, useScreen } from '../../navigation/NavigatorContext';
-import { BackupActions } from '../backup/BackupActions';
 import { diagnostic } from '../../platform/console';
 import { ReplyFormatError } from '../../platform/http/errors';
 import { hidePassword } from '../../platform/http/redact';
@@ -210,7 +209,6 @@ export default function ConfigPage() {
             </div>
           </div>
         )}
-        <BackupActions />
       </div>
     </FormScreen>
   );

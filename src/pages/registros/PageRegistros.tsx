@@ -18,6 +18,7 @@ import { useNavigator, useScreen } from '../../navigation/NavigatorContext';
 import { FormScreen } from '../../widgets/form/FormScreen';
 import { useSnackbar } from '../../widgets/form/useSnackbar';
 import { CleanupAction } from './CleanupAction';
+import { BackupActions } from '../backup/BackupActions';
 import PageRegistro from './PageRegistro';
 import type { RecordRow } from './recordList';
 import { RECORD_KINDS, recordKind } from './recordKinds';
@@ -99,6 +100,13 @@ export default function PageRegistros() {
           />
         </div>
       </StorageStatus>
+      {/* Records leave the device by file too: for a device that breaks or a plant long offline. */}
+      <BackupActions
+        onImported={() => {
+          reload();
+          setChanges((n) => n + 1);
+        }}
+      />
       <div className="registros-filtro">
         <IonChip
           role="button"
