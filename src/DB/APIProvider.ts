@@ -13,6 +13,8 @@ export interface GetDadosOptions {
   readonly nometabela?: string | null;
   /** "pn_tipo_consulta"; a bare name when absent. */
   readonly tipoconsulta?: string | null;
+  /** The reply's body as its text, undecoded, for a caller that decodes it itself. */
+  readonly rawBody?: boolean;
 }
 
 /**
@@ -47,14 +49,21 @@ export class APIProvider {
     host: string,
     senha: string | null,
     usuario: string | null,
-    { endpoint = null, nometabela = null, tipoconsulta = null }: GetDadosOptions = {},
+    { endpoint = null, nometabela = null, tipoconsulta = null, rawBody }: GetDadosOptions = {},
   ): Promise<HttpReply> {
-    return APIProvider.send('GET', host, endpoint ?? GET_PATH, [
-      ['usuario', usuario],
-      ['senha', senha],
-      ['pn_tipo_consulta', tipoconsulta],
-      ['nome_tabela', nometabela],
-    ]);
+    return APIProvider.send(
+      'GET',
+      host,
+      endpoint ?? GET_PATH,
+      [
+        ['usuario', usuario],
+        ['senha', senha],
+        ['pn_tipo_consulta', tipoconsulta],
+        ['nome_tabela', nometabela],
+      ],
+      undefined,
+      rawBody,
+    );
   }
 
   /** POST of one record map as JSON, with its send type ("PESAGEM", "VALIDADE", ...). */
@@ -84,9 +93,10 @@ export class APIProvider {
     path: string,
     query: readonly QueryParam[],
     body?: string,
+    rawBody?: boolean,
   ): Promise<HttpReply> {
     const url = formUrl(host, path, query);
-    if (method === 'GET') return sendHttp({ method, url });
+    if (method === 'GET') return sendHttp({ method, url, rawBody });
     return sendHttp({
       method,
       url,

@@ -321,7 +321,7 @@ describe('reference stores', () => {
         TipoOvo.fromMap({ id: 42, codigo: 10, descricao: 'a' }),
         TipoOvo.fromMap({ codigo: 20, descricao: null }),
       ]);
-      expect(written).toBe(3);
+      expect(written).toEqual({ received: 3, stored: 3, leftOut: 0 });
       expect(await table()).toEqual([
         { id: 6, codigo: 30, descricao: 'c' },
         { id: 42, codigo: 10, descricao: 'a' },
@@ -351,21 +351,29 @@ describe('reference stores', () => {
       const store = new ControlTipoOvo();
       await store.replaceAll(five());
       const before = await table();
-      expect(await store.replaceAll([])).toBe(0);
+      expect(await store.replaceAll([])).toEqual({ received: 0, stored: 0, leftOut: 0 });
       expect(await table()).toEqual(before);
     });
 
-    it('fails on a row SQLite refuses and changes nothing', async () => {
+    it('leaves out a row SQLite refuses, counts it, and stores the rest in order', async () => {
       const store = new ControlTipoOvo();
       await store.replaceAll(five());
-      const before = await table();
       const duplicateKey = [
         TipoOvo.fromMap({ id: 1, codigo: 1 }),
         TipoOvo.fromMap({ id: 1, codigo: 2 }),
+        TipoOvo.fromMap({ codigo: 3 }),
       ];
-      await expect(store.replaceAll(duplicateKey)).rejects.toThrow(/UNIQUE|constraint/i);
-      expect(await table()).toEqual(before);
+      expect(await store.replaceAll(duplicateKey)).toEqual({ received: 3, stored: 2, leftOut: 1 });
+      expect(await table()).toEqual([
+        { id: 1, codigo: 1, descricao: null },
+        { id: 6, codigo: 3, descricao: null },
+      ]);
+    });
 
+    it('fails on a value of the wrong type filled in by hand and changes nothing', async () => {
+      const store = new ControlTipoOvo();
+      await store.replaceAll(five());
+      const before = await table();
       const filledByHand = new TipoOvo({ codigo: 3 });
       Object.assign(filledByHand, { descricao: 7 });
       await expect(

@@ -71,7 +71,7 @@ describe('reference download providers', () => {
 
     const written = await new TipoOvoProvider(base, USER, PASS).getDadosAPI();
 
-    expect(written).toHaveLength(3);
+    expect(written).toEqual({ table: 'tipoovo', received: 3, stored: 3, leftOut: 0 });
     const rows = await tipoovo();
     expect(rows.map((r) => [r.codigo, r.descricao])).toEqual([
       [30, 'Vermelho'],
@@ -84,7 +84,10 @@ describe('reference download providers', () => {
   it('leave the table as it was on an empty list', async () => {
     await holdFiveEggTypes();
     const base = await serve(() => ({ tipoovo: [] }));
-    await expect(new TipoOvoProvider(base, USER, PASS).getDadosAPI()).resolves.toEqual([]);
+    await expect(new TipoOvoProvider(base, USER, PASS).getDadosAPI()).resolves.toMatchObject({
+      received: 0,
+      stored: 0,
+    });
     expect(await tipoovo()).toHaveLength(5);
   });
 

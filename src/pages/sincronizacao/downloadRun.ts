@@ -13,13 +13,17 @@ import { ProdutoProvider } from '../../controlers/ControlProdutos';
 import { TipoOvoProvider } from '../../controlers/ControlTipoOvo';
 import { TrocaMotivoProvider } from '../../controlers/ControlTrocaMotivo';
 import { UnidadeColetaProvider } from '../../controlers/ControlUnidadeColeta';
+import type { DownloadOutcome } from '../../controlers/referenceProvider';
 import { Datas } from '../../uteis/datas';
 import { ControlConfig, type Config } from '../config/ControlConfig';
 import { failureReason, hidePassword } from './failureReason';
 
 export interface DownloadProvider {
   readonly table: string;
-  getDadosAPI(): Promise<unknown>;
+  /** Sends the table's request ahead of `getDadosAPI`, which then takes its reply. */
+  prefetch(): void;
+  /** Calls `onReply` once the reply has come, before it is written. */
+  getDadosAPI(onReply?: () => void): Promise<DownloadOutcome>;
 }
 
 export type DownloadProviderClass = new (
@@ -64,17 +68,21 @@ export class DownloadRunError extends Error {
  * has been taken apart, then stores today's date as the last download date in `config` (the
  * settings record the screen holds) and yields it. A failing table stops the run: the tables
  * before it stay refreshed, it and the later ones keep their rows, and no date is written.
+ * `onTable` hears what each table's download did, once it is committed.
  */
 export async function runDownload(
   config: Config,
   store: ControlConfig = new ControlConfig(),
+  onTable: (outcome: DownloadOutcome) => void = () => undefined,
 ): Promise<string> {
   const host = config.host ?? '';
-  for (const Provider of downloadOrder) {
-    const provider = new Provider(host, config.user, config.pass);
+  const providers = downloadOrder.map((Provider) => new Provider(host, config.user, config.pass));
+  for (const [index, provider] of providers.entries()) {
     try {
       // Awaiting each table's committed replacement is what orders the tables; no pause needed.
-      await provider.getDadosAPI();
+      // The next table is asked for once this one's reply is in, so the requests go out in
+      // order, one at a time, and the next reply travels while this table is written.
+      onTable(await provider.getDadosAPI(() => providers[index + 1]?.prefetch()));
     } catch (error) {
       throw new DownloadRunError(
         `Falha ao baixar ${provider.table}: ${failureReason(error, config.pass)}`,

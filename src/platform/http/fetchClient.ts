@@ -29,7 +29,7 @@ export async function sendHttp(request: HttpRequest): Promise<HttpReply> {
   response.headers.forEach((value, name) => {
     headers[name.toLowerCase()] = value;
   });
-  const isJson = JSON_TYPE.test(headers['content-type'] ?? '');
+  const isJson = declaresJson(headers);
   const status = response.status;
   const statusText = response.statusText;
 
@@ -38,7 +38,7 @@ export async function sendHttp(request: HttpRequest): Promise<HttpReply> {
     const body = isJson ? (tryParse(text) ?? text) : text;
     throw new HttpError(request.url, { status, statusText, headers, body });
   }
-  if (!isJson) return { status, statusText, headers, body: text };
+  if (!isJson || request.rawBody) return { status, statusText, headers, body: text };
   const body = tryParse(text);
   if (body === undefined) {
     throw new ReplyFormatError(
@@ -46,6 +46,11 @@ export async function sendHttp(request: HttpRequest): Promise<HttpReply> {
     );
   }
   return { status, statusText, headers, body };
+}
+
+/** Whether a reply's headers (names in lower case) declare a JSON body. */
+export function declaresJson(headers: Readonly<Record<string, string>>): boolean {
+  return JSON_TYPE.test(headers['content-type'] ?? '');
 }
 
 function parseUrl(text: string): URL {

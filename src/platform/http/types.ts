@@ -8,6 +8,11 @@ export interface HttpRequest {
   readonly url: string;
   readonly headers?: Readonly<Record<string, string>>;
   readonly body?: string;
+  /**
+   * Hand a successful reply's body back as its text even when it declares JSON, for a caller
+   * that decodes it itself (`declaresJson` tells it the type).
+   */
+  readonly rawBody?: boolean;
 }
 
 export interface HttpReply {
@@ -15,6 +20,9 @@ export interface HttpReply {
   readonly statusText: string;
   /** Header names in lower case. */
   readonly headers: Readonly<Record<string, string>>;
-  /** Decoded JSON when the reply declares a JSON content type, else the plain text. */
+  /**
+   * Decoded JSON when the reply declares a JSON content type (unless the request asked for the
+   * raw body), else the plain text.
+   */
   readonly body: JsonValue;
 }

@@ -1,0 +1,43 @@
+import { diagnostic } from '../platform/console';
+import type { SqlConnection } from '../platform/sqlite/types';
+
+/**
+ * The database file's free pages. A reference table is replaced by writing a new table beside the
+ * old one and dropping the old one, which leaves as many free pages as the old table had: the file
+ * would keep twice the size of its reference data for good. Files are therefore kept in SQLite's
+ * incremental auto-vacuum mode, where free pages can be handed back to the file system whenever
+ * it suits, and they are handed back after every replacement.
+ */
+
+/** Run on a new file before its first table: the mode can be chosen only while a file is empty. */
+export const NEW_FILE_SPACE_MODE = 'PRAGMA auto_vacuum = INCREMENTAL';
+
+const NONE = 0;
+const INCREMENTAL = 2;
+
+/**
+ * Hands the free pages back to the file system. A file created before the incremental mode gets
+ * it here, once, with the VACUUM that changing the mode of a file in use requires: that rewrites
+ * the whole file, so it is done only when a quarter or more of the file is free, right after a
+ * download has made it so. Reclaiming is housekeeping: when it fails (the device's storage too
+ * full to rewrite the file) the data stay as they are, and it is tried again next time.
+ */
+export async function reclaimFreePages(db: SqlConnection): Promise<void> {
+  const [state] = await db.query(
+    'SELECT auto_vacuum AS mode, freelist_count AS free, page_count AS pages ' +
+      'FROM pragma_auto_vacuum, pragma_freelist_count, pragma_page_count',
+  );
+  const free = Number(state?.free ?? 0);
+  if (free === 0) return;
+  const mode = Number(state?.mode ?? NONE);
+  try {
+    // The pragma hands back one page per row it yields; a query steps it to the end.
+    if (mode === INCREMENTAL) await db.query('PRAGMA incremental_vacuum');
+    else if (mode === NONE && free * 4 >= Number(state?.pages ?? 0)) {
+      await db.execute('PRAGMA auto_vacuum = INCREMENTAL');
+      await db.execute('VACUUM');
+    }
+  } catch (error) {
+    diagnostic(`Espaço livre do banco não devolvido: ${String(error)}`);
+  }
+}
