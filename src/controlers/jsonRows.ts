@@ -86,30 +86,28 @@ const MAX_REAL = '1.7976931348623157e308';
  * type, as the JavaScript checks of the column reads have it: null or missing always passes; an
  * integer column takes integers within the exact range (also written as 2.0); a real column any
  * finite number; a text column text. ->> reads true and false as 1 and 0 and a list or object as
- * its JSON text, so those values alone are looked at again with json_type.
+ * its JSON text, so those values alone are looked at again with json_type. Written with
+ * comparisons rather than typeof(), which costs a function call per value: SQLite orders every
+ * number before every text, so a range of numbers refuses texts, and text from '' up refuses
+ * numbers.
  */
 function check(type: ColumnType, c: string, path: string): string {
   switch (type) {
     case 'integer':
       return (
-        `CASE typeof(${c}) WHEN 'null' THEN 1 ` +
-        `WHEN 'integer' THEN ${c} BETWEEN -${MAX} AND ${MAX} ` +
-        `AND (${c} NOT IN (0, 1) OR json_type(v, ${path}) = 'integer') ` +
-        `WHEN 'real' THEN ${c} = CAST(${c} AS INTEGER) AND ${c} BETWEEN -${MAX} AND ${MAX} ` +
-        'ELSE 0 END'
+        `${c} IS NULL OR ${c} BETWEEN -${MAX} AND ${MAX} AND ${c} = CAST(${c} AS INTEGER) ` +
+        `AND (${c} NOT IN (0, 1) OR json_type(v, ${path}) NOT IN ('true', 'false'))`
       );
     case 'real':
       return (
-        `CASE typeof(${c}) WHEN 'null' THEN 1 ` +
-        `WHEN 'real' THEN ${c} BETWEEN -${MAX_REAL} AND ${MAX_REAL} ` +
-        `WHEN 'integer' THEN ${c} NOT IN (0, 1) OR json_type(v, ${path}) = 'integer' ` +
-        'ELSE 0 END'
+        `${c} IS NULL OR ${c} BETWEEN -${MAX_REAL} AND ${MAX_REAL} ` +
+        `AND (${c} NOT IN (0, 1) OR json_type(v, ${path}) NOT IN ('true', 'false'))`
       );
     case 'text':
+      // A text that starts like a list or an object may be one read as its JSON text.
       return (
-        `CASE typeof(${c}) WHEN 'null' THEN 1 ` +
-        `WHEN 'text' THEN ${c} NOT GLOB '[[{]*' OR json_type(v, ${path}) = 'text' ` +
-        'ELSE 0 END'
+        `${c} IS NULL OR ${c} >= '' AND ((${c} < '[' OR ${c} >= '\\') ` +
+        `AND (${c} < '{' OR ${c} >= '|') OR json_type(v, ${path}) = 'text')`
       );
   }
 }

@@ -201,7 +201,8 @@ describe('reference download providers', () => {
       () =>
         new JsonText(
           '{"notasdevolvidasitens": [{"item": 2.0, "quant_contada": 1e308, "pk": "[NF]"},' +
-            ' {"item": -9007199254740991, "quant_contada": 0, "descricao": "{x}"}]}',
+            ' {"item": -9007199254740991, "quant_contada": 0, "descricao": "{x}"},' +
+            ' {"item": 1.0, "quant_contada": 1.0}, {"item": 0, "quant_contada": 0.0}]}',
         ),
     );
     await new NotasDevolvidasItensProvider(base, USER, PASS).getDadosAPI();
@@ -211,7 +212,18 @@ describe('reference download providers', () => {
     expect(await rows).toEqual([
       { pk: '[NF]', item: 2, t: 'integer', descricao: null, quant_contada: 1e308 },
       { pk: null, item: -MAX, t: 'integer', descricao: '{x}', quant_contada: 0 },
+      { pk: null, item: 1, t: 'integer', descricao: null, quant_contada: 1 },
+      { pk: null, item: 0, t: 'integer', descricao: null, quant_contada: 0 },
     ]);
+  });
+
+  it('refuse true or false as a real number', async () => {
+    const base = await serve(() => ({
+      notasdevolvidasitens: [{ quant_contada: 1 }, { quant_contada: false }],
+    }));
+    await expect(new NotasDevolvidasItensProvider(base, USER, PASS).getDadosAPI()).rejects.toThrow(
+      /^linha 2 da resposta: notasdevolvidasitens\.quant_contada: esperado um número, recebido false$/,
+    );
   });
 
   it('ask each table by its own request kind and fill its own table', async () => {
