@@ -13,7 +13,7 @@ export interface GetDadosOptions {
   readonly nometabela?: string | null;
   /** "pn_tipo_consulta"; a bare name when absent. */
   readonly tipoconsulta?: string | null;
-  /** The reply's body as its text, undecoded, for a caller that decodes it itself. */
+  /** The reply's body as its UTF-8 bytes, undecoded, for a caller that decodes it itself. */
   readonly rawBody?: boolean;
 }
 

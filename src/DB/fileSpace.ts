@@ -16,7 +16,9 @@ const NONE = 0;
 const INCREMENTAL = 2;
 
 /**
- * Hands the free pages back to the file system. A file created before the incremental mode gets
+ * Hands the free pages back to the file system once they are at least a thirty-second of the
+ * file: the few pages a short table frees are reused by the next download, and handing them back
+ * one by one would cost a commit each time. A file created before the incremental mode gets
  * it here, once, with the VACUUM that changing the mode of a file in use requires: that rewrites
  * the whole file, so it is done only when a quarter or more of the file is free, right after a
  * download has made it so. Reclaiming is housekeeping: when it fails (the device's storage too
@@ -28,12 +30,13 @@ export async function reclaimFreePages(db: SqlConnection): Promise<void> {
       'FROM pragma_auto_vacuum, pragma_freelist_count, pragma_page_count',
   );
   const free = Number(state?.free ?? 0);
-  if (free === 0) return;
+  const pages = Number(state?.pages ?? 0);
   const mode = Number(state?.mode ?? NONE);
+  if (free === 0 || free * 32 < pages) return;
   try {
     // The pragma hands back one page per row it yields; a query steps it to the end.
     if (mode === INCREMENTAL) await db.query('PRAGMA incremental_vacuum');
-    else if (mode === NONE && free * 4 >= Number(state?.pages ?? 0)) {
+    else if (mode === NONE && free * 4 >= pages) {
       await db.execute('PRAGMA auto_vacuum = INCREMENTAL');
       await db.execute('VACUUM');
     }

@@ -28,9 +28,9 @@ export class NaoConformidadeProvider extends ReferenceProvider<NaoConformidade> 
 
   // The table is short, so decoding it once more here costs nothing. Only a reply that holds its
   // list gets a line; whether the list's rows are sound is the store's to check.
-  protected override inspect(reply: string, replyKey: string): void {
+  protected override inspect(reply: Uint8Array, replyKey: string): void {
     try {
-      const body: JsonValue = JSON.parse(reply);
+      const body: JsonValue = JSON.parse(new TextDecoder().decode(reply));
       const list = isJsonObject(body) ? body[replyKey] : undefined;
       if (Array.isArray(list)) diagnostic(JSON.stringify(list));
     } catch {

@@ -12,8 +12,14 @@ import type { ReferenceTableInfo } from './referenceTables';
  * and SQLite walks its list, so no row is taken apart in JavaScript or copied value by value to
  * the database. Every value is checked against its column's type in the same pass, by the same
  * reading that stores it, so what is checked is exactly what would be stored. The statements
- * take the JSON text as ?1 and the path of the list as ?2.
+ * take the JSON text as ?1 (a text, or its UTF-8 bytes) and the path of the list as ?2.
  */
+
+/** A JSON text, or its UTF-8 bytes as a reply brings them. */
+export type JsonText = string | Uint8Array;
+
+// Bytes are bound as a blob, which the JSON functions would read as SQLite's binary JSON.
+const JSON_ARG = 'CAST(?1 AS TEXT)';
 
 /** What keeps a JSON text from giving a table's rows. */
 export type JsonRowsFault =
@@ -125,7 +131,7 @@ function rowsSource(table: ReferenceTableInfo): { source: string; ok: string; va
     // json_each yields a text element unquoted, which jsonb() would refuse as JSON; only
     // objects are read, so only objects are converted.
     "(SELECT key AS k, type AS t, CASE type WHEN 'object' THEN jsonb(value) END AS v " +
-    'FROM json_each(?1, ?2) LIMIT -1 OFFSET 0) ' +
+    `FROM json_each(${JSON_ARG}, ?2) LIMIT -1 OFFSET 0) ` +
     'LIMIT -1 OFFSET 0)';
   const checks = columns.map(([column, type], i) => `(${check(type, `c${i}`, pathOf(column))})`);
   const ok = [`t = 'object'`, ...checks].join(' AND ');
@@ -160,13 +166,13 @@ export function firstFaultSql(table: ReferenceTableInfo): string {
 /** The shape of the text: strict JSON (no JSON5), its top value's type, the list's type and length. */
 export const SHAPE_SQL =
   'SELECT ok, ' +
-  'CASE WHEN ok THEN json_type(?1) END AS top, ' +
-  'CASE WHEN ok THEN json_type(?1, ?2) END AS list, ' +
-  'CASE WHEN ok THEN json_array_length(?1, ?2) END AS length ' +
-  'FROM (SELECT json_valid(?1, 1) AS ok)';
+  'CASE WHEN ok THEN json_type(j) END AS top, ' +
+  'CASE WHEN ok THEN json_type(j, ?2) END AS list, ' +
+  'CASE WHEN ok THEN json_array_length(j, ?2) END AS length ' +
+  `FROM (SELECT j, json_valid(j, 1) AS ok FROM (SELECT ${JSON_ARG} AS j))`;
 
 /** How the text holds its list: the fault, or the number of elements. */
-export function shapeOf(row: RowMap | undefined, json: string): JsonRowsFault | number {
+export function shapeOf(row: RowMap | undefined, json: JsonText): JsonRowsFault | number {
   if (!row?.ok) return notJsonFault(json);
   if (row.top !== 'object' || row.list === null) return { kind: 'no-list' };
   if (row.list !== 'array') return { kind: 'not-a-list' };
@@ -175,9 +181,9 @@ export function shapeOf(row: RowMap | undefined, json: string): JsonRowsFault | 
 
 // SQLite refuses what JSON.parse refuses, and also lists and objects nested past its limit;
 // telling the two apart is worth a parse only on this failure path.
-function notJsonFault(json: string): JsonRowsFault {
+function notJsonFault(json: JsonText): JsonRowsFault {
   try {
-    JSON.parse(json);
+    JSON.parse(typeof json === 'string' ? json : new TextDecoder().decode(json));
     return { kind: 'too-deep' };
   } catch {
     return { kind: 'not-json' };

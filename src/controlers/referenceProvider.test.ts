@@ -217,6 +217,14 @@ describe('reference download providers', () => {
     ]);
   });
 
+  it('read a reply that starts with a byte order mark, as any text decoding does', async () => {
+    const base = await serve(
+      () => new JsonText('\uFEFF{"tipoovo": [{"codigo": 1, "descricao": "Açafrão"}]}'),
+    );
+    await new TipoOvoProvider(base, USER, PASS).getDadosAPI();
+    expect(await tipoovo()).toEqual([{ id: 1, codigo: 1, descricao: 'Açafrão' }]);
+  });
+
   it('refuse true or false as a real number', async () => {
     const base = await serve(() => ({
       notasdevolvidasitens: [{ quant_contada: 1 }, { quant_contada: false }],

@@ -13,7 +13,7 @@ export interface DownloadOutcome extends ReplaceOutcome {
 
 /**
  * The download of one reference table: asks the server for it and replaces the local copy with
- * the reply's rows. The reply's text goes to SQLite as it came, which checks all of it before the
+ * the reply's rows. The reply's bytes go to SQLite as they came, which checks all of it before the
  * table changes and builds the rows itself, in one transaction: a malformed reply (not JSON, a
  * missing list, an element that is not an object, a value of the wrong type) fails with a clear
  * error and leaves the table exactly as it was, and a crash mid-download leaves it wholly old or
@@ -62,15 +62,15 @@ export abstract class ReferenceProvider<R extends StoredReferenceRecord> {
   async getDadosAPI(onReply?: () => void): Promise<DownloadOutcome> {
     const pending = this.#reply ?? this.request();
     this.#reply = undefined;
-    const reply = await pending;
+    const { bytes, headers } = await pending;
     const { replyKey } = this.kind.table.request;
-    if (typeof reply.body !== 'string' || !declaresJson(reply.headers)) {
+    if (bytes === undefined || !declaresJson(headers)) {
       throw new ReplyFormatError('a resposta do servidor não é JSON');
     }
     onReply?.();
-    this.inspect(reply.body, replyKey);
+    this.inspect(bytes, replyKey);
     try {
-      const outcome = await this.newStore().replaceFromJson(reply.body, replyKey);
+      const outcome = await this.newStore().replaceFromJson(bytes, replyKey);
       return { table: this.table, ...outcome };
     } catch (error) {
       if (error instanceof JsonRowsError) throw new ReplyFormatError(this.explain(error.fault));
@@ -78,8 +78,8 @@ export abstract class ReferenceProvider<R extends StoredReferenceRecord> {
     }
   }
 
-  /** Hook for a table whose raw reply is worth a diagnostic line. */
-  protected inspect(_reply: string, _replyKey: string): void {}
+  /** Hook for a table whose raw reply (its UTF-8 bytes) is worth a diagnostic line. */
+  protected inspect(_reply: Uint8Array, _replyKey: string): void {}
 
   private request(): Promise<HttpReply> {
     const { request } = this.kind.table;

@@ -5,6 +5,7 @@ import type { BatchStepResult, SqlValue } from '../platform/sqlite/types';
 import {
   JsonRowsError,
   SHAPE_SQL,
+  type JsonText,
   elementFault,
   elementSql,
   firstFaultSql,
@@ -79,7 +80,8 @@ export class ReferenceStore<R extends StoredReferenceRecord> {
   }
 
   /**
-   * Replaces the whole table with the rows of the list under `key` of the JSON object `json`, in
+   * Replaces the whole table with the rows of the list under `key` of the JSON object `json` (its
+   * text, or the text's UTF-8 bytes as a reply brings them), in
    * list order, keyed by their `id` where one is given, as ONE transaction: the table is wholly
    * old or wholly new. The whole text is checked first: it must be strict JSON holding a list of
    * objects whose values the columns' types take (a `JsonRowsError` otherwise, the table as it
@@ -87,7 +89,7 @@ export class ReferenceStore<R extends StoredReferenceRecord> {
    * stored. An empty list leaves the table unchanged, so an empty download never wipes the data
    * the forms rely on.
    */
-  async replaceFromJson(json: string, key: string): Promise<ReplaceOutcome> {
+  async replaceFromJson(json: JsonText, key: string): Promise<ReplaceOutcome> {
     const table = this.tableName;
     const fresh = `${table}__novo`;
     const path = listPath(key);
@@ -122,7 +124,7 @@ export class ReferenceStore<R extends StoredReferenceRecord> {
   }
 
   /** What stopped a replacement: the first faulty row of the list when there is one. */
-  private async faultBehind(error: unknown, json: string, path: string): Promise<unknown> {
+  private async faultBehind(error: unknown, json: JsonText, path: string): Promise<unknown> {
     const table = this.description;
     try {
       const db = await dbHelper.instance.getDatabase;

@@ -13,6 +13,7 @@ export async function sendHttp(request: HttpRequest): Promise<HttpReply> {
   const url = parseUrl(request.url);
   let response: Response;
   let text: string;
+  let bytes: Uint8Array | undefined;
   try {
     response = await fetch(url, {
       method: request.method,
@@ -20,7 +21,10 @@ export async function sendHttp(request: HttpRequest): Promise<HttpReply> {
       body: request.body,
       redirect: 'follow',
     });
-    text = await response.text();
+    if (request.rawBody && response.ok) {
+      bytes = utf8Body(await response.arrayBuffer());
+      text = '';
+    } else text = await response.text();
   } catch (error) {
     throw new NetworkError(request.url, error);
   }
@@ -38,7 +42,8 @@ export async function sendHttp(request: HttpRequest): Promise<HttpReply> {
     const body = isJson ? (tryParse(text) ?? text) : text;
     throw new HttpError(request.url, { status, statusText, headers, body });
   }
-  if (!isJson || request.rawBody) return { status, statusText, headers, body: text };
+  if (bytes) return { status, statusText, headers, body: '', bytes };
+  if (!isJson) return { status, statusText, headers, body: text };
   const body = tryParse(text);
   if (body === undefined) {
     throw new ReplyFormatError(
@@ -51,6 +56,13 @@ export async function sendHttp(request: HttpRequest): Promise<HttpReply> {
 /** Whether a reply's headers (names in lower case) declare a JSON body. */
 export function declaresJson(headers: Readonly<Record<string, string>>): boolean {
   return JSON_TYPE.test(headers['content-type'] ?? '');
+}
+
+// The bytes a text decoding would read: fetch decodes every text as UTF-8, without its BOM.
+function utf8Body(buffer: ArrayBuffer): Uint8Array {
+  const bytes = new Uint8Array(buffer);
+  const bom = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
+  return bom ? bytes.subarray(3) : bytes;
 }
 
 function parseUrl(text: string): URL {

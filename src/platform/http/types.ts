@@ -9,7 +9,7 @@ export interface HttpRequest {
   readonly headers?: Readonly<Record<string, string>>;
   readonly body?: string;
   /**
-   * Hand a successful reply's body back as its text even when it declares JSON, for a caller
+   * Hand a successful reply's body back undecoded, as its UTF-8 bytes in `bytes`, for a caller
    * that decodes it itself (`declaresJson` tells it the type).
    */
   readonly rawBody?: boolean;
@@ -21,8 +21,10 @@ export interface HttpReply {
   /** Header names in lower case. */
   readonly headers: Readonly<Record<string, string>>;
   /**
-   * Decoded JSON when the reply declares a JSON content type (unless the request asked for the
-   * raw body), else the plain text.
+   * Decoded JSON when the reply declares a JSON content type, else the plain text; empty when
+   * the request asked for the raw body.
    */
   readonly body: JsonValue;
+  /** The body's UTF-8 bytes, undecoded, when the request asked for the raw body. */
+  readonly bytes?: Uint8Array;
 }

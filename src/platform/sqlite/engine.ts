@@ -1,6 +1,6 @@
 import type { Database, PreparedStatement, SqlValue as WasmValue } from '@sqlite.org/sqlite-wasm';
 import { insertSql, updateSql } from './sqlText';
-import type { BatchStep, BatchStepResult, RowMap, SqlValue } from './types';
+import type { BatchStep, BatchStepResult, RowMap, SqlArg, SqlValue } from './types';
 
 /**
  * The synchronous core behind both adapters: the browser worker runs it on the OPFS file, the
@@ -15,7 +15,7 @@ export class SqliteEngine {
     else this.run(sql, args);
   }
 
-  query(sql: string, args: readonly SqlValue[] = []): RowMap[] {
+  query(sql: string, args: readonly SqlArg[] = []): RowMap[] {
     const stmt = this.db.prepare(sql);
     try {
       if (args.length > 0) stmt.bind(args as WasmValue[]);

@@ -1,5 +1,5 @@
 import type { WorkerRequestBody, WorkerResponse, WorkerResults } from './protocol';
-import type { BatchStep, BatchStepResult, RowMap, SqlConnection, SqlValue } from './types';
+import type { BatchStep, BatchStepResult, RowMap, SqlArg, SqlConnection, SqlValue } from './types';
 
 interface Pending {
   resolve(value: unknown): void;
@@ -40,7 +40,7 @@ export class WorkerConnection implements SqlConnection {
   execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
     return this.send({ op: 'execute', sql, args }).then(() => undefined);
   }
-  query(sql: string, args: readonly SqlValue[] = []): Promise<RowMap[]> {
+  query(sql: string, args: readonly SqlArg[] = []): Promise<RowMap[]> {
     return this.send({ op: 'query', sql, args });
   }
   insert(table: string, values: RowMap): Promise<number> {
