@@ -120,18 +120,20 @@ function check(type: ColumnType, c: string, path: string): string {
 
 /**
  * The list's elements, in list order, each with its index `k`, its JSON type `t`, the element as
- * JSONB `v` and its column values c0, c1, ... read once each. "LIMIT -1 OFFSET 0" keeps each
- * level a subquery of its own, so every value is read once and not again wherever it is used.
+ * SQLite's binary JSON `v` (jsonb_each hands an object over as it is, where json_each would
+ * write it out as text for ->> to parse again) and its column values c0, c1, ... "LIMIT -1
+ * OFFSET 0" keeps each level a subquery of its own, so each value is read once and not again
+ * wherever it is used.
  */
 function rowsSource(table: ReferenceTableInfo): { source: string; ok: string; values: string } {
   const columns = Object.entries(table.columns);
   const reads = columns.map(([column], i) => `v ->> ${pathOf(column)} AS c${i}`).join(', ');
   const source =
     `(SELECT k, t, v, ${reads} FROM ` +
-    // json_each yields a text element unquoted, which jsonb() would refuse as JSON; only
-    // objects are read, so only objects are converted.
-    "(SELECT key AS k, type AS t, CASE type WHEN 'object' THEN jsonb(value) END AS v " +
-    `FROM json_each(${JSON_ARG}, ?2) LIMIT -1 OFFSET 0) ` +
+    // A text element comes as the text itself, which ->> would refuse as JSON: only objects
+    // are read.
+    "(SELECT key AS k, type AS t, CASE type WHEN 'object' THEN value END AS v " +
+    `FROM jsonb_each(${JSON_ARG}, ?2) LIMIT -1 OFFSET 0) ` +
     'LIMIT -1 OFFSET 0)';
   const checks = columns.map(([column, type], i) => `(${check(type, `c${i}`, pathOf(column))})`);
   const ok = [`t = 'object'`, ...checks].join(' AND ');
