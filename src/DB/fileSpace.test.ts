@@ -5,6 +5,7 @@ import {
 } from '../controlers/ControlNotasDevolvidasItens';
 import { openSqlite } from '../platform/sqlite/opener.node';
 import type { SqlConnection } from '../platform/sqlite/types';
+import { IN_PLACE_ROWS } from '../controlers/referenceStore';
 import { dbHelper } from './dbHelper';
 import { reclaimFreePages } from './fileSpace';
 
@@ -16,20 +17,23 @@ const space = async (db: SqlConnection) =>
     )
   )[0];
 
+// Long enough to be written beside the old rows, which then leave their pages free.
+const ROWS = IN_PLACE_ROWS + 1;
+
 const items = (n: number, text: string) =>
   Array.from({ length: n }, (_, i) =>
     NotasDevolvidasItens.fromMap({ pk: `NF-${i}`, item: i, descricao: `${text} ${i}` }),
   );
 
 describe('free pages of the database file', () => {
-  it('a refreshed table leaves the file no larger than its first download did', async () => {
+  it('a refreshed long table leaves the file no larger than its first download did', async () => {
     const store = new ControlNotasDevolvidasItens();
-    await store.replaceAll(items(3000, 'Ovos brancos caixa 30 dúzias'));
+    await store.replaceAll(items(ROWS, 'Ovos brancos caixa 30 dúzias'));
     const db = await dbHelper.instance.getDatabase;
     const first = await space(db);
 
     for (let refresh = 0; refresh < 3; refresh += 1) {
-      await store.replaceAll(items(3000, 'Ovos brancos caixa 30 dúzias'));
+      await store.replaceAll(items(ROWS, 'Ovos brancos caixa 30 dúzias'));
     }
 
     const after = await space(db);
@@ -37,7 +41,7 @@ describe('free pages of the database file', () => {
     expect(Number(after.pages)).toBeLessThanOrEqual(Number(first.pages));
     // What is left free is at most the pages a short table frees, kept for the next download.
     expect(Number(after.free)).toBeLessThanOrEqual(1);
-    expect(await store.getCount()).toBe(3000);
+    expect(await store.getCount()).toBe(ROWS);
   });
 
   it('moves a file made without the incremental mode to it once a quarter of it is free', async () => {

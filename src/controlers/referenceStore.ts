@@ -1,7 +1,7 @@
 import { dbHelper } from '../DB/dbHelper';
 import { reclaimFreePages } from '../DB/fileSpace';
 import { createStatementOf } from '../DB/schema';
-import type { BatchStepResult, SqlValue } from '../platform/sqlite/types';
+import type { BatchStep, BatchStepResult, SqlValue } from '../platform/sqlite/types';
 import {
   JsonRowsError,
   SHAPE_SQL,
@@ -28,8 +28,14 @@ export type StoredReferenceRecord = ReferenceRecordMethods & { id: number | null
 
 const quoted = (name: string) => `"${name}"`;
 
-/** The batch step of a replacement that inserts the rows. */
-const INSERT_STEP = 3;
+/** Lists up to this long replace the old rows in place (see `inPlace`). */
+export const IN_PLACE_ROWS = 5000;
+
+/** The statements of one replacement, and which of them inserts the rows. */
+interface Replacement {
+  readonly steps: readonly BatchStep[];
+  readonly insert: number;
+}
 
 /** What a replacement did with a list's rows. */
 export interface ReplaceOutcome {
@@ -91,36 +97,60 @@ export class ReferenceStore<R extends StoredReferenceRecord> {
    */
   async replaceFromJson(json: JsonText, key: string): Promise<ReplaceOutcome> {
     const table = this.tableName;
-    const fresh = `${table}__novo`;
     const path = listPath(key);
     const db = await dbHelper.instance.getDatabase;
     const shape = shapeOf((await db.query(SHAPE_SQL, [json, path]))[0], json);
     if (typeof shape !== 'number') throw new JsonRowsError(table, shape);
     if (shape === 0) return { received: 0, stored: 0, leftOut: 0 };
+    const { steps, insert } =
+      shape <= IN_PLACE_ROWS ? this.inPlace(json, path) : this.besideOld(json, path);
     let results: BatchStepResult[];
     try {
-      // The rows go into a fresh table that takes the old one's place. Deleting and refilling in
-      // place would overwrite pages in use when the transaction began, and on the device's file
-      // system every such page is first copied to the rollback journal: twice the writes.
-      results = await db.batch([
-        { sql: `DROP TABLE IF EXISTS ${quoted(fresh)}` },
-        { sql: createStatementOf(table).replace(`exists ${table} (`, `exists ${fresh} (`) },
-        // Keys SQLite assigns keep counting from where the old table was: never reused.
-        {
-          sql: 'INSERT INTO sqlite_sequence (name, seq) SELECT ?, seq FROM sqlite_sequence WHERE name = ?',
-          args: [fresh, table],
-        },
-        { sql: insertRowsSql(this.description, fresh), args: [json, path] },
-        { sql: keysGuardSql(this.description, fresh) },
-        { sql: `DROP TABLE ${quoted(table)}` },
-        { sql: `ALTER TABLE ${quoted(fresh)} RENAME TO ${quoted(table)}` },
-      ]);
+      results = await db.batch(steps);
     } catch (error) {
       throw await this.faultBehind(error, json, path);
     }
     await reclaimFreePages(db);
-    const stored = results[INSERT_STEP].changes;
+    const stored = results[insert].changes;
     return { received: shape, stored, leftOut: shape - stored };
+  }
+
+  /**
+   * A long list goes into a fresh table that takes the old one's place. Deleting and refilling in
+   * place would overwrite pages in use when the transaction began, and on the device's file
+   * system every such page is first copied to the rollback journal: twice the writes.
+   */
+  private besideOld(json: JsonText, path: string): Replacement {
+    const table = this.tableName;
+    const fresh = `${table}__novo`;
+    const steps = [
+      { sql: `DROP TABLE IF EXISTS ${quoted(fresh)}` },
+      { sql: createStatementOf(table).replace(`exists ${table} (`, `exists ${fresh} (`) },
+      // Keys SQLite assigns keep counting from where the old table was: never reused.
+      {
+        sql: 'INSERT INTO sqlite_sequence (name, seq) SELECT ?, seq FROM sqlite_sequence WHERE name = ?',
+        args: [fresh, table],
+      },
+      { sql: insertRowsSql(this.description, fresh), args: [json, path] },
+      { sql: keysGuardSql(this.description, fresh) },
+      { sql: `DROP TABLE ${quoted(table)}` },
+      { sql: `ALTER TABLE ${quoted(fresh)} RENAME TO ${quoted(table)}` },
+    ];
+    return { steps, insert: 3 };
+  }
+
+  /**
+   * A short list is written over the old rows: its few pages cost nothing to copy to the journal,
+   * while creating, dropping and renaming a table rewrites the schema, which costs more.
+   */
+  private inPlace(json: JsonText, path: string): Replacement {
+    const table = this.tableName;
+    const steps = [
+      { sql: `DELETE FROM ${quoted(table)}` },
+      { sql: insertRowsSql(this.description, table), args: [json, path] },
+      { sql: keysGuardSql(this.description, table) },
+    ];
+    return { steps, insert: 1 };
   }
 
   /** What stopped a replacement: the first faulty row of the list when there is one. */
