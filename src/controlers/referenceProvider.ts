@@ -44,22 +44,22 @@ export abstract class ReferenceProvider<R extends StoredReferenceRecord> {
 
   /**
    * Sends the table's request now, so that its reply travels while something else goes on; the
-   * next `getDadosAPI` takes that reply instead of asking again. A second call does nothing.
+   * next `getDadosAPI` takes that reply instead of asking again. `onArrived` is called once the
+   * reply has come whole and with a success status. A second call does nothing.
    */
-  prefetch(): void {
+  prefetch(onArrived: () => void = () => undefined): void {
     if (this.#reply) return;
     this.#reply = this.request();
     // A failure is reported by the getDadosAPI that takes the reply, if one ever does.
-    this.#reply.catch(() => undefined);
+    this.#reply.then(onArrived, () => undefined);
   }
 
   /**
-   * Downloads the table and replaces the local copy; completes once the replacement is
-   * committed. An empty list leaves the table as it was. Fails with the request's error, or with
-   * a `ReplyFormatError` for a malformed reply. `onReply` is called once the reply has come and
-   * declared JSON, before it is written: the download run sends the next table's request then.
+   * Downloads the table (or takes the reply `prefetch` asked for) and replaces the local copy;
+   * completes once the replacement is committed. An empty list leaves the table as it was.
+   * Fails with the request's error, or with a `ReplyFormatError` for a malformed reply.
    */
-  async getDadosAPI(onReply?: () => void): Promise<DownloadOutcome> {
+  async getDadosAPI(): Promise<DownloadOutcome> {
     const pending = this.#reply ?? this.request();
     this.#reply = undefined;
     const { bytes, headers } = await pending;
@@ -67,7 +67,6 @@ export abstract class ReferenceProvider<R extends StoredReferenceRecord> {
     if (bytes === undefined || !declaresJson(headers)) {
       throw new ReplyFormatError('a resposta do servidor não é JSON');
     }
-    onReply?.();
     this.inspect(bytes, replyKey);
     try {
       const outcome = await this.newStore().replaceFromJson(bytes, replyKey);

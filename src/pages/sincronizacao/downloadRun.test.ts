@@ -173,7 +173,7 @@ describe('download run, request by request', () => {
     expect(overlapped).toEqual(tables.slice(1).map(() => true));
   });
 
-  it('stops at a table refused while written: the next one asked for but not written', async () => {
+  it('stops at a table refused while written: the two after it at most asked for, none written', async () => {
     const config = await serve((table) =>
       table === 'naoconformidade' ? { naoconformidade: [{ ordem: 'primeira' }] } : undefined,
     );
@@ -184,7 +184,7 @@ describe('download run, request by request', () => {
     await settle();
 
     expect(asked().slice(0, 3)).toEqual(tables.slice(0, 3));
-    expect(tables.slice(3, 4)).toEqual(expect.arrayContaining(asked().slice(3)));
+    expect(tables.slice(3, 5)).toEqual(expect.arrayContaining(asked().slice(3)));
     const db = await dbHelper.instance.getDatabase;
     for (const table of tables.slice(2)) {
       expect([table, await db.query(`SELECT id FROM ${table}`)]).toEqual([table, [{ id: 999 }]]);

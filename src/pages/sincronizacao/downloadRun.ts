@@ -14,16 +14,14 @@ import { TipoOvoProvider } from '../../controlers/ControlTipoOvo';
 import { TrocaMotivoProvider } from '../../controlers/ControlTrocaMotivo';
 import { UnidadeColetaProvider } from '../../controlers/ControlUnidadeColeta';
 import type { DownloadOutcome } from '../../controlers/referenceProvider';
+import { RequestsAhead, type Prefetchable } from '../../controlers/requestsAhead';
 import { Datas } from '../../uteis/datas';
 import { ControlConfig, type Config } from '../config/ControlConfig';
 import { failureReason, hidePassword } from './failureReason';
 
-export interface DownloadProvider {
+export interface DownloadProvider extends Prefetchable {
   readonly table: string;
-  /** Sends the table's request ahead of `getDadosAPI`, which then takes its reply. */
-  prefetch(): void;
-  /** Calls `onReply` once the reply has come, before it is written. */
-  getDadosAPI(onReply?: () => void): Promise<DownloadOutcome>;
+  getDadosAPI(): Promise<DownloadOutcome>;
 }
 
 export type DownloadProviderClass = new (
@@ -77,12 +75,14 @@ export async function runDownload(
 ): Promise<string> {
   const host = config.host ?? '';
   const providers = downloadOrder.map((Provider) => new Provider(host, config.user, config.pass));
+  // The requests go out in order, one at a time, ahead of the writes: the next replies travel
+  // while a table is written.
+  const ahead = new RequestsAhead(providers);
   for (const [index, provider] of providers.entries()) {
     try {
+      ahead.writing(index);
       // Awaiting each table's committed replacement is what orders the tables; no pause needed.
-      // The next table is asked for once this one's reply is in, so the requests go out in
-      // order, one at a time, and the next reply travels while this table is written.
-      onTable(await provider.getDadosAPI(() => providers[index + 1]?.prefetch()));
+      onTable(await provider.getDadosAPI());
     } catch (error) {
       throw new DownloadRunError(
         `Falha ao baixar ${provider.table}: ${failureReason(error, config.pass)}`,
