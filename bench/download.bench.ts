@@ -1,32 +1,40 @@
 /**
  * Download of all fifteen reference tables from the plant server over real HTTP into real SQLite,
- * with 100,000 invoice items and 20,000 products: in Node (the same SQLite engine, in memory) and
- * in Chromium (the app's worker on OPFS, through a page served by the Vite dev server).
+ * with 100,000 invoice items and 20,000 products, through the app's own download run: in
+ * Chromium (the app's worker on OPFS in a persistent profile on disk, through a page served by
+ * the Vite dev server, timed inside the page) and in Node (the same SQLite engine, in memory).
  *
- * Prints the wall time of a whole download (into empty tables, then refreshing full ones), and
- * for the 100,000-row table the store's replace against
- *   - a bulk insert of the same rows in one transaction (bar: replace at most 1.5x), and
- *   - one autocommitted insert per row (bar: replace at least 20x faster). That case is measured
- *     on AUTOCOMMIT_ROWS rows (2,000 by default) and scaled linearly to the whole table.
- * In Node a truly bare insert (the engine's own prepared statement, no connection queue) is
- * printed as well.
+ * Prints min / median / max over RUNS runs of
+ *   - the whole refresh of full tables (goal: at most 1.5 s in Chromium on disk);
+ *   - the store's replace of the 100,000 items from the reply's text against a bulk insert of
+ *     the same rows, already decoded, in one transaction with one prepared statement bound row
+ *     by row (goal: the replace at most 1.1x the bulk insert);
+ *   - the database file's size after the first download and after each refresh (goal: after 3
+ *     refreshes no larger than after the first download, give or take 5 %);
+ * and, once each, one autocommitted insert per row and one store insert per row on
+ * AUTOCOMMIT_ROWS rows (2,000 by default), scaled to the whole table (bar: the replace at least
+ * 20x faster). In Node the engine's own prepared insert with no connection is printed too.
  *
- * Run: npm run bench -- download   (RUNS=3 refreshes by default)
+ * Run: npm run bench -- download   (RUNS=5 by default, at least 5)
  */
-import { chromium } from '@playwright/test';
+import { register } from 'node:module';
 import { createServer as createNetServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import type { DownloadBenchOptions, DownloadFigures } from './downloadMeasure';
+import { launchProfile } from './support/browser';
+import { mb, median, ms, spread, verdict } from './support/stats';
 
-const RUNS = Number(process.env.RUNS ?? 3);
+// Under a bare tsx the platform aliases would resolve to the browser adapters.
+register('./nodeAliases.mjs', import.meta.url);
+
+const RUNS = Math.max(5, Number(process.env.RUNS ?? 5));
 const AUTOCOMMIT_ROWS = Number(process.env.AUTOCOMMIT_ROWS ?? 2000);
 const SEED = { invoiceItems: 100_000, products: 20_000 };
+const REFRESH_GOAL_MS = 1500;
+const REPLACE_GOAL = 1.1;
 // The bench's own plant server, on loopback only, knows just this user.
 const USER = { usuario: 'bench', senha: 'ovo-bench' };
 const root = fileURLToPath(new URL('..', import.meta.url));
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const ms = (x: number) => `${x.toFixed(0)} ms`;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -40,16 +48,33 @@ function freePort(): Promise<number> {
   });
 }
 
+/**
+ * How long the plant server itself takes to answer the invoice items, body included, asked from
+ * Node: part of every refresh's time, but not the app's.
+ */
+async function serverAnswerMs(host: string): Promise<number[]> {
+  const url =
+    `${host}avicultura/classificacao/get?usuario=${USER.usuario}&senha=${USER.senha}` +
+    '&pn_tipo_consulta=2&nome_tabela=notasdevolvidasitens';
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const start = performance.now();
+    await (await fetch(url)).arrayBuffer();
+    times.push(performance.now() - start);
+  }
+  return times;
+}
+
 /** The engine's own prepared insert in one transaction, on a fresh in-memory database. */
-async function bareNodeInsert(rows: (number | string | null)[][]): Promise<number> {
+async function bareNodeInsert(rows: readonly (number | string | null)[][]): Promise<number[]> {
   const { default: sqlite3InitModule } = await import('@sqlite.org/sqlite-wasm');
   const sqlite3 = await sqlite3InitModule();
   const times: number[] = [];
-  for (let run = 0; run < 3; run += 1) {
+  for (let run = 0; run < RUNS; run += 1) {
     const db = new sqlite3.oo1.DB(':memory:', 'c');
     db.exec(
-      'create table t (id integer primary key autoincrement, pk varchar(500), item integer, ' +
-        'descricao varchar(200), quant_contada numeric)',
+      'create table t (id integer primary key autoincrement, pk varchar(50), item integer, ' +
+        'descricao varchar(500), quant_contada numeric)',
     );
     const start = performance.now();
     db.exec('BEGIN');
@@ -62,44 +87,58 @@ async function bareNodeInsert(rows: (number | string | null)[][]): Promise<numbe
     times.push(performance.now() - start);
     db.close();
   }
-  return median(times);
+  return times;
 }
 
-function report(where: string, f: DownloadFigures, bare?: number): void {
-  const replace = median(f.replaceMs);
-  const bulk = median(f.bulkMs);
+function report(where: string, f: DownloadFigures, goals: boolean, bare?: number[]): void {
+  const refresh = median(f.refreshMs);
+  const ratio = median(f.replaceMs) / median(f.bulkMs);
   const scale = f.itemRows / f.autocommitRows;
   const autocommit = f.autocommitMs * scale;
   const perRowStore = f.perRowStoreMs * scale;
-  const slow = Object.entries(f.perTableMs)
-    .map(([table, t]) => `${table} ${ms(t)}`)
+  const replace = median(f.replaceMs);
+  const [first] = f.sizes;
+  const third = f.sizes[3];
+  const commits = Object.entries(f.committedAtMs)
+    .map(([table, at]) => `${table} ${ms(at)}`)
     .join(', ');
-  console.log(`\n--- ${where}`);
-  console.log(`whole download, 15 tables, into empty tables: ${ms(f.firstMs)}`);
+  const goal = (met: boolean) => (goals ? ` ${verdict(met)}` : '');
+  console.log(`\n--- ${where} (min / median / max of ${f.refreshMs.length} runs)`);
+  console.log(`whole download into empty tables: ${ms(f.firstMs)}`);
   console.log(
-    `whole download, refreshing full tables: median ${ms(median(f.refreshMs))} ` +
-      `(runs: ${f.refreshMs.map(ms).join(', ')}); slowest: ${slow}`,
+    `whole refresh of full tables: ${spread(f.refreshMs)} ` +
+      `(goal: at most ${ms(REFRESH_GOAL_MS)})${goal(refresh <= REFRESH_GOAL_MS)}`,
   );
-  console.log(`table replace, ${f.itemRows} invoice items: median ${ms(replace)}`);
+  console.log(`  last refresh, each table committed at: ${commits}`);
+  console.log(`table replace from the reply, ${f.itemRows} invoice items: ${spread(f.replaceMs)}`);
   console.log(
-    `  bulk insert of the same rows, one transaction: median ${ms(bulk)} -> replace is ` +
-      `${(replace / bulk).toFixed(2)}x (bar: at most 1.5x) ${replace / bulk <= 1.5 ? 'MET' : 'MISSED'}`,
+    `  bulk insert of the same rows, decoded, one transaction, one prepared statement: ` +
+      `${spread(f.bulkMs)} -> replace is ${ratio.toFixed(2)}x ` +
+      `(goal: at most ${REPLACE_GOAL}x)${goal(ratio <= REPLACE_GOAL)}`,
   );
   if (bare !== undefined) {
     console.log(
-      `  bare engine insert, one transaction (no connection): median ${ms(bare)} -> replace is ` +
-        `${(replace / bare).toFixed(2)}x`,
+      `  the engine's own prepared insert, no connection: ${spread(bare)} -> replace is ` +
+        `${(replace / median(bare)).toFixed(2)}x`,
     );
   }
   console.log(
     `  one autocommitted insert per row: ${ms(f.autocommitMs)} for ${f.autocommitRows} rows, ` +
       `scaled x${scale} to ${ms(autocommit)} -> replace is ${(autocommit / replace).toFixed(1)}x ` +
-      `faster (bar: at least 20x) ${autocommit / replace >= 20 ? 'MET' : 'MISSED'}`,
+      `faster (bar: at least 20x) ${verdict(autocommit / replace >= 20)}`,
   );
   console.log(
     `  one store insert per row, each emptying the table first: ${ms(f.perRowStoreMs)} for ` +
       `${f.autocommitRows} rows, scaled to ${ms(perRowStore)} -> replace is ` +
       `${(perRowStore / replace).toFixed(1)}x faster`,
+  );
+  console.log(
+    `database file: ${f.sizes.map((s) => `${mb(s.bytes)} (${mb(s.freeBytes)} free)`).join(', ')} ` +
+      '(after the first download, then after each refresh)',
+  );
+  console.log(
+    `  after 3 refreshes: ${mb(third.bytes)}, after the first download ${mb(first.bytes)} ` +
+      `(goal: no larger, +5 %)${goal(third.bytes <= first.bytes * 1.05)}`,
   );
 }
 
@@ -108,7 +147,6 @@ async function main(): Promise<void> {
   const { dbHelper } = await import('../src/DB/dbHelper');
   const { openSqlite } = await import('../src/platform/sqlite/opener.node.ts');
   const { measureDownload } = await import('./downloadMeasure');
-  const { ensureChromium } = await import('../scripts/chromium.mjs');
 
   const vitePort = await freePort();
   const pageOrigin = `http://127.0.0.1:${vitePort}`;
@@ -122,7 +160,11 @@ async function main(): Promise<void> {
   });
   console.log(
     `plant server seeded with ${SEED.invoiceItems} invoice items and ${SEED.products} ` +
-      `products in ${ms(performance.now() - seeding)}; ${RUNS} refreshes per platform`,
+      `products in ${ms(performance.now() - seeding)}; ${RUNS} runs per platform`,
+  );
+  console.log(
+    `the plant server's own answer to the ${SEED.invoiceItems} invoice items: ` +
+      `${spread(await serverAnswerMs(plant.url))} (part of every refresh, not the app's time)`,
   );
   const options: DownloadBenchOptions = {
     host: plant.url,
@@ -133,23 +175,6 @@ async function main(): Promise<void> {
   };
 
   try {
-    dbHelper.resetForTests(openSqlite);
-    // Every download writes the non-conformity list to the diagnostic console; not a figure.
-    const log = console.log;
-    console.log = () => undefined;
-    const node = await measureDownload(options).finally(() => {
-      console.log = log;
-    });
-    const db = await dbHelper.instance.getDatabase;
-    const rows = (await db.query('SELECT * FROM notasdevolvidasitens')).map((r) => [
-      r.id,
-      r.pk,
-      r.item,
-      r.descricao,
-      r.quant_contada,
-    ]);
-    report('Node, SQLite in memory', node, await bareNodeInsert(rows));
-
     const { createServer } = await import('vite');
     const vite = await createServer({
       root,
@@ -158,21 +183,27 @@ async function main(): Promise<void> {
       server: { host: '127.0.0.1', port: vitePort, strictPort: true },
     });
     await vite.listen();
-    const browser = await chromium.launch({
-      executablePath: ensureChromium(),
-      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-    });
+    const profile = await launchProfile();
     try {
-      const page = await browser.newPage();
+      const page = await profile.context.newPage();
       page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
       await page.goto(`${pageOrigin}/bench/download.page.html`);
       await page.waitForFunction(() => window.downloadBench !== undefined);
       const inBrowser = await page.evaluate((o) => window.downloadBench!(o), options);
-      report('Chromium, SQLite worker on OPFS', inBrowser);
+      report('Chromium, SQLite worker on OPFS, persistent profile on disk', inBrowser, true);
     } finally {
-      await browser.close();
+      await profile.close();
       await vite.close();
     }
+
+    dbHelper.resetForTests(openSqlite);
+    // Every download writes the non-conformity list to the diagnostic console; not a figure.
+    const log = console.log;
+    console.log = () => undefined;
+    const node = await measureDownload(options, true).finally(() => {
+      console.log = log;
+    });
+    report('Node, SQLite in memory', node, false, await bareNodeInsert(node.rows ?? []));
   } finally {
     await plant.close();
   }

@@ -1,43 +1,58 @@
 /**
  * The download measurements themselves, plain TypeScript on the app's own modules, so the very
- * same steps run in Node (in-memory SQLite) and in Chromium (the worker on OPFS). Used by
- * download.bench.ts; not a benchmark on its own.
+ * same steps run in Node (in-memory SQLite) and in Chromium (the worker on OPFS), timed where they
+ * run with performance.now(). Used by download.bench.ts; not a benchmark on its own.
  */
 import {
   ControlNotasDevolvidasItens,
-  NotasDevolvidasItensProvider,
+  NotasDevolvidasItens,
 } from '../src/controlers/ControlNotasDevolvidasItens';
+import { notasDevolvidasItensTable } from '../src/controlers/referenceTables';
+import { APIProvider } from '../src/DB/APIProvider';
 import { dbHelper } from '../src/DB/dbHelper';
-import { downloadOrder } from '../src/pages/sincronizacao/downloadRun';
-import type { SqlValue } from '../src/platform/sqlite/types';
+import { reclaimFreePages } from '../src/DB/fileSpace';
+import { Config, ControlConfig } from '../src/pages/config/ControlConfig';
+import { runDownload } from '../src/pages/sincronizacao/downloadRun';
+import type { SqlConnection, SqlValue } from '../src/platform/sqlite/types';
 
 export interface DownloadBenchOptions {
   host: string;
   user: string;
   pass: string;
-  /** Refreshes of all fifteen tables after the first one into empty tables. */
+  /** Refreshes of all fifteen tables after the first download, and replaces of the items. */
   runs: number;
   /** Rows inserted one autocommitted statement each; the figure is scaled to the whole table. */
   autocommitRows: number;
 }
 
+export interface FileSize {
+  /** The database file: page count times page size. */
+  bytes: number;
+  /** Its free pages. */
+  freeBytes: number;
+}
+
 export interface DownloadFigures {
-  /** All fifteen tables, in the run's order, into an empty database. */
+  /** The download run, all fifteen tables, into an empty database. */
   firstMs: number;
-  /** The same into full tables (each replaced), one figure per run. */
+  /** The download run refreshing full tables, one figure per run. */
   refreshMs: number[];
-  /** The slowest tables of the last refresh, table → ms. */
-  perTableMs: Record<string, number>;
+  /** The file after the first download, then after each refresh. */
+  sizes: FileSize[];
+  /** When each table of the last refresh was committed, ms from the start of the run. */
+  committedAtMs: Record<string, number>;
   itemRows: number;
-  /** The store's replace of the invoice-items table (delete + prepared insert, one batch). */
+  /** The store's replace of the invoice items from the reply's bytes (checks, swap, reclaim). */
   replaceMs: number[];
-  /** The same rows in one transaction into an empty copy of the table, one prepared insert. */
+  /** The same rows, already decoded, in one transaction: one prepared insert bound row by row. */
   bulkMs: number[];
   autocommitRows: number;
   /** One autocommitted INSERT per row, `autocommitRows` rows. */
   autocommitMs: number;
-  /** The replace by one store insert per row (each emptying the table first), all in flight. */
+  /** One store insert per row (each emptying the table first), all in flight, as many rows. */
   perRowStoreMs: number;
+  /** The reply's rows as the bulk insert binds them (Node only hands them back). */
+  rows?: SqlValue[][];
 }
 
 const time = async (work: () => Promise<unknown>): Promise<number> => {
@@ -46,39 +61,68 @@ const time = async (work: () => Promise<unknown>): Promise<number> => {
   return performance.now() - start;
 };
 
-const columns = ['id', 'pk', 'item', 'descricao', 'quant_contada'];
+const ITEMS = notasDevolvidasItensTable;
+const columns = Object.keys(ITEMS.columns);
 const BULK_TABLE = 'bench_bulk_itens';
+const createBulk =
+  `CREATE TABLE ${BULK_TABLE} (id integer primary key autoincrement, pk varchar(50), ` +
+  'item integer, descricao varchar(500), quant_contada numeric)';
+const insertBulk = `INSERT INTO ${BULK_TABLE} (${columns.join(', ')}) VALUES (?, ?, ?, ?, ?)`;
 
-async function downloadAll(o: DownloadBenchOptions, perTable?: Record<string, number>) {
-  for (const Provider of downloadOrder) {
-    const provider = new Provider(o.host, o.user, o.pass);
-    const ms = await time(() => provider.getDadosAPI());
-    if (perTable) perTable[provider.table] = ms;
-  }
+async function fileSize(db: SqlConnection): Promise<FileSize> {
+  const [row] = await db.query(
+    'SELECT page_count * page_size AS bytes, freelist_count * page_size AS free ' +
+      'FROM pragma_page_count, pragma_page_size, pragma_freelist_count',
+  );
+  return { bytes: Number(row.bytes), freeBytes: Number(row.free) };
 }
 
-export async function measureDownload(o: DownloadBenchOptions): Promise<DownloadFigures> {
+export async function measureDownload(
+  o: DownloadBenchOptions,
+  keepRows = false,
+): Promise<DownloadFigures> {
   const db = await dbHelper.instance.getDatabase;
-  const firstMs = await time(() => downloadAll(o));
+  const config = await new ControlConfig().insertConfig(
+    new Config({ host: o.host, user: o.user, pass: o.pass }),
+  );
+  const sizes: FileSize[] = [];
+  const firstMs = await time(() => runDownload(config));
+  sizes.push(await fileSize(db));
   const refreshMs: number[] = [];
-  const perTable: Record<string, number> = {};
-  for (let run = 0; run < o.runs; run += 1)
-    refreshMs.push(await time(() => downloadAll(o, perTable)));
+  let committedAtMs: Record<string, number> = {};
+  for (let run = 0; run < o.runs; run += 1) {
+    const start = performance.now();
+    const committed: Record<string, number> = {};
+    await runDownload(config, undefined, ({ table }) => {
+      committed[table] = performance.now() - start;
+    });
+    refreshMs.push(performance.now() - start);
+    committedAtMs = committed;
+    sizes.push(await fileSize(db));
+  }
 
-  const items = await new NotasDevolvidasItensProvider(o.host, o.user, o.pass).getDadosAPI();
-  const rows: SqlValue[][] = items.map((r) => r.toValues());
+  const reply = await APIProvider.getDados(o.host, o.pass, o.user, {
+    tipoconsulta: ITEMS.request.kind,
+    nometabela: ITEMS.request.nomeTabela,
+    rawBody: true,
+  });
+  const bytes = reply.bytes ?? new Uint8Array();
+  const decoded = (
+    JSON.parse(new TextDecoder().decode(bytes)) as Record<string, Record<string, SqlValue>[]>
+  )[ITEMS.request.replyKey];
+  const rows = decoded.map((row) => columns.map((column) => row[column] ?? null));
   const store = new ControlNotasDevolvidasItens();
   const replaceMs: number[] = [];
   const bulkMs: number[] = [];
-  await db.execute(
-    `CREATE TABLE IF NOT EXISTS ${BULK_TABLE} (id integer primary key autoincrement, ` +
-      'pk varchar(500), item integer, descricao varchar(200), quant_contada numeric)',
-  );
-  const insert = `INSERT INTO ${BULK_TABLE} (${columns.join(', ')}) VALUES (?, ?, ?, ?, ?)`;
-  for (let run = 0; run < Math.max(3, o.runs); run += 1) {
-    replaceMs.push(await time(() => store.replaceAll(items)));
-    await db.execute(`DELETE FROM ${BULK_TABLE}`);
-    bulkMs.push(await time(() => db.batch([{ sql: insert, rows }])));
+  await db.execute(createBulk);
+  for (let run = 0; run < o.runs; run += 1) {
+    await reclaimFreePages(db);
+    replaceMs.push(await time(() => store.replaceFromJson(bytes, ITEMS.request.replyKey)));
+    // Into a new table each time, as the replace writes one, with no free pages to reuse.
+    await db.execute(`DROP TABLE ${BULK_TABLE}`);
+    await reclaimFreePages(db);
+    await db.execute(createBulk);
+    bulkMs.push(await time(() => db.batch([{ sql: insertBulk, rows }])));
   }
 
   const few = rows.slice(0, o.autocommitRows);
@@ -90,26 +134,27 @@ export async function measureDownload(o: DownloadBenchOptions): Promise<Download
       ),
     ),
   );
+  const records = decoded
+    .slice(0, o.autocommitRows)
+    .map((row) => NotasDevolvidasItens.fromMap(row));
   const perRowStoreMs = await time(() =>
-    Promise.all(
-      items.slice(0, o.autocommitRows).map((r) => new ControlNotasDevolvidasItens().insert(r)),
-    ),
+    Promise.all(records.map((record) => new ControlNotasDevolvidasItens().insert(record))),
   );
-  await store.replaceAll(items);
+  await store.replaceFromJson(bytes, ITEMS.request.replyKey);
   await db.execute(`DROP TABLE ${BULK_TABLE}`);
+  await reclaimFreePages(db);
 
-  const slowest = Object.entries(perTable)
-    .sort(([, a], [, b]) => b - a)
-    .slice(0, 3);
   return {
     firstMs,
     refreshMs,
-    perTableMs: Object.fromEntries(slowest),
+    sizes,
+    committedAtMs,
     itemRows: rows.length,
     replaceMs,
     bulkMs,
     autocommitRows: few.length,
     autocommitMs,
     perRowStoreMs,
+    rows: keepRows ? rows : undefined,
   };
 }

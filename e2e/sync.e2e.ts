@@ -238,6 +238,43 @@ test.describe('synchronization screen', () => {
     expect(sent.length).toBe(15);
   });
 
+  test('a row SQLite refuses is left out, the run goes on, and the counts say so', async ({
+    page,
+    plant,
+  }) => {
+    await configureServer(page, plant);
+    await openSync(page);
+    // Two egg types with the same id: the second cannot be stored.
+    await page.route(/nome_tabela=tipoovo/, (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          tipoovo: [
+            { id: 1, codigo: 1, descricao: 'Branco' },
+            { id: 1, codigo: 2, descricao: 'Vermelho' },
+            { id: 2, codigo: 3, descricao: 'Caipira' },
+          ],
+        }),
+      }),
+    );
+
+    await page.getByRole('button', { name: 'Baixar Dados' }).click();
+
+    await expect(
+      downloadCard(page).getByText(await todayInApp(page), { exact: true }),
+    ).toBeVisible();
+    await countRows(page);
+    await expect(logLines(page)).toHaveCount(24);
+    const lines = await logLines(page).allInnerTexts();
+    expect(lines.slice(1, 16)).toEqual(
+      demoCounts().map((line) =>
+        line.startsWith('- Tipo Ovo:')
+          ? '- Tipo Ovo: 2 (1 linha recusada no último download)'
+          : line,
+      ),
+    );
+  });
+
   test('"Enviar Dados" with nothing pending shows the upload date and says so', async ({
     page,
     plant,

@@ -14,6 +14,8 @@ export interface GetDadosOptions {
   readonly nometabela?: string | null;
   /** "pn_tipo_consulta"; a bare name when absent. */
   readonly tipoconsulta?: string | null;
+  /** The reply's body as its UTF-8 bytes, undecoded, for a caller that decodes it itself. */
+  readonly rawBody?: boolean;
 }
 
 /**
@@ -48,14 +50,22 @@ export class APIProvider {
     host: string,
     senha: string | null,
     usuario: string | null,
-    { endpoint = null, nometabela = null, tipoconsulta = null }: GetDadosOptions = {},
+    { endpoint = null, nometabela = null, tipoconsulta = null, rawBody }: GetDadosOptions = {},
   ): Promise<HttpReply> {
-    return APIProvider.send('GET', host, endpoint ?? GET_PATH, TIME_LIMITS.table, [
-      ['usuario', usuario],
-      ['senha', senha],
-      ['pn_tipo_consulta', tipoconsulta],
-      ['nome_tabela', nometabela],
-    ]);
+    return APIProvider.send(
+      'GET',
+      host,
+      endpoint ?? GET_PATH,
+      TIME_LIMITS.table,
+      [
+        ['usuario', usuario],
+        ['senha', senha],
+        ['pn_tipo_consulta', tipoconsulta],
+        ['nome_tabela', nometabela],
+      ],
+      undefined,
+      rawBody,
+    );
   }
 
   /** POST of one record map as JSON, with its send type ("PESAGEM", "VALIDADE", ...). */
@@ -87,9 +97,10 @@ export class APIProvider {
     timeLimitMs: number,
     query: readonly QueryParam[],
     body?: string,
+    rawBody?: boolean,
   ): Promise<HttpReply> {
     const url = formUrl(host, path, query);
-    if (method === 'GET') return sendHttp({ method, url, timeLimitMs });
+    if (method === 'GET') return sendHttp({ method, url, timeLimitMs, rawBody });
     return sendHttp({
       method,
       url,

@@ -27,41 +27,55 @@ export class ColumnTypeError extends Error {
     readonly column: string,
     readonly value: unknown,
     expected: string,
+    /** How the message shows the value; by default its JSON form. */
+    shown: string = describe(value),
   ) {
-    super(`${table}.${column}: esperado ${expected}, recebido ${describe(value)}`);
+    super(`${table}.${column}: esperado ${expected}, recebido ${shown}`);
     this.name = 'ColumnTypeError';
   }
 }
 
+// Never throws: a list nested thousands deep makes both JSON.stringify and String overflow the
+// stack, and an error about a value must not turn into a different error.
 function describe(value: unknown): string {
   if (typeof value === 'string') return JSON.stringify(value);
   if (typeof value === 'number') return String(value);
   try {
     return JSON.stringify(value) ?? String(value);
   } catch {
-    return String(value);
+    if (Array.isArray(value)) return 'uma lista';
+    return typeof value === 'object' && value !== null ? 'um objeto' : typeof value;
   }
 }
+
+/**
+ * The integers every layer holds exactly: SQLite stores 64-bit integers, but a JavaScript number
+ * is exact only up to 2^53 - 1, and two keys beyond it could read back as the same number.
+ */
+export const SAFE_INTEGER_LIMIT = Number.MAX_SAFE_INTEGER;
+
+/** The refusal of an integer outside the exact range. */
+export const OUTSIDE_SAFE_RANGE = `um inteiro entre -${SAFE_INTEGER_LIMIT} e ${SAFE_INTEGER_LIMIT}`;
 
 /** What a column of one type takes, and how a refusal names it. */
 interface ColumnCheck<T extends SqlValue> {
   accepts(value: unknown): value is T;
-  readonly expected: string;
+  expected(value: unknown): string;
 }
 
 const integer: ColumnCheck<number> = {
   accepts: (value): value is number => typeof value === 'number' && Number.isSafeInteger(value),
-  expected: 'um inteiro',
+  expected: (value) => (Number.isInteger(value) ? OUTSIDE_SAFE_RANGE : 'um inteiro'),
 };
 
 const real: ColumnCheck<number> = {
   accepts: (value): value is number => typeof value === 'number' && Number.isFinite(value),
-  expected: 'um número',
+  expected: () => 'um número',
 };
 
 const text: ColumnCheck<string> = {
   accepts: (value): value is string => typeof value === 'string',
-  expected: 'um texto',
+  expected: () => 'um texto',
 };
 
 const checks: Record<ColumnType, ColumnCheck<SqlValue>> = { integer, real, text };
@@ -74,7 +88,7 @@ function checked<T extends SqlValue>(
 ): T | null {
   if (value === null || value === undefined) return null;
   if (check.accepts(value)) return value;
-  throw new ColumnTypeError(table, column, value, check.expected);
+  throw new ColumnTypeError(table, column, value, check.expected(value));
 }
 
 function raw(row: RawRowMap, column: string): unknown {
@@ -98,7 +112,7 @@ export function readText(row: RawRowMap, table: string, column: string): string 
 export function checkValue(table: string, column: string, type: ColumnType, value: SqlValue): void {
   const check = checks[type];
   if (value !== null && !check.accepts(value)) {
-    throw new ColumnTypeError(table, column, value, check.expected);
+    throw new ColumnTypeError(table, column, value, check.expected(value));
   }
 }
 

@@ -1,6 +1,7 @@
 import { openSqlite } from '#sqlite-opener';
 import { openWithSchema } from '../platform/sqlite/openWithSchema';
 import type { SqlConnection, SqlOpener } from '../platform/sqlite/types';
+import { NEW_FILE_SPACE_MODE } from './fileSpace';
 import { createStatements } from './schema';
 import { schemaVersion, stepsAfter } from './schemaSteps';
 
@@ -50,6 +51,7 @@ export class dbHelper {
   }
 
   private async _criarBanco(db: SqlConnection, _version: number): Promise<void> {
+    await db.execute(NEW_FILE_SPACE_MODE);
     for (const statement of createStatements) await db.execute(statement);
     for (const statement of stepsAfter(1)) await db.execute(statement);
   }

@@ -3,6 +3,7 @@ import { referenceRecord } from './referenceRecord';
 import { ReferenceStore } from './referenceStore';
 import { naoConformidadeTable } from './referenceTables';
 import { ReferenceProvider } from './referenceProvider';
+import { isJsonObject } from '../DB/replyList';
 import { diagnostic } from '../platform/console';
 import type { JsonValue } from '../platform/http/types';
 
@@ -27,7 +28,15 @@ export class NaoConformidadeProvider extends ReferenceProvider<NaoConformidade> 
     super(NaoConformidade, () => new ControlNaoConformidade(), host, user, pass);
   }
 
-  protected override inspect(list: readonly JsonValue[]): void {
-    diagnostic(JSON.stringify(list));
+  // The table is short, so decoding it once more here costs nothing. Only a reply that holds its
+  // list gets a line; whether the list's rows are sound is the store's to check.
+  protected override inspect(reply: Uint8Array, replyKey: string): void {
+    try {
+      const body: JsonValue = JSON.parse(new TextDecoder().decode(reply));
+      const list = isJsonObject(body) ? body[replyKey] : undefined;
+      if (Array.isArray(list)) diagnostic(JSON.stringify(list));
+    } catch {
+      // Not JSON, or nested too deep to write out: the store refuses it with its reason.
+    }
   }
 }

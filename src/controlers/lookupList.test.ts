@@ -95,11 +95,10 @@ describe('kept choice lists', () => {
   it('stay as they were after a refused replace, which leaves the table as it was', async () => {
     await new ControlTipoOvo().replaceAll(tipos([1, 'Branco']));
     await new ControlTipoOvo().getListColumns();
-    const duplicate = [
-      TipoOvo.fromMap({ id: 3, codigo: 2 }),
-      TipoOvo.fromMap({ id: 3, codigo: 3 }),
-    ];
-    await expect(new ControlTipoOvo().replaceAll(duplicate)).rejects.toThrow();
+    // A code that is no integer fails the whole table.
+    const wrong = TipoOvo.fromMap({ id: 3, codigo: 2 });
+    wrong.codigo = 2.5;
+    await expect(new ControlTipoOvo().replaceAll([wrong])).rejects.toThrow();
     expect(await new ControlTipoOvo().getListColumns()).toEqual({
       codigos: [1],
       descricoes: ['Branco'],

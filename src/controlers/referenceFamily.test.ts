@@ -17,7 +17,7 @@ import { ControlTipoOvo, TipoOvo } from './ControlTipoOvo';
 import { ControlTrocaMotivo, TrocaMotivo } from './ControlTrocaMotivo';
 import { ControlUnidadeColeta, UnidadeColeta } from './ControlUnidadeColeta';
 import type { ReferenceRecordKind, RawRowMap } from './referenceRecord';
-import type { ReferenceStore, StoredReferenceRecord } from './referenceStore';
+import { IN_PLACE_ROWS, type ReferenceStore, type StoredReferenceRecord } from './referenceStore';
 
 const rows = async (sql: string) => (await dbHelper.instance.getDatabase).query(sql);
 
@@ -321,13 +321,41 @@ describe('reference stores', () => {
         TipoOvo.fromMap({ id: 42, codigo: 10, descricao: 'a' }),
         TipoOvo.fromMap({ codigo: 20, descricao: null }),
       ]);
-      expect(written).toBe(3);
+      expect(written).toEqual({ received: 3, stored: 3, leftOut: 0 });
       expect(await table()).toEqual([
         { id: 6, codigo: 30, descricao: 'c' },
         { id: 42, codigo: 10, descricao: 'a' },
         { id: 43, codigo: 20, descricao: null },
       ]);
       expect(await store.getCount()).toBe(3);
+    });
+
+    it.each([
+      ['a short list, in place', 3],
+      ['a long list, beside the old rows', IN_PLACE_ROWS + 1],
+    ])('%s: keys keep counting, a repeated id is left out, nothing else is left', async (_, n) => {
+      const store = new ControlTipoOvo();
+      await store.replaceAll(five());
+      const columns = () => rows("SELECT name, type FROM pragma_table_info('tipoovo')");
+      const declared = await columns();
+      const list = Array.from({ length: n }, (_, i) => TipoOvo.fromMap({ codigo: i }));
+      list[1].id = 1000;
+      list.push(TipoOvo.fromMap({ id: 1000, codigo: -1 }));
+
+      expect(await store.replaceAll(list)).toEqual({ received: n + 1, stored: n, leftOut: 1 });
+
+      const stored = await rows('SELECT id, codigo FROM tipoovo');
+      expect(stored.slice(0, 3)).toEqual([
+        { id: 6, codigo: 0 },
+        { id: 1000, codigo: 1 },
+        { id: 1001, codigo: 2 },
+      ]);
+      expect(stored.at(-1)).toEqual({ id: 998 + n, codigo: n - 1 });
+      expect(await columns()).toEqual(declared);
+      const tables = await rows(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE '%novo%'",
+      );
+      expect(tables).toEqual([]);
     });
 
     it('keeps the declared column types, so whole reals still read back as integers', async () => {
@@ -351,21 +379,29 @@ describe('reference stores', () => {
       const store = new ControlTipoOvo();
       await store.replaceAll(five());
       const before = await table();
-      expect(await store.replaceAll([])).toBe(0);
+      expect(await store.replaceAll([])).toEqual({ received: 0, stored: 0, leftOut: 0 });
       expect(await table()).toEqual(before);
     });
 
-    it('fails on a row SQLite refuses and changes nothing', async () => {
+    it('leaves out a row SQLite refuses, counts it, and stores the rest in order', async () => {
       const store = new ControlTipoOvo();
       await store.replaceAll(five());
-      const before = await table();
       const duplicateKey = [
         TipoOvo.fromMap({ id: 1, codigo: 1 }),
         TipoOvo.fromMap({ id: 1, codigo: 2 }),
+        TipoOvo.fromMap({ codigo: 3 }),
       ];
-      await expect(store.replaceAll(duplicateKey)).rejects.toThrow(/UNIQUE|constraint/i);
-      expect(await table()).toEqual(before);
+      expect(await store.replaceAll(duplicateKey)).toEqual({ received: 3, stored: 2, leftOut: 1 });
+      expect(await table()).toEqual([
+        { id: 1, codigo: 1, descricao: null },
+        { id: 6, codigo: 3, descricao: null },
+      ]);
+    });
 
+    it('fails on a value of the wrong type filled in by hand and changes nothing', async () => {
+      const store = new ControlTipoOvo();
+      await store.replaceAll(five());
+      const before = await table();
       const filledByHand = new TipoOvo({ codigo: 3 });
       Object.assign(filledByHand, { descricao: 7 });
       await expect(

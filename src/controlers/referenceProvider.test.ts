@@ -33,17 +33,29 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
+/** A body sent as it is written, declared as JSON. */
+class JsonText {
+  constructor(readonly text: string) {}
+}
+
 /** A server that answers every request with `reply(request)`. */
 async function serve(reply: (request: ReceivedRequest) => unknown): Promise<string> {
   server = await startLocalServer((request, response) => {
     const body = reply(request);
-    if (typeof body === 'string') {
+    if (body instanceof JsonText) {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(body.text);
+    } else if (typeof body === 'string') {
       response.writeHead(200, { 'content-type': 'text/plain' });
       response.end(body);
     } else replyJson(response, body);
   });
   return server.base;
 }
+
+/** Lists nested `depth` deep. */
+const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+const MAX = Number.MAX_SAFE_INTEGER;
 
 const tipoovo = async () =>
   (await dbHelper.instance.getDatabase).query('SELECT id, codigo, descricao FROM tipoovo');
@@ -71,7 +83,7 @@ describe('reference download providers', () => {
 
     const written = await new TipoOvoProvider(base, USER, PASS).getDadosAPI();
 
-    expect(written).toHaveLength(3);
+    expect(written).toEqual({ table: 'tipoovo', received: 3, stored: 3, leftOut: 0 });
     const rows = await tipoovo();
     expect(rows.map((r) => [r.codigo, r.descricao])).toEqual([
       [30, 'Vermelho'],
@@ -84,7 +96,10 @@ describe('reference download providers', () => {
   it('leave the table as it was on an empty list', async () => {
     await holdFiveEggTypes();
     const base = await serve(() => ({ tipoovo: [] }));
-    await expect(new TipoOvoProvider(base, USER, PASS).getDadosAPI()).resolves.toEqual([]);
+    await expect(new TipoOvoProvider(base, USER, PASS).getDadosAPI()).resolves.toMatchObject({
+      received: 0,
+      stored: 0,
+    });
     expect(await tipoovo()).toHaveLength(5);
   });
 
@@ -107,6 +122,47 @@ describe('reference download providers', () => {
       { tipoovo: [{ codigo: 1, descricao: 12 }] },
       /tipoovo\.descricao: esperado um texto/,
     ],
+    [
+      'the reply declares JSON but is not',
+      new JsonText('{"tipoovo": [{"codigo": 1}'),
+      /^a resposta do servidor não é JSON válido$/,
+    ],
+    [
+      'the reply is JSON5 rather than JSON',
+      new JsonText('{tipoovo: [{codigo: 1,},]}'),
+      /^a resposta do servidor não é JSON válido$/,
+    ],
+    [
+      'a description is a list nested 100,000 deep',
+      new JsonText(`{"tipoovo": [{"codigo": 1, "descricao": ${nested(100_000)}}]}`),
+      /^a resposta do servidor aninha listas e objetos em mais de 1000 níveis$/,
+    ],
+    [
+      'a description is a list nested 900 deep',
+      new JsonText(`{"tipoovo": [{"codigo": 1, "descricao": ${nested(900)}}]}`),
+      /^linha 1 da resposta: tipoovo\.descricao: esperado um texto, recebido \[\[\[/,
+    ],
+    ['an element is a text', { tipoovo: [{ codigo: 1 }, 'x'] }, /linha 2 da resposta não é um/],
+    [
+      'a code is true',
+      { tipoovo: [{ codigo: 1 }, { codigo: true }] },
+      /^linha 2 da resposta: tipoovo\.codigo: esperado um inteiro, recebido true$/,
+    ],
+    [
+      'a description is an object',
+      { tipoovo: [{ descricao: { texto: 'Branco' } }] },
+      /tipoovo\.descricao: esperado um texto, recebido \{"texto":"Branco"\}$/,
+    ],
+    [
+      'an id lies past 2^53',
+      new JsonText('{"tipoovo": [{"id": 9007199254740993, "codigo": 1}]}'),
+      /^linha 1 da resposta: tipoovo\.id: esperado um inteiro entre -9007199254740991 e 9007199254740991, recebido 9007199254740993$/,
+    ],
+    [
+      'a row without id would get a key past 2^53',
+      { tipoovo: [{ id: MAX, codigo: 1 }, { codigo: 2 }] },
+      /^tipoovo: as linhas sem id ganhariam chaves acima de 9007199254740991/,
+    ],
   ])('fail and change nothing when %s', async (_case, body, message) => {
     await holdFiveEggTypes();
     const before = await tipoovo();
@@ -117,6 +173,65 @@ describe('reference download providers', () => {
     await expect(download).rejects.toThrow(ReplyFormatError);
     await expect(download).rejects.toThrow(message);
     expect(await tipoovo()).toEqual(before);
+  });
+
+  it('leave out a row SQLite refuses, store the others in one go, and count it', async () => {
+    await holdFiveEggTypes();
+    const base = await serve(() => ({
+      tipoovo: [
+        { id: 1, codigo: 10 },
+        { id: 1, codigo: 11 },
+        { codigo: 12 },
+        { id: MAX, codigo: 13 },
+      ],
+    }));
+
+    const outcome = await new TipoOvoProvider(base, USER, PASS).getDadosAPI();
+
+    expect(outcome).toEqual({ table: 'tipoovo', received: 4, stored: 3, leftOut: 1 });
+    expect(await tipoovo()).toEqual([
+      { id: 1, codigo: 10, descricao: null },
+      { id: 6, codigo: 12, descricao: null },
+      { id: MAX, codigo: 13, descricao: null },
+    ]);
+  });
+
+  it('take every number as the columns read it: whole reals as integers, any finite real', async () => {
+    const base = await serve(
+      () =>
+        new JsonText(
+          '{"notasdevolvidasitens": [{"item": 2.0, "quant_contada": 1e308, "pk": "[NF]"},' +
+            ' {"item": -9007199254740991, "quant_contada": 0, "descricao": "{x}"},' +
+            ' {"item": 1.0, "quant_contada": 1.0}, {"item": 0, "quant_contada": 0.0}]}',
+        ),
+    );
+    await new NotasDevolvidasItensProvider(base, USER, PASS).getDadosAPI();
+    const rows = (await dbHelper.instance.getDatabase).query(
+      'SELECT pk, item, typeof(item) t, descricao, quant_contada FROM notasdevolvidasitens',
+    );
+    expect(await rows).toEqual([
+      { pk: '[NF]', item: 2, t: 'integer', descricao: null, quant_contada: 1e308 },
+      { pk: null, item: -MAX, t: 'integer', descricao: '{x}', quant_contada: 0 },
+      { pk: null, item: 1, t: 'integer', descricao: null, quant_contada: 1 },
+      { pk: null, item: 0, t: 'integer', descricao: null, quant_contada: 0 },
+    ]);
+  });
+
+  it('read a reply that starts with a byte order mark, as any text decoding does', async () => {
+    const base = await serve(
+      () => new JsonText('\uFEFF{"tipoovo": [{"codigo": 1, "descricao": "Açafrão"}]}'),
+    );
+    await new TipoOvoProvider(base, USER, PASS).getDadosAPI();
+    expect(await tipoovo()).toEqual([{ id: 1, codigo: 1, descricao: 'Açafrão' }]);
+  });
+
+  it('refuse true or false as a real number', async () => {
+    const base = await serve(() => ({
+      notasdevolvidasitens: [{ quant_contada: 1 }, { quant_contada: false }],
+    }));
+    await expect(new NotasDevolvidasItensProvider(base, USER, PASS).getDadosAPI()).rejects.toThrow(
+      /^linha 2 da resposta: notasdevolvidasitens\.quant_contada: esperado um número, recebido false$/,
+    );
   });
 
   it('ask each table by its own request kind and fill its own table', async () => {

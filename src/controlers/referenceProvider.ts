@@ -1,22 +1,29 @@
-import { ColumnTypeError } from '../DB/columns';
 import { APIProvider } from '../DB/APIProvider';
-import { isJsonObject } from '../DB/replyList';
+import { declaresJson } from '../platform/http/fetchClient';
 import { ReplyFormatError } from '../platform/http/errors';
-import type { JsonValue } from '../platform/http/types';
+import type { HttpReply } from '../platform/http/types';
+import { JSON_DEPTH_LIMIT, JsonRowsError, type JsonRowsFault } from './jsonRows';
 import type { ReferenceRecordKind } from './referenceRecord';
-import type { ReferenceStore, StoredReferenceRecord } from './referenceStore';
+import type { ReferenceStore, ReplaceOutcome, StoredReferenceRecord } from './referenceStore';
+
+/** What the download of one table did: the rows the reply held, stored and left out. */
+export interface DownloadOutcome extends ReplaceOutcome {
+  readonly table: string;
+}
 
 /**
  * The download of one reference table: asks the server for it and replaces the local copy with
- * the reply's rows. The reply is taken apart completely before anything is written, and the
- * table is replaced in one transaction, so a malformed reply (a missing list, an element that
- * is not an object, a value of the wrong type) fails with a clear error and leaves the table
- * exactly as it was, and a crash mid-download leaves it wholly old or wholly new.
+ * the reply's rows. The reply's bytes go to SQLite as they came, which checks all of it before the
+ * table changes and builds the rows itself, in one transaction: a malformed reply (not JSON, a
+ * missing list, an element that is not an object, a value of the wrong type) fails with a clear
+ * error and leaves the table exactly as it was, and a crash mid-download leaves it wholly old or
+ * wholly new. A row SQLite refuses (a second row with the same `id`) is left out and counted.
  */
 export abstract class ReferenceProvider<R extends StoredReferenceRecord> {
   readonly #host: string;
   readonly #user: string | null;
   readonly #pass: string | null;
+  #reply: Promise<HttpReply> | undefined;
 
   protected constructor(
     private readonly kind: ReferenceRecordKind<R>,
@@ -36,53 +43,70 @@ export abstract class ReferenceProvider<R extends StoredReferenceRecord> {
   }
 
   /**
-   * Downloads the table and replaces the local copy; completes once the replacement is
-   * committed, with the records written in reply order. An empty list leaves the table as it
-   * was. Fails with the request's error, or with a `ReplyFormatError` for a malformed reply.
+   * Sends the table's request now, so that its reply travels while something else goes on; the
+   * next `getDadosAPI` takes that reply instead of asking again. `onArrived` is called once the
+   * reply has come whole and with a success status. A second call does nothing.
    */
-  async getDadosAPI(): Promise<R[]> {
+  prefetch(onArrived: () => void = () => undefined): void {
+    if (this.#reply) return;
+    this.#reply = this.request();
+    // A failure is reported by the getDadosAPI that takes the reply, if one ever does.
+    this.#reply.then(onArrived, () => undefined);
+  }
+
+  /**
+   * Downloads the table (or takes the reply `prefetch` asked for) and replaces the local copy;
+   * completes once the replacement is committed. An empty list leaves the table as it was.
+   * Fails with the request's error, or with a `ReplyFormatError` for a malformed reply.
+   */
+  async getDadosAPI(): Promise<DownloadOutcome> {
+    const pending = this.#reply ?? this.request();
+    this.#reply = undefined;
+    const { bytes, headers } = await pending;
+    const { replyKey } = this.kind.table.request;
+    if (bytes === undefined || !declaresJson(headers)) {
+      throw new ReplyFormatError('a resposta do servidor não é JSON');
+    }
+    this.inspect(bytes, replyKey);
+    try {
+      const outcome = await this.newStore().replaceFromJson(bytes, replyKey);
+      return { table: this.table, ...outcome };
+    } catch (error) {
+      if (error instanceof JsonRowsError) throw new ReplyFormatError(this.explain(error.fault));
+      throw error;
+    }
+  }
+
+  /** Hook for a table whose raw reply (its UTF-8 bytes) is worth a diagnostic line. */
+  protected inspect(_reply: Uint8Array, _replyKey: string): void {}
+
+  private request(): Promise<HttpReply> {
     const { request } = this.kind.table;
-    const reply = await APIProvider.getDados(this.#host, this.#pass, this.#user, {
+    return APIProvider.getDados(this.#host, this.#pass, this.#user, {
       endpoint: request.endpoint,
       nometabela: request.nomeTabela,
       tipoconsulta: request.kind,
+      rawBody: true,
     });
-    const list = this.rowsOf(reply.body);
-    this.inspect(list);
-    const records = list.map((element, index) => this.recordOf(element, index));
-    await this.newStore().replaceAll(records);
-    return records;
   }
 
-  /** Hook for a table whose raw list is worth a diagnostic line. */
-  protected inspect(_list: readonly JsonValue[]): void {}
-
-  private rowsOf(body: JsonValue): JsonValue[] {
+  private explain(fault: JsonRowsFault): string {
     const { replyKey } = this.kind.table.request;
-    if (typeof body === 'string') {
-      throw new ReplyFormatError('a resposta do servidor não é JSON');
-    }
-    if (!isJsonObject(body) || !Object.hasOwn(body, replyKey)) {
-      throw new ReplyFormatError(`a resposta do servidor não traz a lista "${replyKey}"`);
-    }
-    const list = body[replyKey];
-    if (!Array.isArray(list)) {
-      throw new ReplyFormatError(`"${replyKey}" na resposta do servidor não é uma lista`);
-    }
-    return list;
-  }
-
-  private recordOf(element: JsonValue, index: number): R {
-    if (!isJsonObject(element)) {
-      throw new ReplyFormatError(`a linha ${index + 1} da resposta não é um objeto`);
-    }
-    try {
-      return this.kind.fromMap(element);
-    } catch (error) {
-      if (error instanceof ColumnTypeError) {
-        throw new ReplyFormatError(`linha ${index + 1} da resposta: ${error.message}`);
-      }
-      throw error;
+    switch (fault.kind) {
+      case 'not-json':
+        return 'a resposta do servidor não é JSON válido';
+      case 'too-deep':
+        return `a resposta do servidor aninha listas e objetos em mais de ${JSON_DEPTH_LIMIT} níveis`;
+      case 'no-list':
+        return `a resposta do servidor não traz a lista "${replyKey}"`;
+      case 'not-a-list':
+        return `"${replyKey}" na resposta do servidor não é uma lista`;
+      case 'not-an-object':
+        return `a linha ${fault.row + 1} da resposta não é um objeto`;
+      case 'wrong-type':
+        return `linha ${fault.row + 1} da resposta: ${fault.error.message}`;
+      case 'keys-exhausted':
+        return new JsonRowsError(this.table, fault).message;
     }
   }
 }

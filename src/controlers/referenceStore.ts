@@ -1,7 +1,21 @@
 import { dbHelper } from '../DB/dbHelper';
+import { reclaimFreePages } from '../DB/fileSpace';
 import { createStatementOf } from '../DB/schema';
-import type { SqlConnection, SqlValue } from '../platform/sqlite/types';
+import type { BatchStep, BatchStepResult, SqlConnection, SqlValue } from '../platform/sqlite/types';
 import { cachedList, type LookupColumns } from './lookupListCache';
+import {
+  JsonRowsError,
+  SHAPE_SQL,
+  type JsonText,
+  elementFault,
+  elementSql,
+  firstFaultSql,
+  insertRowsSql,
+  keysGuardSql,
+  listPath,
+  shapeOf,
+  stoppedByCheck,
+} from './jsonRows';
 import type { LookupRow } from './LookupRow';
 import { referenceChanged } from './referenceChanges';
 import {
@@ -15,6 +29,25 @@ import type { ReferenceTableInfo } from './referenceTables';
 export type StoredReferenceRecord = ReferenceRecordMethods & { id: number | null };
 
 const quoted = (name: string) => `"${name}"`;
+
+/** Lists up to this long replace the old rows in place (see `inPlace`). */
+export const IN_PLACE_ROWS = 5000;
+
+/** The statements of one replacement, and which of them inserts the rows. */
+interface Replacement {
+  readonly steps: readonly BatchStep[];
+  readonly insert: number;
+}
+
+/** What a replacement did with a list's rows. */
+export interface ReplaceOutcome {
+  /** Rows the list held. */
+  readonly received: number;
+  /** Rows the table now holds. */
+  readonly stored: number;
+  /** Rows SQLite refused, such as a second row with the same `id`: not in the table. */
+  readonly leftOut: number;
+}
 
 /**
  * The store of one reference table. Holds no state: each operation obtains the shared connection
@@ -40,26 +73,59 @@ export class ReferenceStore<R extends StoredReferenceRecord> {
   }
 
   /**
-   * Replaces the whole table with `records`, in their order, keyed by their `id` where one is
-   * given, as ONE transaction: a row SQLite refuses leaves the table as it was. An empty list
-   * leaves the table unchanged, so an empty download never wipes the data the forms rely on.
-   * A value of the wrong type fails before anything is written. Yields the number of rows
-   * written; the keys SQLite assigns are not written back.
+   * Replaces the whole table with `records`, in their order, as `replaceFromJson` replaces it
+   * with a list's rows; a value of the wrong type in a record filled by hand fails before
+   * anything is written.
    */
-  async replaceAll(records: readonly R[]): Promise<number> {
-    if (records.length === 0) return 0;
+  async replaceAll(records: readonly R[]): Promise<ReplaceOutcome> {
+    const check = valuesChecker(this.description);
+    const columns = Object.keys(this.description.columns);
+    const rows = records.map((record) => {
+      const values = check(record);
+      return Object.fromEntries(columns.map((column, i) => [column, values[i]]));
+    });
+    return this.replaceFromJson(JSON.stringify({ [this.tableName]: rows }), this.tableName);
+  }
+
+  /**
+   * Replaces the whole table with the rows of the list under `key` of the JSON object `json` (its
+   * text, or the text's UTF-8 bytes as a reply brings them), in
+   * list order, keyed by their `id` where one is given, as ONE transaction: the table is wholly
+   * old or wholly new. The whole text is checked first: it must be strict JSON holding a list of
+   * objects whose values the columns' types take (a `JsonRowsError` otherwise, the table as it
+   * was). A row SQLite refuses (a second row with the same `id`) is left out and the others are
+   * stored. An empty list leaves the table unchanged, so an empty download never wipes the data
+   * the forms rely on.
+   */
+  async replaceFromJson(json: JsonText, key: string): Promise<ReplaceOutcome> {
+    const table = this.tableName;
+    const path = listPath(key);
+    const db = await dbHelper.instance.getDatabase;
+    const shape = shapeOf((await db.query(SHAPE_SQL, [json, path]))[0], json);
+    if (typeof shape !== 'number') throw new JsonRowsError(table, shape);
+    if (shape === 0) return { received: 0, stored: 0, leftOut: 0 };
+    const { steps, insert } =
+      shape <= IN_PLACE_ROWS ? this.inPlace(json, path) : this.besideOld(json, path);
+    let results: BatchStepResult[];
+    try {
+      results = await db.batch(steps);
+    } catch (error) {
+      throw await this.faultBehind(error, json, path);
+    }
+    await reclaimFreePages(db);
+    const stored = results[insert].changes;
+    return { received: shape, stored, leftOut: shape - stored };
+  }
+
+  /**
+   * A long list goes into a fresh table that takes the old one's place. Deleting and refilling in
+   * place would overwrite pages in use when the transaction began, and on the device's file
+   * system every such page is first copied to the rollback journal: twice the writes.
+   */
+  private besideOld(json: JsonText, path: string): Replacement {
     const table = this.tableName;
     const fresh = `${table}__novo`;
-    const columns = Object.keys(this.description.columns);
-    const insert =
-      `INSERT INTO ${quoted(fresh)} (${columns.map(quoted).join(', ')}) ` +
-      `VALUES (${columns.map(() => '?').join(', ')})`;
-    const rows = records.map(valuesChecker(this.description));
-    const db = await dbHelper.instance.getDatabase;
-    // The rows go into a fresh table that takes the old one's place. Deleting and refilling in
-    // place would overwrite pages in use when the transaction began, and on the device's file
-    // system every such page is first copied to the rollback journal: twice the writes.
-    await db.batch([
+    const steps = [
       { sql: `DROP TABLE IF EXISTS ${quoted(fresh)}` },
       { sql: createStatementOf(table).replace(`exists ${table} (`, `exists ${fresh} (`) },
       // Keys SQLite assigns keep counting from where the old table was: never reused.
@@ -67,11 +133,46 @@ export class ReferenceStore<R extends StoredReferenceRecord> {
         sql: 'INSERT INTO sqlite_sequence (name, seq) SELECT ?, seq FROM sqlite_sequence WHERE name = ?',
         args: [fresh, table],
       },
-      { sql: insert, rows },
+      { sql: insertRowsSql(this.description, fresh), args: [json, path] },
+      { sql: keysGuardSql(this.description, fresh) },
       { sql: `DROP TABLE ${quoted(table)}` },
       { sql: `ALTER TABLE ${quoted(fresh)} RENAME TO ${quoted(table)}` },
-    ]);
-    return rows.length;
+    ];
+    return { steps, insert: 3 };
+  }
+
+  /**
+   * A short list is written over the old rows: its few pages cost nothing to copy to the journal,
+   * while creating, dropping and renaming a table rewrites the schema, which costs more.
+   */
+  private inPlace(json: JsonText, path: string): Replacement {
+    const table = this.tableName;
+    const steps = [
+      { sql: `DELETE FROM ${quoted(table)}` },
+      { sql: insertRowsSql(this.description, table), args: [json, path] },
+      { sql: keysGuardSql(this.description, table) },
+    ];
+    return { steps, insert: 1 };
+  }
+
+  /** What stopped a replacement: the first faulty row of the list when there is one. */
+  private async faultBehind(error: unknown, json: JsonText, path: string): Promise<unknown> {
+    const table = this.description;
+    try {
+      const db = await dbHelper.instance.getDatabase;
+      const [first] = await db.query(firstFaultSql(table), [json, path]);
+      if (first === undefined) {
+        return stoppedByCheck(error)
+          ? new JsonRowsError(table.table, { kind: 'keys-exhausted' })
+          : error;
+      }
+      const reads =
+        first.t === 'object' ? (await db.query(elementSql(table), [first.j]))[0] : undefined;
+      const fault = elementFault(table, Number(first.k), first.t, reads);
+      return fault === null ? error : new JsonRowsError(table.table, fault);
+    } catch {
+      return error;
+    }
   }
 
   async deleteAll(): Promise<number> {
@@ -129,9 +230,17 @@ export class LookupStore<R extends StoredReferenceRecord> extends ReferenceStore
     }
   }
 
-  override async replaceAll(records: readonly R[]): Promise<number> {
+  override async replaceAll(records: readonly R[]): Promise<ReplaceOutcome> {
     try {
       return await super.replaceAll(records);
+    } finally {
+      referenceChanged(this.tableName);
+    }
+  }
+
+  override async replaceFromJson(json: JsonText, key: string): Promise<ReplaceOutcome> {
+    try {
+      return await super.replaceFromJson(json, key);
     } finally {
       referenceChanged(this.tableName);
     }

@@ -12,7 +12,7 @@ import { SyncCard } from './SyncCard';
 import { runDownload } from './downloadRun';
 import { failureReason } from './failureReason';
 import { oneRunAtATime } from './oneRunAtATime';
-import { rowCountLines } from './rowCountLog';
+import { rowCountLines, type LeftOutRows } from './rowCountLog';
 import { uploadReport } from './uploadReport';
 import { runUpload } from './uploadRun';
 import { useReportAlert } from './useReportAlert';
@@ -35,6 +35,8 @@ export default function SincPage() {
   const [loading, setLoading] = useState(true);
   const [overlay, setOverlay] = useState<string | null>(null);
   const config = useRef<Config | null>(null);
+  // What the last download of each table left out, for the row-count log.
+  const leftOut = useRef<LeftOutRows[]>([]);
   const [downloadDate, setDownloadDate] = useState('');
   const [uploadDate, setUploadDate] = useState('');
   const [log, setLog] = useState<readonly string[]>([]);
@@ -74,7 +76,7 @@ export default function SincPage() {
   }, [showReport]);
 
   const _getCount = () => {
-    rowCountLines().then(setLog, (error: unknown) =>
+    rowCountLines(leftOut.current).then(setLog, (error: unknown) =>
       snackbar(`Falha ao contar os registros: ${failureReason(error, null)}`),
     );
   };
@@ -82,7 +84,9 @@ export default function SincPage() {
   const _loadFromApi = async (settings: Config) => {
     setOverlay(BAIXANDO);
     try {
-      setDownloadDate(await runDownload(settings));
+      setDownloadDate(
+        await runDownload(settings, undefined, (outcome) => leftOut.current.push(outcome)),
+      );
     } catch (error) {
       showReport({
         header: 'Falha no download',

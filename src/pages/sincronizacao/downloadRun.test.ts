@@ -1,6 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startPlantServer, type PlantServer } from '../../../plant-server/src/server';
 import { demoDataset } from '../../../plant-server/src/seed/demo';
+import {
+  replyJson,
+  startLocalServer,
+  type LocalServer,
+  type ReceivedRequest,
+} from '../../../test-support/localHttpServer';
+import { ReferenceStore } from '../../controlers/referenceStore';
 import { dbHelper } from '../../DB/dbHelper';
 import { Datas } from '../../uteis/datas';
 import { Config, ControlConfig } from '../config/ControlConfig';
@@ -103,5 +110,110 @@ describe('download run', () => {
       /^Falha ao baixar unidadecoleta: sem resposta do servidor$/,
     );
     expect(await count('unidadecoleta')).toBe(1);
+  });
+});
+
+describe('download run, request by request', () => {
+  let server: LocalServer | undefined;
+  afterEach(async () => {
+    await server?.close();
+    server = undefined;
+  });
+
+  const tableOf = (request: ReceivedRequest) => request.query.get('nome_tabela') || 'grupoempresa';
+  const asked = () => server?.requests.map(tableOf) ?? [];
+
+  /** A server answering each table with one row, or with what `special` gives for it. */
+  async function serve(special: (table: string) => unknown = () => undefined): Promise<Config> {
+    server = await startLocalServer((request, response) => {
+      const table = tableOf(request);
+      const answer = special(table);
+      if (typeof answer === 'number') {
+        response.writeHead(answer);
+        response.end();
+      } else replyJson(response, answer ?? { [table]: [{ id: 1 }] });
+    });
+    return deviceWithOldDataAt(server.base);
+  }
+
+  async function deviceWithOldDataAt(host: string): Promise<Config> {
+    const config = await deviceWithOldData();
+    config.host = host;
+    return config;
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+
+  it('asks for each table in order once the one before has come, and writes it meanwhile', async () => {
+    const config = await serve();
+    // Each table's write waits to see the next table's request arrive: without the request
+    // going out during the write, this would wait in vain.
+    const overlapped: boolean[] = [];
+    const replace = ReferenceStore.prototype.replaceFromJson;
+    vi.spyOn(ReferenceStore.prototype, 'replaceFromJson').mockImplementation(async function (
+      this: ReferenceStore<never>,
+      json,
+      key,
+    ) {
+      const next = tables[tables.indexOf(key) + 1];
+      if (next !== undefined) overlapped.push(await arrives(next));
+      return replace.call(this, json, key);
+    });
+    const arrives = async (table: string) => {
+      for (let waited = 0; waited < 2000; waited += 10) {
+        if (asked().includes(table)) return true;
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      return false;
+    };
+
+    await runDownload(config);
+
+    expect(asked()).toEqual(tables);
+    expect(overlapped).toEqual(tables.slice(1).map(() => true));
+  });
+
+  it('stops at a table refused while written: the two after it at most asked for, none written', async () => {
+    const config = await serve((table) =>
+      table === 'naoconformidade' ? { naoconformidade: [{ ordem: 'primeira' }] } : undefined,
+    );
+
+    await expect(runDownload(config)).rejects.toThrow(
+      'Falha ao baixar naoconformidade: linha 1 da resposta: naoconformidade.ordem: esperado um inteiro, recebido "primeira"',
+    );
+    await settle();
+
+    expect(asked().slice(0, 3)).toEqual(tables.slice(0, 3));
+    expect(tables.slice(3, 5)).toEqual(expect.arrayContaining(asked().slice(3)));
+    const db = await dbHelper.instance.getDatabase;
+    for (const table of tables.slice(2)) {
+      expect([table, await db.query(`SELECT id FROM ${table}`)]).toEqual([table, [{ id: 999 }]]);
+    }
+  });
+
+  it('asks for nothing after a table whose request failed', async () => {
+    const config = await serve((table) => (table === 'produto' ? 500 : undefined));
+
+    await expect(runDownload(config)).rejects.toThrow(/^Falha ao baixar produto: HTTP 500/);
+    await settle();
+
+    expect(asked()).toEqual(tables.slice(0, 5));
+  });
+
+  it('tells what each table did, rows left out included', async () => {
+    const config = await serve((table) =>
+      table === 'tipoovo' ? { tipoovo: [{ id: 1 }, { id: 1 }, { id: 2 }] } : undefined,
+    );
+    const heard: unknown[] = [];
+
+    await runDownload(config, undefined, (outcome) => heard.push(outcome));
+
+    expect(heard).toEqual(
+      tables.map((table) =>
+        table === 'tipoovo'
+          ? { table, received: 3, stored: 2, leftOut: 1 }
+          : { table, received: 1, stored: 1, leftOut: 0 },
+      ),
+    );
   });
 });

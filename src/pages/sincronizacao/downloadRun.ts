@@ -14,13 +14,15 @@ import { TipoOvoProvider } from '../../controlers/ControlTipoOvo';
 import { TrocaMotivoProvider } from '../../controlers/ControlTrocaMotivo';
 import { UnidadeColetaProvider } from '../../controlers/ControlUnidadeColeta';
 import { hidePassword } from '../../platform/http/redact';
+import type { DownloadOutcome } from '../../controlers/referenceProvider';
+import { RequestsAhead, type Prefetchable } from '../../controlers/requestsAhead';
 import { Datas } from '../../uteis/datas';
 import { ControlConfig, type Config } from '../config/ControlConfig';
 import { failureReason } from './failureReason';
 
-export interface DownloadProvider {
+export interface DownloadProvider extends Prefetchable {
   readonly table: string;
-  getDadosAPI(): Promise<unknown>;
+  getDadosAPI(): Promise<DownloadOutcome>;
 }
 
 export type DownloadProviderClass = new (
@@ -65,17 +67,23 @@ export class DownloadRunError extends Error {
  * has been taken apart, then stores today's date as the last download date in `config` (the
  * settings record the screen holds) and yields it. A failing table stops the run: the tables
  * before it stay refreshed, it and the later ones keep their rows, and no date is written.
+ * `onTable` hears what each table's download did, once it is committed.
  */
 export async function runDownload(
   config: Config,
   store: ControlConfig = new ControlConfig(),
+  onTable: (outcome: DownloadOutcome) => void = () => undefined,
 ): Promise<string> {
   const host = config.host ?? '';
-  for (const Provider of downloadOrder) {
-    const provider = new Provider(host, config.user, config.pass);
+  const providers = downloadOrder.map((Provider) => new Provider(host, config.user, config.pass));
+  // The requests go out in order, one at a time, ahead of the writes: the next replies travel
+  // while a table is written.
+  const ahead = new RequestsAhead(providers);
+  for (const [index, provider] of providers.entries()) {
     try {
+      ahead.writing(index);
       // Awaiting each table's committed replacement is what orders the tables; no pause needed.
-      await provider.getDadosAPI();
+      onTable(await provider.getDadosAPI());
     } catch (error) {
       throw new DownloadRunError(
         `Falha ao baixar ${provider.table}: ${failureReason(error, config.pass)}`,

@@ -51,4 +51,22 @@ describe('row-count log', () => {
       'Lançamentos: Fotos das devoluções: 1',
     ]);
   });
+
+  it("says after a table's count how many rows its last download left out", async () => {
+    const db = await dbHelper.instance.getDatabase;
+    await db.execute('INSERT INTO tipoovo (codigo) VALUES (1), (2)');
+
+    const lines = await rowCountLines([
+      { table: 'tipoovo', leftOut: 3 },
+      { table: 'produto', leftOut: 0 },
+      { table: 'notasdevolvidasitens', leftOut: 2 },
+      { table: 'notasdevolvidasitens', leftOut: 1 },
+    ]);
+
+    expect(lines).toHaveLength(24);
+    expect(lines.filter((line) => !/: 0$/.test(line)).slice(1, 3)).toEqual([
+      '- Tipo Ovo: 2 (3 linhas recusadas no último download)',
+      '- Itens das Notas: 0 (1 linha recusada no último download)',
+    ]);
+  });
 });

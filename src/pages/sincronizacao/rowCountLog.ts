@@ -22,24 +22,55 @@ import { ControlValidadeOvos } from '../verifica_qualidade/ControlValidadeOvos';
 
 type Count = () => Promise<number>;
 
-/** Each counted line: its label and how the whole table is counted, in the order shown. */
-const received: readonly [string, Count][] = [
-  ['- Unidade Coleta: ', () => new ControlUnidadeColeta().getCount()],
-  ['- Tipo Ovo: ', () => new ControlTipoOvo().getCount()],
-  ['- Não Confomidade: ', () => new ControlNaoConformidade().getCount()],
-  ['- Grupo Empresa: ', () => new ControlGrupoEmpresa().getCount()],
-  ['- Produtos: ', () => new ControlProduto().getCount()],
-  ['- Notas Devolvidas: ', () => new ControlNotasDevolvidas().getCount()],
-  ['- Itens das Notas: ', () => new ControlNotasDevolvidasItens().getCount()],
-  ['- Funcionarios: ', () => new ControlFuncionarios().getCount()],
-  ['- Motivo Devolução: ', () => new ControlTrocaMotivo().getCount()],
-  ['- Destino Ovo: ', () => new ControlMbDestOvos().getCount()],
-  ['- Medidas Corretivas: ', () => new ControlMbMedidaCorretiva().getCount()],
-  ['- Medidas Preventivas: ', () => new ControlMbMedidaPreventiva().getCount()],
-  ['- Possíveis Causas: ', () => new ControlMbPossiveisCausa().getCount()],
-  ['- Motivo Avaliação Após: ', () => new ControlMbDevAposAvaliacao().getCount()],
-  ['- Avaliacao de: ', () => new ControlMbAvaliacaod().getCount()],
+/** A table's rows that its last download left out (SQLite refused them). */
+export interface LeftOutRows {
+  readonly table: string;
+  readonly leftOut: number;
+}
+
+/**
+ * Each line of the received tables: its label, how the whole table is counted, and the table's
+ * name, in the order shown.
+ */
+const received: readonly [string, Count, string][] = [
+  ['- Unidade Coleta: ', () => new ControlUnidadeColeta().getCount(), 'unidadecoleta'],
+  ['- Tipo Ovo: ', () => new ControlTipoOvo().getCount(), 'tipoovo'],
+  ['- Não Confomidade: ', () => new ControlNaoConformidade().getCount(), 'naoconformidade'],
+  ['- Grupo Empresa: ', () => new ControlGrupoEmpresa().getCount(), 'grupoempresa'],
+  ['- Produtos: ', () => new ControlProduto().getCount(), 'produto'],
+  ['- Notas Devolvidas: ', () => new ControlNotasDevolvidas().getCount(), 'notasdevolvidas'],
+  [
+    '- Itens das Notas: ',
+    () => new ControlNotasDevolvidasItens().getCount(),
+    'notasdevolvidasitens',
+  ],
+  ['- Funcionarios: ', () => new ControlFuncionarios().getCount(), 'funcionarios'],
+  ['- Motivo Devolução: ', () => new ControlTrocaMotivo().getCount(), 'troca_motivo'],
+  ['- Destino Ovo: ', () => new ControlMbDestOvos().getCount(), 'mb_dest_ovos'],
+  [
+    '- Medidas Corretivas: ',
+    () => new ControlMbMedidaCorretiva().getCount(),
+    'mb_medida_corretiva',
+  ],
+  [
+    '- Medidas Preventivas: ',
+    () => new ControlMbMedidaPreventiva().getCount(),
+    'mb_medida_preventiva',
+  ],
+  ['- Possíveis Causas: ', () => new ControlMbPossiveisCausa().getCount(), 'mb_possiveis_causa'],
+  [
+    '- Motivo Avaliação Após: ',
+    () => new ControlMbDevAposAvaliacao().getCount(),
+    'mb_dev_apos_avaliacao',
+  ],
+  ['- Avaliacao de: ', () => new ControlMbAvaliacaod().getCount(), 'mb_avaliacao_d'],
 ];
+
+function leftOutNote(table: string, leftOut: readonly LeftOutRows[]): string {
+  const n = leftOut.findLast((entry) => entry.table === table)?.leftOut ?? 0;
+  if (n === 0) return '';
+  return ` (${n} ${n === 1 ? 'linha recusada' : 'linhas recusadas'} no último download)`;
+}
 
 const recorded: readonly [string, Count][] = [
   ['Lançamentos: Pesagem de Ovos: ', () => new ControlPesoOvos().getCount()],
@@ -50,21 +81,28 @@ const recorded: readonly [string, Count][] = [
   ['Lançamentos: Fotos das devoluções: ', () => new ControlFotos().getNumber()],
 ];
 
-async function countAll(lines: readonly [string, Count][]): Promise<string[]> {
+async function countAll(
+  lines: readonly [string, Count, string?][],
+  leftOut: readonly LeftOutRows[],
+): Promise<string[]> {
   const out: string[] = [];
   // One after the other: each count waits for the one before it.
-  for (const [label, count] of lines) out.push(`${label}${await count()}`);
+  for (const [label, count, table] of lines) {
+    const note = table === undefined ? '' : leftOutNote(table, leftOut);
+    out.push(`${label}${await count()}${note}`);
+  }
   return out;
 }
 
 /**
  * The 24 lines of the row-count log: every table's whole row count, integrated records
- * included. The list is built only once every count has arrived, so a failing count leaves
- * the caller's previous log in place.
+ * included; a reference table whose last download left rows out (`leftOut`, as the download run
+ * reported them) says how many after its count. The list is built only once every count has
+ * arrived, so a failing count leaves the caller's previous log in place.
  */
-export async function rowCountLines(): Promise<string[]> {
-  const receivedLines = await countAll(received);
-  const recordedLines = await countAll(recorded);
+export async function rowCountLines(leftOut: readonly LeftOutRows[] = []): Promise<string[]> {
+  const receivedLines = await countAll(received, leftOut);
+  const recordedLines = await countAll(recorded, []);
   return [
     '**** Itens Recebidos *****',
     ...receivedLines,

@@ -24,6 +24,7 @@ export const sendHttp = (async (request: HttpRequest) => {
   const timer = setTimeout(() => limit.abort(), request.timeLimitMs);
   let response: Response;
   let text: string;
+  let bytes: Uint8Array | undefined;
   try {
     response = await fetch(url, {
       method: request.method,
@@ -35,7 +36,10 @@ export const sendHttp = (async (request: HttpRequest) => {
       cache: 'no-store',
       signal: limit.signal,
     });
-    text = await response.text();
+    if (request.rawBody && response.ok) {
+      bytes = utf8Body(await response.arrayBuffer());
+      text = '';
+    } else text = await response.text();
   } catch (error) {
     if (limit.signal.aborted) throw new TimeLimitError(request.url, request.timeLimitMs);
     throw new NetworkError(request.url, error);
@@ -47,7 +51,7 @@ export const sendHttp = (async (request: HttpRequest) => {
   response.headers.forEach((value, name) => {
     headers[name.toLowerCase()] = value;
   });
-  const isJson = JSON_TYPE.test(headers['content-type'] ?? '');
+  const isJson = declaresJson(headers);
   const status = response.status;
   const statusText = response.statusText;
 
@@ -56,6 +60,7 @@ export const sendHttp = (async (request: HttpRequest) => {
     const body = isJson ? (tryParse(text) ?? text) : text;
     throw new HttpError(request.url, { status, statusText, headers, body });
   }
+  if (bytes) return { status, statusText, headers, body: '', bytes };
   if (!isJson) return { status, statusText, headers, body: text };
   const body = tryParse(text);
   if (body === undefined) {
@@ -65,6 +70,18 @@ export const sendHttp = (async (request: HttpRequest) => {
   }
   return { status, statusText, headers, body };
 }) satisfies HttpSender;
+
+/** Whether a reply's headers (names in lower case) declare a JSON body. */
+export function declaresJson(headers: Readonly<Record<string, string>>): boolean {
+  return JSON_TYPE.test(headers['content-type'] ?? '');
+}
+
+// The bytes a text decoding would read: fetch decodes every text as UTF-8, without its BOM.
+function utf8Body(buffer: ArrayBuffer): Uint8Array {
+  const bytes = new Uint8Array(buffer);
+  const bom = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
+  return bom ? bytes.subarray(3) : bytes;
+}
 
 function parseUrl(text: string): URL {
   let url: URL;

@@ -10,6 +10,11 @@ export interface HttpRequest {
   readonly body?: string;
   /** The request is given up when the whole reply has not come within this many milliseconds. */
   readonly timeLimitMs: number;
+  /**
+   * Hand a successful reply's body back undecoded, as its UTF-8 bytes in `bytes`, for a caller
+   * that decodes it itself (`declaresJson` tells it the type).
+   */
+  readonly rawBody?: boolean;
 }
 
 export interface HttpReply {
@@ -17,8 +22,13 @@ export interface HttpReply {
   readonly statusText: string;
   /** Header names in lower case. */
   readonly headers: Readonly<Record<string, string>>;
-  /** Decoded JSON when the reply declares a JSON content type, else the plain text. */
+  /**
+   * Decoded JSON when the reply declares a JSON content type, else the plain text; empty when
+   * the request asked for the raw body.
+   */
   readonly body: JsonValue;
+  /** The body's UTF-8 bytes, undecoded, when the request asked for the raw body. */
+  readonly bytes?: Uint8Array;
 }
 
 /** The HTTP port: sends one request, yields the reply of a 2xx status, fails otherwise. */

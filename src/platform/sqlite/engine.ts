@@ -6,7 +6,7 @@ import type {
 } from '@sqlite.org/sqlite-wasm';
 import { SqliteError } from './errors';
 import { insertSql, updateSql } from './sqlText';
-import type { BatchStep, BatchStepResult, RowMap, SqlValue } from './types';
+import type { BatchStep, BatchStepResult, RowMap, SqlArg, SqlValue } from './types';
 
 /**
  * The synchronous core behind both adapters: the browser worker runs it on the OPFS file, the
@@ -34,7 +34,7 @@ export class SqliteEngine {
     });
   }
 
-  query(sql: string, args: readonly SqlValue[] = []): RowMap[] {
+  query(sql: string, args: readonly SqlArg[] = []): RowMap[] {
     return this.guard(() => {
       const stmt = this.db.prepare(sql);
       try {

@@ -1,6 +1,6 @@
 import type { SqliteEngine } from './engine';
 import { SerialQueue } from './serialQueue';
-import type { BatchStep, BatchStepResult, RowMap, SqlConnection, SqlValue } from './types';
+import type { BatchStep, BatchStepResult, RowMap, SqlArg, SqlConnection, SqlValue } from './types';
 
 /** An in-process connection: the engine behind a serial queue (used where no worker is needed). */
 export class EngineConnection implements SqlConnection {
@@ -11,7 +11,7 @@ export class EngineConnection implements SqlConnection {
   execute(sql: string, args?: readonly SqlValue[]): Promise<void> {
     return this.queue.run(() => this.engine.execute(sql, args));
   }
-  query(sql: string, args?: readonly SqlValue[]): Promise<RowMap[]> {
+  query(sql: string, args?: readonly SqlArg[]): Promise<RowMap[]> {
     return this.queue.run(() => this.engine.query(sql, args));
   }
   insert(table: string, values: RowMap): Promise<number> {

@@ -1,11 +1,11 @@
 import { SqliteError } from './errors';
-import type { BatchStep, BatchStepResult, RowMap, SqlValue } from './types';
+import type { BatchStep, BatchStepResult, RowMap, SqlArg, SqlValue } from './types';
 
 /** Requests the page sends to the database worker; `seq` pairs each with its response. */
 export type WorkerRequest =
   | { seq: number; op: 'open'; name: string }
   | { seq: number; op: 'execute'; sql: string; args: readonly SqlValue[] }
-  | { seq: number; op: 'query'; sql: string; args: readonly SqlValue[] }
+  | { seq: number; op: 'query'; sql: string; args: readonly SqlArg[] }
   | { seq: number; op: 'insert'; table: string; values: RowMap }
   | {
       seq: number;

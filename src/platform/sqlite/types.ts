@@ -1,12 +1,19 @@
 /** A value as SQLite stores it: null, integer, real or text. */
 export type SqlValue = null | number | string;
 
+/**
+ * A value bound to a statement: also the UTF-8 bytes of a long text, which cross to the database
+ * and into SQLite as they are, where a string is copied and encoded on the way (a statement
+ * reads them as text with CAST(? AS TEXT)).
+ */
+export type SqlArg = SqlValue | Uint8Array;
+
 /** A record as a map from column name to value. */
 export type RowMap = Record<string, SqlValue>;
 
 /** One statement of an atomic batch: run once with `args`, or once per entry of `rows`. */
 export type BatchStep =
-  | { readonly sql: string; readonly args?: readonly SqlValue[] }
+  | { readonly sql: string; readonly args?: readonly SqlArg[] }
   | { readonly sql: string; readonly rows: readonly (readonly SqlValue[])[] };
 
 export interface BatchStepResult {
@@ -22,7 +29,7 @@ export interface BatchStepResult {
  */
 export interface SqlConnection {
   execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
-  query(sql: string, args?: readonly SqlValue[]): Promise<RowMap[]>;
+  query(sql: string, args?: readonly SqlArg[]): Promise<RowMap[]>;
   /** Inserts the map's columns into `table`; yields the new row id. */
   insert(table: string, values: RowMap): Promise<number>;
   /** Updates `table` from the map where `where` holds; yields the rows changed. */

@@ -5,7 +5,7 @@ import {
   type WorkerResponse,
   type WorkerResults,
 } from './protocol';
-import type { BatchStep, BatchStepResult, RowMap, SqlConnection, SqlValue } from './types';
+import type { BatchStep, BatchStepResult, RowMap, SqlArg, SqlConnection, SqlValue } from './types';
 
 /** The page's end of the database worker: the `Worker`, or a MessagePort in tests. */
 export interface WorkerPort {
@@ -54,7 +54,7 @@ export class WorkerConnection implements SqlConnection {
   execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
     return this.send({ op: 'execute', sql, args }).then(() => undefined);
   }
-  query(sql: string, args: readonly SqlValue[] = []): Promise<RowMap[]> {
+  query(sql: string, args: readonly SqlArg[] = []): Promise<RowMap[]> {
     return this.send({ op: 'query', sql, args });
   }
   insert(table: string, values: RowMap): Promise<number> {
