@@ -52,8 +52,9 @@ export class dbHelper {
 
   private async _criarBanco(db: SqlConnection, _version: number): Promise<void> {
     await db.execute(NEW_FILE_SPACE_MODE);
-    for (const statement of createStatements) await db.execute(statement);
-    for (const statement of stepsAfter(1)) await db.execute(statement);
+    // One job for every table: a new file gets all of them or none, and nothing else on the
+    // connection runs between them.
+    await db.batch([...createStatements, ...stepsAfter(1)].map((sql) => ({ sql })));
   }
 
   /**
