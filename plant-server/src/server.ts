@@ -146,7 +146,7 @@ export async function startPlantServer(options: PlantServerOptions = {}): Promis
       case 'status':
         return handleStatus(context, res, call);
       case 'post':
-        return handlePost(context, req, res, call, rule?.refuse);
+        return handlePost(context, req, res, call, rule);
     }
   }
 

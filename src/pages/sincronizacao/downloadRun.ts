@@ -17,6 +17,7 @@ import { hidePassword } from '../../platform/http/redact';
 import { Datas } from '../../uteis/datas';
 import { ControlConfig, type Config } from '../config/ControlConfig';
 import { failureReason } from './failureReason';
+import type { StopToken } from './runControl';
 
 export interface DownloadProvider {
   readonly table: string;
@@ -60,19 +61,55 @@ export class DownloadRunError extends Error {
   }
 }
 
+/** The run was asked to stop; the tables before `table` are refreshed, it and the later not. */
+export class DownloadStoppedError extends DownloadRunError {
+  constructor(
+    /** Tables refreshed before the stop. */
+    readonly refreshed: number,
+    table: string,
+  ) {
+    super(
+      `Download parado após ${refreshed} de ${downloadOrder.length} tabelas. As tabelas já ` +
+        'baixadas foram atualizadas; as demais mantêm os dados anteriores. A data do download ' +
+        'não foi gravada.',
+      table,
+    );
+    this.name = 'DownloadStoppedError';
+  }
+}
+
+export interface DownloadProgress {
+  /** 1 for the first table. */
+  readonly index: number;
+  readonly total: number;
+  /** The table now being refreshed. */
+  readonly table: string;
+}
+
+export interface DownloadRunOptions {
+  /** Checked before each table: once aborted, no further table is asked for. */
+  readonly stop?: StopToken;
+  /** Called as each table is begun. */
+  readonly onProgress?: (progress: DownloadProgress) => void;
+}
+
 /**
  * Refreshes the fifteen reference tables one after the other, each replaced only once its reply
  * has been taken apart, then stores today's date as the last download date in `config` (the
  * settings record the screen holds) and yields it. A failing table stops the run: the tables
- * before it stay refreshed, it and the later ones keep their rows, and no date is written.
+ * before it stay refreshed, it and the later ones keep their rows, and no date is written. A
+ * stop asked for takes effect between tables, the same way, with `DownloadStoppedError`.
  */
 export async function runDownload(
   config: Config,
   store: ControlConfig = new ControlConfig(),
+  { stop, onProgress }: DownloadRunOptions = {},
 ): Promise<string> {
   const host = config.host ?? '';
-  for (const Provider of downloadOrder) {
+  for (const [at, Provider] of downloadOrder.entries()) {
     const provider = new Provider(host, config.user, config.pass);
+    if (stop?.aborted) throw new DownloadStoppedError(at, provider.table);
+    onProgress?.({ index: at + 1, total: downloadOrder.length, table: provider.table });
     try {
       // Awaiting each table's committed replacement is what orders the tables; no pause needed.
       await provider.getDadosAPI();
