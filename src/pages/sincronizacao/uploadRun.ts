@@ -5,7 +5,7 @@ import {
 } from '../../DB/ControlEnvioRegistro';
 import { dbHelper } from '../../DB/dbHelper';
 import { InvalidUrlError, NetworkError } from '../../platform/http/errors';
-import { hidePassword } from '../../platform/http/redact';
+import { passwordHider } from '../../platform/http/redact';
 import type { JsonObject } from '../../platform/http/types';
 import type { BatchStep } from '../../platform/sqlite/types';
 import { ControlConfig, type Config } from '../config/ControlConfig';
@@ -79,6 +79,8 @@ export async function runUpload(
   if (config === null) throw new NoSettingsError();
   const host = config.host ?? '';
   const { pass, user } = config;
+  // The password is blanked out of every text, even one the server wrote.
+  const hide = passwordHider(pass);
   const kinds = options.kinds ?? uploadKinds();
   const stop = options.stop;
   const db = await dbHelper.instance.getDatabase;
@@ -98,12 +100,11 @@ export async function runUpload(
   const progress = () => options.onProgress?.({ done: settled, total });
   progress();
 
-  // The password is blanked out of every text, even one the server wrote.
   const problem = (upload: PendingUpload, message: string, outcome: FailedOutcome) => ({
     kind: upload.label,
     tipoEnvio: upload.tipoEnvio,
     id: upload.id,
-    message: hidePassword(message, pass),
+    message: hide(message),
     outcome,
   });
   const outcomeSteps = (
@@ -118,7 +119,7 @@ export async function runUpload(
             tipo: upload.tipoEnvio,
             id_registro: upload.id,
             resultado,
-            mensagem: mensagem === null ? null : hidePassword(mensagem, pass),
+            mensagem: mensagem === null ? null : hide(mensagem),
             quando: quandoAgora(),
           }),
         ];
