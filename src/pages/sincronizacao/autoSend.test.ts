@@ -37,7 +37,8 @@ describe('the last automatic upload', () => {
       new Config({ host: plant.url, user: user.usuario, pass: user.senha }),
     );
     const store = new ControlPesoOvos();
-    for (const esteira of ['E1', 'E2']) await store.insert(Object.assign(new PesoOvos(), { esteira }));
+    for (const esteira of ['E1', 'E2'])
+      await store.insert(Object.assign(new PesoOvos(), { esteira }));
     plant.setFaults([{ match: { tipoEnvio: 'PESAGEM' }, refuse: 'Esteira parada', times: 1 }]);
     const told: LastAutoSend[] = [];
     const unwatch = onAutoSend((l) => told.push(l));

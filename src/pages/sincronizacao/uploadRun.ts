@@ -134,8 +134,18 @@ export async function runUpload(
     list.push(entry);
     settled += 1;
     progress();
-    // The outcome alone; should it not be written, the record is still pending all the same.
-    writing.push(writes.add(outcomeSteps(upload, outcome, entry.message)).catch(() => undefined));
+    // The outcome alone, alone again if the transaction it shared failed; should it still not
+    // be written, the record is pending all the same.
+    const steps = outcomeSteps(upload, outcome, entry.message);
+    writing.push(
+      writes
+        .add(steps)
+        .catch(() => db.batch(steps))
+        .then(
+          () => undefined,
+          () => undefined,
+        ),
+    );
   }
 
   async function markAccepted(upload: PendingUpload, steps: BatchStep[]): Promise<void> {
