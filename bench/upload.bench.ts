@@ -13,10 +13,9 @@
  * BENCH_DRIVER=playwright uses `launchPersistentContext` instead.
  *
  * Prints min / median / max over RUNS runs (5 by default), modes interleaved, of:
- *   - the run as it is (UPLOADS_IN_FLIGHT in flight, marks in small transactions) at 2,000;
- *   - all at once with one transaction per mark, as uploads were marked before; bar: the run
- *     at most 0.8x its wall time;
- *   - all at once with the marks in small transactions, for comparison;
+ *   - the run as it is (UPLOADS_IN_FLIGHT in flight, marks in small transactions) and the same
+ *     run with every upload started at once, at 2,000 records; bar: the run at most 0.8x the
+ *     wall time of all at once;
  *   - the run at 8,000; bar: page heap and renderer growth at most 1.3x those at 2,000;
  *   - that the run lost no upload: every record accepted, marked, held once by the server.
  * SWEEP=2,4,8,16 first prints the run's wall time at each number in flight, at 2,000 records
@@ -50,8 +49,6 @@ const DRIVER: BenchDriver = process.env.BENCH_DRIVER === 'playwright' ? 'playwri
 const USER = { usuario: 'bench', senha: 'ovo-bench' };
 const PHOTO_BYTES = 60 * 1024;
 const RSS_SAMPLE_MS = 50;
-/** One transaction per mark: how accepted records were marked before. */
-const MARK_EACH = { records: 1, waitMs: 0 };
 
 interface Measurement extends UploadFigures {
   rssBefore: number;
@@ -63,7 +60,6 @@ interface Measurement extends UploadFigures {
 interface Mode {
   name: string;
   concurrency: number;
-  batch?: UploadMeasurement['request']['batch'];
   w: UploadWorkload;
 }
 
@@ -99,7 +95,6 @@ async function main(): Promise<void> {
         user: USER.usuario,
         pass: USER.senha,
         concurrency: mode.concurrency,
-        batch: mode.batch,
       },
       sink: sink.url,
     };
@@ -173,13 +168,7 @@ async function main(): Promise<void> {
         concurrency: UPLOADS_IN_FLIGHT,
         w: BASE_WORKLOAD,
       },
-      {
-        name: 'all at once, a commit per mark',
-        concurrency: all,
-        batch: MARK_EACH,
-        w: BASE_WORKLOAD,
-      },
-      { name: 'all at once, marks grouped', concurrency: all, w: BASE_WORKLOAD },
+      { name: 'all at once', concurrency: all, w: BASE_WORKLOAD },
       {
         name: `the run, ${UPLOADS_IN_FLIGHT} in flight`,
         concurrency: UPLOADS_IN_FLIGHT,
@@ -226,17 +215,15 @@ async function main(): Promise<void> {
         lossless: ms.every((m) => lossless(m, mode.w)),
       };
     });
-    const [bounded, eachCommit, grouped, four] = rows;
-    const wallRatio = bounded.wall / eachCommit.wall;
+    const [bounded, allAtOnce, four] = rows;
+    const wallRatio = bounded.wall / allAtOnce.wall;
     const heapRatio = four.heapGrowth / bounded.heapGrowth;
     const rssRatio = four.rssGrowth / bounded.rssGrowth;
     console.log(
-      `the run vs all at once (a commit per mark), 2,000 records: wall ${wallRatio.toFixed(2)}x ` +
-        `(bar: at most 0.8x) ${verdict(wallRatio <= 0.8)}`,
-    );
-    console.log(
-      `  (vs all at once with its marks grouped too: ${(bounded.wall / grouped.wall).toFixed(2)}x; ` +
-        `renderer growth ${(bounded.rssGrowth / grouped.rssGrowth).toFixed(2)}x of it)`,
+      `the run vs all at once, 2,000 records: wall ${wallRatio.toFixed(2)}x ` +
+        `(bar: at most 0.8x) ${verdict(wallRatio <= 0.8)}; page heap growth ` +
+        `${(bounded.heapGrowth / allAtOnce.heapGrowth).toFixed(2)}x, renderer growth ` +
+        `${(bounded.rssGrowth / allAtOnce.rssGrowth).toFixed(2)}x of it`,
     );
     console.log(
       `the run, 8,000 vs 2,000 records: page heap growth ${heapRatio.toFixed(2)}x, renderer ` +

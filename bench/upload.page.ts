@@ -146,10 +146,7 @@ async function run(request: UploadMeasurement['request']): Promise<UploadFigures
   let heapPeak = heapBefore;
   const sampler = setInterval(() => (heapPeak = Math.max(heapPeak, heap())), SAMPLE_MS);
   const started = performance.now();
-  const summary = await runUpload(config, {
-    concurrency: request.concurrency,
-    batch: request.batch,
-  });
+  const summary = await runUpload(config, { concurrency: request.concurrency });
   const wallMs = performance.now() - started;
   heapPeak = Math.max(heapPeak, heap());
   clearInterval(sampler);

@@ -39,8 +39,6 @@ export interface UploadMeasurement {
     readonly user: string;
     readonly pass: string;
     readonly concurrency: number;
-    /** How marks are grouped into transactions; the run's own grouping when not given. */
-    readonly batch?: { readonly records: number; readonly waitMs: number };
   };
   /** Where the page reports (see bench/support/reportSink.ts). */
   readonly sink: string;
