@@ -93,8 +93,10 @@ export async function measureDownload(
   for (let run = 0; run < o.runs; run += 1) {
     const start = performance.now();
     const committed: Record<string, number> = {};
-    await runDownload(config, undefined, ({ table }) => {
-      committed[table] = performance.now() - start;
+    await runDownload(config, undefined, {
+      onTable: ({ table }) => {
+        committed[table] = performance.now() - start;
+      },
     });
     refreshMs.push(performance.now() - start);
     committedAtMs = committed;

@@ -1,274 +1,244 @@
 /**
- * Upload of pending records to the plant server over real HTTP, from real SQLite: 2,000 records
- * of the four kinds, 300 of them returned items with 3 photos of about 60 KB each. Compares the
- * run's bounded pool (4 uploads in flight) with starting every upload at once, and the bounded
- * pool at twice the records, to show that its memory does not grow with them.
+ * Upload of pending records to the plant server over real HTTP, from the app's SQLite worker on
+ * OPFS, in Chromium on a fresh persistent on-disk profile per measurement: 2,000 records of the
+ * four kinds, 300 of them returned items with 3 photos of about 60 KB each, and four times as
+ * many.
  *
- * Each measurement runs in a fresh Node process, so one run's heap does not colour the next; the
- * plant server runs in this process. Prints wall time and peak RSS / heap during the run (medians
- * over the rounds), and the growth over the memory held before the run started.
+ * The page (bench/upload.page.ts) is built with the app's modules and served by the plant server
+ * on its own origin, as the app is on a device; the plant server runs in a process of its own.
+ * The page seeds the records, then times one upload run inside itself (`performance.now()`) and
+ * samples its JS heap; meanwhile the renderer processes' resident memory is read from /proc
+ * (Linux). Growth is the peak during the run over the level just before it. By default Chromium
+ * runs with no automation client attached (see bench/support/diskProfile.ts for why);
+ * BENCH_DRIVER=playwright uses `launchPersistentContext` instead.
  *
- * Run: node --import tsx bench/upload.bench.ts   (ROUNDS=3 by default)
+ * Prints min / median / max over RUNS runs (5 by default), modes interleaved, of:
+ *   - the run as it is (UPLOADS_IN_FLIGHT in flight, marks in small transactions) and the same
+ *     run with every upload started at once, at 2,000 records; bar: the run at most 0.8x the
+ *     wall time of all at once;
+ *   - the run at 8,000; bar: page heap and renderer growth at most 1.3x those at 2,000;
+ *   - that the run lost no upload: every record accepted, marked, held once by the server.
+ * SWEEP=2,4,8,16 first prints the run's wall time at each number in flight, at 2,000 records
+ * (SWEEP_RUNS runs each, 3 by default): how the number in flight was chosen.
+ *
+ * Run: npm run bench -- upload
  */
-import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { fileURLToPath } from 'node:url';
+import { rmSync } from 'node:fs';
+import { UPLOADS_IN_FLIGHT } from '../src/pages/sincronizacao/uploadRun';
+import { buildBenchPage } from './support/benchPage';
+import { openOnDisk, type BenchDriver } from './support/diskProfile';
+import { startPlantProcess } from './support/plantProcess';
+import { startReportSink } from './support/reportSink';
+import {
+  BASE_WORKLOAD,
+  recordsOf,
+  scaled,
+  type UploadFigures,
+  type UploadMeasurement,
+  type UploadWorkload,
+} from './uploadWorkload';
 
-const ROUNDS = Number(process.env.ROUNDS ?? 3);
+const RUNS = Number(process.env.RUNS ?? 5);
+const SWEEP = (process.env.SWEEP ?? '')
+  .split(',')
+  .filter((n) => n !== '')
+  .map(Number);
+const SWEEP_RUNS = Number(process.env.SWEEP_RUNS ?? 3);
+const DRIVER: BenchDriver = process.env.BENCH_DRIVER === 'playwright' ? 'playwright' : 'direct';
 // The bench's own plant server, on loopback only, knows just this user.
 const USER = { usuario: 'bench', senha: 'ovo-bench' };
 const PHOTO_BYTES = 60 * 1024;
-const SAMPLE_MS = 5;
+const RSS_SAMPLE_MS = 50;
 
-interface Workload {
-  weighings: number;
-  checks: number;
-  reviews: number;
-  linesPerReview: number;
-  returns: number;
-  photosPerReturn: number;
-}
-
-const base: Workload = {
-  weighings: 900,
-  checks: 500,
-  reviews: 300,
-  linesPerReview: 8,
-  returns: 300,
-  photosPerReturn: 3,
-};
-const doubled: Workload = {
-  ...base,
-  weighings: base.weighings * 2,
-  checks: base.checks * 2,
-  reviews: base.reviews * 2,
-  returns: base.returns * 2,
-};
-
-const records = (w: Workload) => w.weighings + w.checks + w.reviews + w.returns;
-
-interface Measurement {
-  wallMs: number;
-  accepted: number;
-  failed: number;
-  /** The first reason a record stayed pending, if any did. */
-  problem: string | null;
+interface Measurement extends UploadFigures {
   rssBefore: number;
   rssPeak: number;
-  heapBefore: number;
-  heapPeak: number;
+  received: number;
+  receivedOnce: number;
 }
 
-/** A JPEG-looking Base64 text: SOI and JFIF marker, random bytes, EOI. */
-function photo(): string {
-  const bytes = randomBytes(PHOTO_BYTES);
-  bytes.set([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
-  bytes.set([0xff, 0xd9], PHOTO_BYTES - 2);
-  return bytes.toString('base64');
-}
-
-async function child(host: string, concurrency: number, w: Workload): Promise<void> {
-  const { dbHelper } = await import('../src/DB/dbHelper');
-  const { openSqlite } = await import('../src/platform/sqlite/opener.node.ts');
-  const { ControlConfig, Config } = await import('../src/pages/config/ControlConfig');
-  const { ControlPesoOvos, PesoOvos } = await import('../src/pages/pesagem_ovos/ControlPesoOvos');
-  const { ControlValidadeOvos, ValidadeOvos } =
-    await import('../src/pages/verifica_qualidade/ControlValidadeOvos');
-  const { ControlRevisaoProdAcabado, RevisaoProdAcabado } =
-    await import('../src/pages/revisao_acabado/ControlRevisaoProdAcabado');
-  const { ControlRevisaoProdAcabadoDetalhe, RevisaoProdAcabadoDetalhe } =
-    await import('../src/pages/revisao_acabado/ControlRevisaoProdAcabadoDetalhe');
-  const { ControlDevolucaoOvos, DevolucaoOvos } =
-    await import('../src/pages/devolucaoovos/ControlDevolucaoOvos');
-  const { runUpload } = await import('../src/pages/sincronizacao/uploadRun');
-
-  dbHelper.resetForTests(openSqlite);
-  await new ControlConfig().insertConfig(
-    new Config({ host, user: USER.usuario, pass: USER.senha }),
-  );
-  const pesos = new ControlPesoOvos();
-  for (let i = 0; i < w.weighings; i += 1) {
-    await pesos.insert(
-      Object.assign(new PesoOvos(), {
-        data_hora: '2026-12-01 08:15',
-        cod_tipoovo: (i % 5) + 1,
-        quantidade: 360,
-        validade_peso: 'C',
-        conclusao: 'C',
-        observacao: 'Pesagem de rotina, esteira sem ocorrências',
-        esteira: `E${i % 4}`,
-        cod_unidadecoleta: (i % 3) + 1,
-      }),
-    );
-  }
-  const checks = new ControlValidadeOvos();
-  for (let i = 0; i < w.checks; i += 1) {
-    await checks.insert(
-      Object.assign(new ValidadeOvos(), {
-        cod_produto: i % 50,
-        quantidade: 30,
-        data_validade: '2026-12-20',
-        data_avaliacao: '2026-12-01',
-        data: '2026-12-01',
-        aval_embalagem: 'C',
-        aval_gemaboa: 'C',
-        obs_outros: 'Sem observações',
-      }),
-    );
-  }
-  const reviews = new ControlRevisaoProdAcabado();
-  const lines = new ControlRevisaoProdAcabadoDetalhe();
-  for (let i = 0; i < w.reviews; i += 1) {
-    const review = await reviews.insert(
-      Object.assign(new RevisaoProdAcabado(), { cod_produto: i % 50, quatidade: 'Estojo 12' }),
-    );
-    await lines.insertAll(
-      Array.from({ length: w.linesPerReview }, (_, ordem) =>
-        Object.assign(new RevisaoProdAcabadoDetalhe(), {
-          id_revisao: review.id_revisao,
-          tipo: ordem % 2 ? 'AN' : 'AV',
-          ordem,
-          nome_caracteristica: `Característica ${ordem}`,
-          quantidade: ordem,
-        }),
-      ),
-    );
-  }
-  const returns = new ControlDevolucaoOvos();
-  for (let i = 0; i < w.returns; i += 1) {
-    await returns.insertWithFotos(
-      Object.assign(new DevolucaoOvos(), {
-        pk_nf: `NF-${Math.floor(i / 4)}`,
-        numero_item: i % 4,
-        parecer_gerente: 'Ovos trincados no transporte',
-      }),
-      Array.from({ length: w.photosPerReturn }, photo),
-    );
-  }
-
-  global.gc?.();
-  const before = process.memoryUsage();
-  let rssPeak = before.rss;
-  let heapPeak = before.heapUsed;
-  const sample = () => {
-    const now = process.memoryUsage();
-    rssPeak = Math.max(rssPeak, now.rss);
-    heapPeak = Math.max(heapPeak, now.heapUsed);
-  };
-  const sampler = setInterval(sample, SAMPLE_MS);
-  const started = performance.now();
-  const summary = await runUpload(await new ControlConfig().getConfig(1), { concurrency });
-  const wallMs = performance.now() - started;
-  sample();
-  clearInterval(sampler);
-
-  const measurement: Measurement = {
-    wallMs,
-    accepted: summary.accepted,
-    failed: summary.failed + summary.refused.length,
-    problem: (summary.refused[0] ?? summary.failures[0])?.message ?? null,
-    rssBefore: before.rss,
-    rssPeak,
-    heapBefore: before.heapUsed,
-    heapPeak,
-  };
-  process.stdout.write(`${JSON.stringify(measurement)}\n`);
-}
-
-function measure(host: string, concurrency: number, w: Workload): Promise<Measurement> {
-  const args = [
-    ...process.execArgv,
-    '--expose-gc',
-    fileURLToPath(import.meta.url),
-    '--child',
-    host,
-    String(concurrency),
-    JSON.stringify(w),
-  ];
-  return new Promise((resolve, reject) => {
-    const run = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
-    let out = '';
-    run.stdout.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
-    run.on('error', reject);
-    run.on('exit', (code) => {
-      const line = out.trim().split('\n').at(-1) ?? '';
-      if (code !== 0 || !line.startsWith('{')) reject(new Error(`run ended with ${code}: ${out}`));
-      else resolve(JSON.parse(line) as Measurement);
-    });
-  });
+interface Mode {
+  name: string;
+  concurrency: number;
+  w: UploadWorkload;
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const spread = (xs: number[], show: (x: number) => string) =>
+  `${show(Math.min(...xs))} / ${show(median(xs))} / ${show(Math.max(...xs))}`;
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
+const verdict = (ok: boolean) => (ok ? 'MET' : 'MISSED');
 
-async function parent(): Promise<void> {
-  const { startPlantServer } = await import('../plant-server/src/server');
-  const plant = await startPlantServer({
+async function main(): Promise<void> {
+  const building = performance.now();
+  const distDir = await buildBenchPage('bench/upload.page.html');
+  const plant = await startPlantProcess({
     port: 0,
     seed: 'none',
     users: [USER],
     allowedOrigins: [],
+    distDir,
   });
-  const modes = [
-    { name: 'bounded, 4 in flight', concurrency: 4, w: base },
-    { name: 'all at once', concurrency: records(base), w: base },
-    { name: 'bounded, twice the records', concurrency: 4, w: doubled },
-  ];
-  const results = new Map<string, Measurement[]>(modes.map((m) => [m.name, []]));
+  const sink = await startReportSink();
+  console.log(
+    `bench page built in ${seconds(performance.now() - building)}; Chromium (${DRIVER}) on a ` +
+      `fresh on-disk profile per run; ${RUNS} runs per mode`,
+  );
+
+  async function measure(mode: Mode): Promise<Measurement> {
+    const m: UploadMeasurement = {
+      workload: mode.w,
+      photoBytes: PHOTO_BYTES,
+      request: {
+        host: plant.url,
+        user: USER.usuario,
+        pass: USER.senha,
+        concurrency: mode.concurrency,
+      },
+      sink: sink.url,
+    };
+    const url = `${plant.url}bench/upload.page.html#bench=${encodeURIComponent(JSON.stringify(m))}`;
+    const profile = await openOnDisk(url, DRIVER, [
+      '--enable-precise-memory-info',
+      '--js-flags=--expose-gc',
+    ]);
+    try {
+      const done = sink.next('done');
+      // Seeded, or failed before it could say so.
+      await Promise.race([sink.waiting('run'), done]);
+      await plant.reset();
+      const rssBefore = profile.rendererRss();
+      let rssPeak = rssBefore;
+      const sampler = setInterval(
+        () => (rssPeak = Math.max(rssPeak, profile.rendererRss())),
+        RSS_SAMPLE_MS,
+      );
+      sink.release('run');
+      const reported = JSON.parse(await done) as UploadFigures | { error: string };
+      clearInterval(sampler);
+      if ('error' in reported) throw new Error(`${mode.name}: ${reported.error}`);
+      await sink.next('seeded');
+      const counts = await plant.counts();
+      return {
+        ...reported,
+        rssBefore,
+        rssPeak: Math.max(rssPeak, profile.rendererRss()),
+        received: counts.received,
+        receivedOnce: counts.distinct,
+      };
+    } finally {
+      await profile.close();
+      await plant.reset();
+    }
+  }
+
+  const lossless = (m: Measurement, w: UploadWorkload) =>
+    m.accepted === recordsOf(w) &&
+    m.failed === 0 &&
+    m.pendingAfter === 0 &&
+    m.received === recordsOf(w) &&
+    m.receivedOnce === recordsOf(w);
+
   try {
-    for (let round = 0; round < ROUNDS; round += 1) {
-      for (const mode of modes) {
-        plant.reset();
-        const m = await measure(plant.url, mode.concurrency, mode.w);
-        if (m.accepted !== records(mode.w) || m.failed !== 0) {
-          throw new Error(`${mode.name}: ${m.accepted} accepted, ${m.failed} not (${m.problem})`);
+    if (SWEEP.length > 0) {
+      console.log(`\n--- in flight, ${recordsOf(BASE_WORKLOAD)} records, ${SWEEP_RUNS} runs each`);
+      for (const concurrency of SWEEP) {
+        const ms: Measurement[] = [];
+        for (let run = 0; run < SWEEP_RUNS; run += 1) {
+          ms.push(await measure({ name: 'sweep', concurrency, w: BASE_WORKLOAD }));
         }
-        results.get(mode.name)?.push(m);
+        console.log(
+          `${String(concurrency).padStart(4)} in flight: wall ${spread(
+            ms.map((m) => m.wallMs),
+            seconds,
+          )}  renderer +${spread(
+            ms.map((m) => m.rssPeak - m.rssBefore),
+            mb,
+          )}`,
+        );
       }
     }
-  } finally {
-    await plant.close();
-  }
 
-  const photoMb = (PHOTO_BYTES * 4) / 3 / 1024 / 1024;
-  console.log(
-    `upload of ${records(base)} pending records (${base.returns} returned items x ` +
-      `${base.photosPerReturn} photos of ~${photoMb.toFixed(2)} MB Base64), median of ${ROUNDS}`,
-  );
-  const rows = modes.map((mode) => {
-    const ms = results.get(mode.name) ?? [];
-    return {
-      mode: `${mode.name} (${records(mode.w)} records)`,
-      wall: median(ms.map((m) => m.wallMs)),
-      rssPeak: median(ms.map((m) => m.rssPeak)),
-      rssGrowth: median(ms.map((m) => m.rssPeak - m.rssBefore)),
-      heapPeak: median(ms.map((m) => m.heapPeak)),
-      heapGrowth: median(ms.map((m) => m.heapPeak - m.heapBefore)),
-    };
-  });
-  for (const r of rows) {
+    if (RUNS < 1) return;
+    const all = recordsOf(BASE_WORKLOAD);
+    const modes: Mode[] = [
+      {
+        name: `the run, ${UPLOADS_IN_FLIGHT} in flight`,
+        concurrency: UPLOADS_IN_FLIGHT,
+        w: BASE_WORKLOAD,
+      },
+      { name: 'all at once', concurrency: all, w: BASE_WORKLOAD },
+      {
+        name: `the run, ${UPLOADS_IN_FLIGHT} in flight`,
+        concurrency: UPLOADS_IN_FLIGHT,
+        w: scaled(BASE_WORKLOAD, 4),
+      },
+    ];
+    const results = modes.map(() => [] as Measurement[]);
+    // Interleaved, so a slow spell of the machine falls on every mode alike.
+    for (let run = 0; run < RUNS; run += 1) {
+      for (const [i, mode] of modes.entries()) results[i].push(await measure(mode));
+    }
+
+    const photoMb = (PHOTO_BYTES * 4) / 3 / 1024 / 1024;
     console.log(
-      `${r.mode.padEnd(44)} wall ${(r.wall / 1000).toFixed(2).padStart(6)} s  ` +
-        `peak rss ${mb(r.rssPeak).padStart(9)} (+${mb(r.rssGrowth)})  ` +
-        `peak heap ${mb(r.heapPeak).padStart(9)} (+${mb(r.heapGrowth)})`,
+      `\n--- upload; ${BASE_WORKLOAD.returns} returned items per 2,000 records, each with ` +
+        `${BASE_WORKLOAD.photosPerReturn} photos of ~${photoMb.toFixed(2)} MB Base64; ` +
+        'min / median / max',
     );
+    const rows = modes.map((mode, i) => {
+      const ms = results[i];
+      console.log(
+        `${`${mode.name} (${recordsOf(mode.w)} records)`.padEnd(48)} ` +
+          `wall ${spread(
+            ms.map((m) => m.wallMs),
+            seconds,
+          )}  heap +${spread(
+            ms.map((m) => m.heapPeak - m.heapBefore),
+            mb,
+          )}  renderer +${spread(
+            ms.map((m) => m.rssPeak - m.rssBefore),
+            mb,
+          )}`,
+      );
+      for (const m of ms.filter((x) => !lossless(x, mode.w))) {
+        console.log(
+          `  lost uploads: ${m.accepted} accepted, ${m.failed} not, ${m.pendingAfter} pending, ` +
+            `server holds ${m.received} (${m.receivedOnce} distinct); ${m.problem ?? ''}`,
+        );
+      }
+      return {
+        wall: median(ms.map((m) => m.wallMs)),
+        heapGrowth: median(ms.map((m) => m.heapPeak - m.heapBefore)),
+        rssGrowth: median(ms.map((m) => m.rssPeak - m.rssBefore)),
+        lossless: ms.every((m) => lossless(m, mode.w)),
+      };
+    });
+    const [bounded, allAtOnce, four] = rows;
+    const wallRatio = bounded.wall / allAtOnce.wall;
+    const heapRatio = four.heapGrowth / bounded.heapGrowth;
+    const rssRatio = four.rssGrowth / bounded.rssGrowth;
+    console.log(
+      `the run vs all at once, 2,000 records: wall ${wallRatio.toFixed(2)}x ` +
+        `(bar: at most 0.8x) ${verdict(wallRatio <= 0.8)}; page heap growth ` +
+        `${(bounded.heapGrowth / allAtOnce.heapGrowth).toFixed(2)}x, renderer growth ` +
+        `${(bounded.rssGrowth / allAtOnce.rssGrowth).toFixed(2)}x of it`,
+    );
+    console.log(
+      `the run, 8,000 vs 2,000 records: page heap growth ${heapRatio.toFixed(2)}x, renderer ` +
+        `growth ${rssRatio.toFixed(2)}x (bar: at most 1.3x each) ` +
+        verdict(heapRatio <= 1.3 && rssRatio <= 1.3),
+    );
+    console.log(
+      'no upload lost by the run (each record accepted, marked, held once by the server), ' +
+        `every run: ${verdict(bounded.lossless && four.lossless)}`,
+    );
+  } finally {
+    await sink.close();
+    await plant.close();
+    rmSync(distDir, { recursive: true, force: true });
   }
-  const [bounded, allAtOnce, twice] = rows;
-  console.log(
-    `bounded vs all at once: wall ${(bounded.wall / allAtOnce.wall).toFixed(2)}x, ` +
-      `heap growth ${(bounded.heapGrowth / allAtOnce.heapGrowth).toFixed(2)}x, ` +
-      `rss growth ${(bounded.rssGrowth / allAtOnce.rssGrowth).toFixed(2)}x`,
-  );
-  console.log(
-    `bounded at twice the records: heap growth ${(twice.heapGrowth / bounded.heapGrowth).toFixed(2)}x ` +
-      `of the bounded run`,
-  );
 }
 
-const at = process.argv.indexOf('--child');
-if (at >= 0) {
-  const [host, concurrency, workload] = process.argv.slice(at + 1);
-  await child(host, Number(concurrency), JSON.parse(workload) as Workload);
-} else {
-  await parent();
-}
+await main();

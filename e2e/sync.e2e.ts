@@ -200,17 +200,22 @@ test.describe('synchronization screen', () => {
     );
 
     // By keyboard: Enter starts the run; while the overlay shows, no key reaches the page, not
-    // the run's button nor the back arrow.
+    // the run's button nor the back arrow. Tab moves only to the overlay's own "Parar".
     plant.setFaults([{ match: { nome_tabela: 'unidadecoleta' }, delayMs: 1_500, times: 1 }]);
     await page.getByRole('button', { name: 'Baixar Dados' }).focus();
     await page.keyboard.press('Enter');
     await expect(overlay(page, 'Baixando Informações')).toBeVisible();
-    for (const key of ['Enter', 'Space', 'Tab', 'Enter', 'Shift+Tab', 'Shift+Tab', 'Enter']) {
-      await page.keyboard.press(key);
-    }
     const focusInPage = () =>
       page.evaluate(() => document.activeElement?.closest('#root') !== null);
+    const focused = () => page.evaluate(() => document.activeElement?.textContent ?? null);
+    for (const key of ['Enter', 'Space', 'Enter']) await page.keyboard.press(key);
     expect(await focusInPage()).toBe(false);
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('Parar');
+    for (const key of ['Shift+Tab', 'Shift+Tab', 'Tab', 'Tab']) {
+      await page.keyboard.press(key);
+      expect(await focusInPage()).toBe(false);
+    }
     await expect(overlay(page, 'Baixando Informações')).toBeVisible();
     await expect(overlay(page, 'Baixando Informações')).toHaveCount(0);
     await page.waitForTimeout(500);

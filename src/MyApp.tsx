@@ -86,6 +86,23 @@ export function MyApp() {
     if (menuUp) runWhenIdle([...preloadScreens, registerServiceWorker]);
   }, [menuUp]);
 
+  // Sending by itself runs while the app is open, whichever screen shows; its code comes after
+  // the main menu, and it opens the database only when an occasion to send comes.
+  useEffect(() => {
+    if (lock !== 'held') return;
+    let stop: (() => void) | undefined;
+    let live = true;
+    void import('./pages/sincronizacao/autoSend').then(({ autoSend }) => {
+      if (!live) return;
+      autoSend.start();
+      stop = () => autoSend.stop();
+    });
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [lock]);
+
   return (
     <IonApp>
       {lock === 'elsewhere' && (

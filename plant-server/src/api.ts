@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { hasValidCredentials, type PlantCall, type PlantContext } from './context';
+import type { FaultRule } from './faults';
 import { decodeUtf8, message, sendJson } from './http';
 import { readLimitedBody } from './requestBody';
 import { tableByName } from './tables';
@@ -61,7 +62,7 @@ export async function handlePost(
   req: IncomingMessage,
   res: ServerResponse,
   call: PlantCall,
-  refusal: string | undefined,
+  rule: Pick<FaultRule, 'refuse' | 'drop'> = {},
 ): Promise<void> {
   if (!hasValidCredentials(context, call.query)) return refuseCredentials(res, call);
   const tipoEnvio = call.query.get('tipoEnvio') ?? '';
@@ -89,7 +90,11 @@ export async function handlePost(
   }
   const problem = uploadProblem(kind, tipoEnvio, body);
   if (problem !== null) return verdict(400, problem);
-  if (refusal !== undefined) return verdict(400, refusal);
+  if (rule.refuse !== undefined) return verdict(400, rule.refuse);
   const id = context.store.addReceived(tipoEnvio, new Date().toISOString(), text);
+  if (rule.drop === 'after-store') {
+    res.socket?.destroy();
+    return;
+  }
   verdict(200, `Registro de ${tipoEnvio} recebido (protocolo ${id}).`);
 }

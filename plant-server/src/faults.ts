@@ -13,6 +13,11 @@ export interface FaultRule {
   body?: FaultBody;
   /** Uploads only: a STATUS 400 verdict with this MESSAGE; the record is not stored. */
   refuse?: string;
+  /**
+   * Uploads only: "after-store" stores the record as accepted and then closes the connection
+   * without a byte of reply, as a link that breaks at the worst moment does.
+   */
+  drop?: 'after-store';
   /** Apply to the next N matching requests only; every matching request when not given. */
   times?: number;
 }
@@ -36,7 +41,7 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 function checkRule(value: unknown, index: number): FaultRule {
   const where = `regra ${index + 1}`;
   if (!isObject(value)) throw new FaultRuleError(`${where}: deve ser um objeto`);
-  const { match, delayMs, status, body, refuse, times } = value;
+  const { match, delayMs, status, body, refuse, drop, times } = value;
   if (match !== undefined) {
     if (!isObject(match)) throw new FaultRuleError(`${where}: "match" deve ser um objeto`);
     if (match.endpoint !== undefined && !endpoints.includes(match.endpoint as string)) {
@@ -61,6 +66,9 @@ function checkRule(value: unknown, index: number): FaultRule {
   if (refuse !== undefined && typeof refuse !== 'string') {
     throw new FaultRuleError(`${where}: "refuse" deve ser um texto`);
   }
+  if (drop !== undefined && drop !== 'after-store') {
+    throw new FaultRuleError(`${where}: "drop" deve ser "after-store"`);
+  }
   if (times !== undefined && !wholeAtLeast(times, 1)) {
     throw new FaultRuleError(`${where}: "times" deve ser um inteiro positivo`);
   }
@@ -75,8 +83,10 @@ export function checkFaultRules(value: unknown): FaultRule[] {
 
 function matches(rule: FaultRule, request: PlantRequest): boolean {
   const match = rule.match ?? {};
-  // A refusal is a verdict on an upload, so a rule that refuses never touches other requests.
-  if (rule.refuse !== undefined && request.endpoint !== 'post') return false;
+  // A refusal or a drop is about an upload, so such a rule never touches other requests.
+  if ((rule.refuse !== undefined || rule.drop !== undefined) && request.endpoint !== 'post') {
+    return false;
+  }
   if (match.endpoint !== undefined && match.endpoint !== request.endpoint) return false;
   if (match.nome_tabela !== undefined && match.nome_tabela !== request.nome_tabela) return false;
   if (match.tipoEnvio !== undefined && match.tipoEnvio !== request.tipoEnvio) return false;

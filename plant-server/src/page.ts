@@ -20,15 +20,54 @@ function shorten(value: unknown): unknown {
   return value;
 }
 
+/** A body received again: the first record it repeats and which time this is (2 = second). */
+export interface Repeat {
+  readonly firstId: number;
+  readonly time: number;
+}
+
+/**
+ * The records whose body was received before, under the same "tipoEnvio" and as the same JSON
+ * (same keys in the same order, same values): a record sent again after its reply was lost.
+ * Two records that differ in anything, their local id included, are not repeats.
+ */
+export function repeatsOf(records: readonly ReceivedRecord[]): Map<number, Repeat> {
+  const seen = new Map<string, { firstId: number; times: number }>();
+  const repeats = new Map<number, Repeat>();
+  for (const record of records) {
+    const key = `${record.kind}\n${JSON.stringify(record.body)}`;
+    const earlier = seen.get(key);
+    if (earlier === undefined) {
+      seen.set(key, { firstId: record.id, times: 1 });
+      continue;
+    }
+    earlier.times += 1;
+    repeats.set(record.id, { firstId: earlier.firstId, time: earlier.times });
+  }
+  return repeats;
+}
+
 /** A plain page of what the plant received; every text from a request is escaped. */
 export function receivedPage(records: ReceivedRecord[], faults: FaultRule[]): string {
+  const repeats = repeatsOf(records);
   const rows = records
-    .map(
-      (record) =>
-        `<tr><td>${record.id}</td><td>${escapeHtml(record.kind)}</td><td>${escapeHtml(record.receivedAt)}</td>` +
-        `<td><pre>${escapeHtml(JSON.stringify(shorten(record.body), null, 2))}</pre></td></tr>`,
-    )
+    .map((record) => {
+      const repeat = repeats.get(record.id);
+      const mark =
+        repeat === undefined
+          ? ''
+          : `<strong>Repetido</strong>: ${repeat.time}ª vez, igual ao #${repeat.firstId}`;
+      return (
+        `<tr${repeat === undefined ? '' : ' class="repetido"'}><td>${record.id}</td><td>${escapeHtml(record.kind)}</td>` +
+        `<td>${escapeHtml(record.receivedAt)}</td><td>${mark}</td>` +
+        `<td><pre>${escapeHtml(JSON.stringify(shorten(record.body), null, 2))}</pre></td></tr>`
+      );
+    })
     .join('\n');
+  const repeatNote =
+    repeats.size === 0
+      ? ''
+      : `<p><strong>${repeats.size} ${repeats.size === 1 ? 'registro recebido' : 'registros recebidos'} mais de uma vez</strong> (mesmo tipo e mesmo conteúdo de um anterior).</p>`;
   const faultNote =
     faults.length === 0
       ? '<p>Nenhuma falha simulada ativa.</p>'
@@ -44,15 +83,17 @@ body { font-family: sans-serif; margin: 1rem; }
 table { border-collapse: collapse; width: 100%; }
 td, th { border: 1px solid #ccc; padding: 4px 8px; vertical-align: top; text-align: left; }
 pre { margin: 0; white-space: pre-wrap; word-break: break-all; }
+tr.repetido { background: #fff3cd; }
 </style>
 </head>
 <body>
 <h1>Registros recebidos (${records.length})</h1>
+${repeatNote}
 ${faultNote}
 <table>
-<thead><tr><th>#</th><th>Tipo</th><th>Recebido em</th><th>Conteúdo</th></tr></thead>
+<thead><tr><th>#</th><th>Tipo</th><th>Recebido em</th><th>Repetição</th><th>Conteúdo</th></tr></thead>
 <tbody>
-${rows || '<tr><td colspan="4">Nenhum registro recebido.</td></tr>'}
+${rows || '<tr><td colspan="5">Nenhum registro recebido.</td></tr>'}
 </tbody>
 </table>
 </body>

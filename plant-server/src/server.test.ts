@@ -284,6 +284,40 @@ describe('plant server contract', () => {
     expect((await getTable(server, 'produto', '4')).status).toBe(200);
   });
 
+  it('stores an upload and then drops the connection without a reply when asked', async () => {
+    server.setFaults([{ match: { tipoEnvio: 'PESAGEM' }, drop: 'after-store', times: 1 }]);
+    await expect(post(server, 'PESAGEM', JSON.stringify(weighing))).rejects.toThrow(
+      /socket hang up|ECONNRESET/,
+    );
+    expect(server.received()).toEqual([
+      expect.objectContaining({ kind: 'PESAGEM', body: weighing }),
+    ]);
+    // "times" is used up; a drop never touches a request other than an upload.
+    expect((await post(server, 'PESAGEM', JSON.stringify(weighing))).status).toBe(200);
+    server.setFaults([{ drop: 'after-store' }]);
+    expect((await getTable(server, 'tipoovo', '5')).status).toBe(200);
+    expect(() => server.setFaults([{ drop: 'before' as 'after-store' }])).toThrow(/drop/);
+  });
+
+  it('marks on the received page each body received again under the same kind', async () => {
+    for (const body of [weighing, weighing, { ...weighing, id_pesoovos: 8 }, weighing]) {
+      await post(server, 'PESAGEM', JSON.stringify(body));
+    }
+    const page = (await call('GET', `${server.url}__plant/`)).text;
+    expect(page).toContain('2 registros recebidos mais de uma vez');
+    const marks = [
+      ...page.matchAll(
+        /<tr[^>]*><td>(\d+)<\/td>.*?<td>([^<]*(?:<strong>Repetido<\/strong>[^<]*)?)<\/td><td><pre>/g,
+      ),
+    ];
+    expect(marks.map(([, id, mark]) => [id, mark])).toEqual([
+      ['1', ''],
+      ['2', '<strong>Repetido</strong>: 2ª vez, igual ao #1'],
+      ['3', ''],
+      ['4', '<strong>Repetido</strong>: 3ª vez, igual ao #1'],
+    ]);
+  });
+
   it.each([
     [
       'malformed-json',

@@ -149,7 +149,7 @@ export async function startPlantServer(options: PlantServerOptions = {}): Promis
       case 'status':
         return handleStatus(context, res, call);
       case 'post':
-        return handlePost(context, req, res, call, rule?.refuse);
+        return handlePost(context, req, res, call, rule);
     }
   }
 

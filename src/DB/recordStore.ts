@@ -1,7 +1,8 @@
 import { checkedRow, type RawRowMap } from './columns';
 import type { RecordDescription } from './columnRecord';
 import { dbHelper } from './dbHelper';
-import type { RowMap, SqlValue } from '../platform/sqlite/types';
+import { updateSql } from '../platform/sqlite/sqlText';
+import type { BatchStep, RowMap, SqlValue } from '../platform/sqlite/types';
 
 /** A record a store keeps: its columns as a map, its key in the field named as the key column. */
 export type StoredRecord<K extends string> = { toMap(): RowMap } & Record<K, number | null>;
@@ -85,6 +86,11 @@ export class UpdatableRecordStore<R extends StoredRecord<K>, K extends string> e
     return db.update(this.table, row, `${this.key} = ?`, [record[this.key]]);
   }
 
+  /** `update` as a batch step, to commit in one transaction with other steps; checked now. */
+  updateStep(record: R): BatchStep {
+    return updateSql(this.table, this.row(record), `${this.key} = ?`, [record[this.key]]);
+  }
+
   /** Rows of the whole table, integrated records included. */
   getCount(): Promise<number> {
     return this.countRows();
@@ -99,5 +105,14 @@ export class SyncedRecordStore<
   /** The records the server has not accepted yet, in the database's order. */
   getAllToSinc(): Promise<R[]> {
     return this.select('status_integracao is null');
+  }
+
+  /** How many records the server has not accepted yet. */
+  async countToSinc(): Promise<number> {
+    const db = await dbHelper.instance.getDatabase;
+    const rows = await db.query(
+      `SELECT COUNT(*) AS n FROM ${this.table} WHERE status_integracao is null`,
+    );
+    return Number(rows[0].n);
   }
 }

@@ -9,7 +9,9 @@ import { dbHelper } from './dbHelper';
 
 // Limits short enough that a hung server is given up on within the test; the app's own are
 // seconds long.
-vi.mock('./timeLimits', () => ({ TIME_LIMITS: { check: 300, table: 300, upload: 400 } }));
+vi.mock('./timeLimits', () => ({
+  TIME_LIMITS: { check: 300, table: 300, upload: 400, probe: 300 },
+}));
 
 const user = { usuario: 'qualidade', senha: 'Gema#2026!Classif' };
 const HOUR = 3_600_000;

@@ -9,4 +9,9 @@ export const TIME_LIMITS = {
   table: 20_000,
   /** One record of the upload run, its lines or photos included. */
   upload: 60_000,
+  /**
+   * A bare connection attempt after an upload lost its connection, to tell a server that is
+   * down from one that dropped the reply.
+   */
+  probe: 5_000,
 } as const satisfies Record<string, number>;

@@ -13,6 +13,7 @@ import { useSaveAction } from '../../widgets/form/useSaveAction';
 import { useSnackbar } from '../../widgets/form/useSnackbar';
 import { saveFailureMessage } from '../../widgets/form/saveFailureMessage';
 import { hasErrors, validateAll, type FieldErrors, type Rule } from '../../widgets/form/validation';
+import { AutoSendSwitch } from './AutoSendSwitch';
 import { Config, ConfigProvider, ControlConfig, type ConnectivityResult } from './ControlConfig';
 import './PageConfig.css';
 
@@ -209,6 +210,7 @@ export default function ConfigPage() {
             </div>
           </div>
         )}
+        <AutoSendSwitch />
       </div>
     </FormScreen>
   );

@@ -7,10 +7,11 @@ import { FormScreen } from '../../widgets/form/FormScreen';
 import { PendingLine } from '../registros/PendingLine';
 import { useSnackbar } from '../../widgets/form/useSnackbar';
 import { ControlConfig, type Config } from '../config/ControlConfig';
-import { BusyOverlay } from './BusyOverlay';
+import { BusyOverlay, type RunProgress } from './BusyOverlay';
 import { SyncCard } from './SyncCard';
-import { runDownload } from './downloadRun';
+import { DownloadStoppedError, runDownload } from './downloadRun';
 import { failureReason } from './failureReason';
+import { lastAutoSendLine, onAutoSend, readLastAutoSend, type LastAutoSend } from './lastAutoSend';
 import { oneRunAtATime } from './oneRunAtATime';
 import { rowCountLines, type LeftOutRows } from './rowCountLog';
 import { uploadReport } from './uploadReport';
@@ -34,6 +35,11 @@ export default function SincPage() {
   const snackbar = useSnackbar();
   const [loading, setLoading] = useState(true);
   const [overlay, setOverlay] = useState<string | null>(null);
+  const [progress, setProgress] = useState<RunProgress | null>(null);
+  // The stop of the run under way; "Parar" aborts it.
+  const stop = useRef<AbortController | null>(null);
+  const [stopping, setStopping] = useState(false);
+  const [lastAuto, setLastAuto] = useState<LastAutoSend | null>(null);
   const config = useRef<Config | null>(null);
   // What the last download of each table left out, for the row-count log.
   const leftOut = useRef<LeftOutRows[]>([]);
@@ -75,6 +81,50 @@ export default function SincPage() {
     };
   }, [showReport]);
 
+  // What the last automatic upload did, and each one that ends while the screen is open: its
+  // date goes into the record the screen holds, which a later download writes back whole.
+  useEffect(() => {
+    let live = true;
+    readLastAutoSend().then(
+      (last) => live && setLastAuto(last),
+      () => undefined,
+    );
+    const unwatch = onAutoSend((last) => {
+      setLastAuto(last);
+      if (last.lastSinc !== null) {
+        if (config.current) config.current.lastSinc = last.lastSinc;
+        setUploadDate(last.lastSinc);
+      }
+    });
+    return () => {
+      live = false;
+      unwatch();
+    };
+  }, []);
+
+  /** Shows the overlay with "Parar" for a run; yields the stop it aborts. */
+  const _startOverlay = (message: string): AbortController => {
+    const controller = new AbortController();
+    stop.current = controller;
+    setStopping(false);
+    setProgress(null);
+    setOverlay(message);
+    return controller;
+  };
+  const _endOverlay = () => {
+    stop.current = null;
+    setOverlay(null);
+    setProgress(null);
+  };
+  const _parar = () => {
+    stop.current?.abort();
+    setStopping(true);
+  };
+  const _startRun = (run: () => Promise<void>) => {
+    if (!oneRunAtATime(run))
+      snackbar('Uma sincronização já está em andamento. Aguarde o fim dela.');
+  };
+
   const _getCount = () => {
     rowCountLines(leftOut.current).then(setLog, (error: unknown) =>
       snackbar(`Falha ao contar os registros: ${failureReason(error, null)}`),
@@ -82,31 +132,47 @@ export default function SincPage() {
   };
 
   const _loadFromApi = async (settings: Config) => {
-    setOverlay(BAIXANDO);
+    const controller = _startOverlay(BAIXANDO);
     try {
       setDownloadDate(
-        await runDownload(settings, undefined, (outcome) => leftOut.current.push(outcome)),
+        await runDownload(settings, undefined, {
+          stop: controller.signal,
+          onProgress: ({ index, total, table }) =>
+            setProgress({
+              text: `Tabela ${index} de ${total}: ${table}`,
+              value: (index - 1) / total,
+            }),
+          onTable: (outcome) => leftOut.current.push(outcome),
+        }),
       );
     } catch (error) {
       showReport({
-        header: 'Falha no download',
+        header:
+          error instanceof DownloadStoppedError ? 'Download interrompido' : 'Falha no download',
         message: error instanceof Error ? error.message : String(error),
       });
     } finally {
-      setOverlay(null);
+      _endOverlay();
     }
   };
 
   const _verificacaoBaixar = () => {
     const settings = config.current;
     if (!settings) setAlertOpen(true);
-    else oneRunAtATime(() => _loadFromApi(settings));
+    else _startRun(() => _loadFromApi(settings));
   };
 
   const _sendToApi = async () => {
-    setOverlay(ENVIANDO);
+    const controller = _startOverlay(ENVIANDO);
     try {
-      const summary = await runUpload(config.current);
+      const summary = await runUpload(config.current, {
+        stop: controller.signal,
+        onProgress: ({ done, total }) =>
+          setProgress({
+            text: `Enviando ${done} de ${total}`,
+            value: total === 0 ? 0 : done / total,
+          }),
+      });
       if (summary.lastSinc !== null) setUploadDate(summary.lastSinc);
       showReport(uploadReport(summary));
     } catch (error) {
@@ -115,7 +181,7 @@ export default function SincPage() {
         message: `Falha ao enviar os registros: ${failureReason(error, config.current?.pass ?? null)}`,
       });
     } finally {
-      setOverlay(null);
+      _endOverlay();
       setUploads((n) => n + 1);
     }
   };
@@ -131,7 +197,14 @@ export default function SincPage() {
               <IonIcon icon={clipboard} aria-hidden="true" />
             </IonFabButton>
           </IonFab>
-          {overlay !== null && <BusyOverlay message={overlay} />}
+          {overlay !== null && (
+            <BusyOverlay
+              message={overlay}
+              progress={progress}
+              onStop={_parar}
+              stopping={stopping}
+            />
+          )}
           {/* Here, not in the body: the body is only the spinner while no settings are held. */}
           <ConfigAlert
             open={alertOpen && isTop}
@@ -155,9 +228,10 @@ export default function SincPage() {
         dateLabel="Data último envio: "
         date={uploadDate}
         button="Enviar Dados"
-        onPress={() => oneRunAtATime(_sendToApi)}
+        onPress={() => _startRun(_sendToApi)}
       >
         <PendingLine active={isTop} refresh={uploads} onOpen={() => nav.push('/registros')} />
+        {lastAuto !== null && <div className="sinc-card-note">{lastAutoSendLine(lastAuto)}</div>}
       </SyncCard>
       {/* A log the keyboard can reach and scroll; read out as it is filled. */}
       <div className="sinc-log" role="log" aria-label="Registro de contagens" tabIndex={0}>

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { cloudDownload, cloudUpload } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 
 interface Props {
   /** The download card is blue-grey with its date in a 60/40 row; the upload card dark green. */
@@ -9,8 +10,8 @@ interface Props {
   date: string;
   button: string;
   onPress: () => void;
-  /** Lines under the date (the upload card's pending count). */
-  children?: React.ReactNode;
+  /** Lines under the date: the pending count, what the last automatic upload did. */
+  children?: ReactNode;
 }
 
 /** One of the two run cards: icon, title, date of the last run and the button that starts it. */

@@ -11,7 +11,12 @@ import { ReferenceStore } from '../../controlers/referenceStore';
 import { dbHelper } from '../../DB/dbHelper';
 import { Datas } from '../../uteis/datas';
 import { Config, ControlConfig } from '../config/ControlConfig';
-import { downloadOrder, runDownload } from './downloadRun';
+import {
+  DownloadStoppedError,
+  downloadOrder,
+  runDownload,
+  type DownloadProgress,
+} from './downloadRun';
 
 const USER = 'qualidade';
 const PASS = 'Gema#2026!Classif';
@@ -88,6 +93,36 @@ describe('download run', () => {
       expect([table, await db.query(`SELECT id FROM ${table}`)]).toEqual([table, [{ id: 999 }]]);
     }
     expect(config.lastUpdate).toBe(OLD_DATE);
+    expect((await new ControlConfig().getConfig(1))?.lastUpdate).toBe(OLD_DATE);
+  });
+
+  it('on stop finishes the table in hand, asks for no further one and stores no date', async () => {
+    const config = await deviceWithOldData();
+    const stop = new AbortController();
+    const seen: DownloadProgress[] = [];
+
+    const run = runDownload(config, new ControlConfig(), {
+      stop: stop.signal,
+      onProgress: (progress) => {
+        seen.push(progress);
+        // Asked while the fifth table is on its way.
+        if (progress.index === 5) stop.abort();
+      },
+    });
+
+    await expect(run).rejects.toBeInstanceOf(DownloadStoppedError);
+    await expect(run).rejects.toMatchObject({ refreshed: 5, table: 'notasdevolvidas' });
+    expect(seen.map((p) => `${p.index}/${p.total} ${p.table}`)).toEqual(
+      tables.slice(0, 5).map((table, i) => `${i + 1}/15 ${table}`),
+    );
+    const demo = demoDataset();
+    for (const table of tables.slice(0, 5)) {
+      expect([table, await count(table)]).toEqual([table, demo[table].length]);
+    }
+    const db = await dbHelper.instance.getDatabase;
+    for (const table of tables.slice(5)) {
+      expect([table, await db.query(`SELECT id FROM ${table}`)]).toEqual([table, [{ id: 999 }]]);
+    }
     expect((await new ControlConfig().getConfig(1))?.lastUpdate).toBe(OLD_DATE);
   });
 
@@ -206,7 +241,7 @@ describe('download run, request by request', () => {
     );
     const heard: unknown[] = [];
 
-    await runDownload(config, undefined, (outcome) => heard.push(outcome));
+    await runDownload(config, undefined, { onTable: (outcome) => heard.push(outcome) });
 
     expect(heard).toEqual(
       tables.map((table) =>

@@ -19,6 +19,7 @@ import { RequestsAhead, type Prefetchable } from '../../controlers/requestsAhead
 import { Datas } from '../../uteis/datas';
 import { ControlConfig, type Config } from '../config/ControlConfig';
 import { failureReason } from './failureReason';
+import type { StopToken } from './runControl';
 
 export interface DownloadProvider extends Prefetchable {
   readonly table: string;
@@ -62,28 +63,66 @@ export class DownloadRunError extends Error {
   }
 }
 
+/** The run was asked to stop; the tables before `table` are refreshed, it and the later not. */
+export class DownloadStoppedError extends DownloadRunError {
+  constructor(
+    /** Tables refreshed before the stop. */
+    readonly refreshed: number,
+    table: string,
+  ) {
+    super(
+      `Download parado após ${refreshed} de ${downloadOrder.length} tabelas. As tabelas já ` +
+        'baixadas foram atualizadas; as demais mantêm os dados anteriores. A data do download ' +
+        'não foi gravada.',
+      table,
+    );
+    this.name = 'DownloadStoppedError';
+  }
+}
+
+export interface DownloadProgress {
+  /** 1 for the first table. */
+  readonly index: number;
+  readonly total: number;
+  /** The table now being refreshed. */
+  readonly table: string;
+}
+
+export interface DownloadRunOptions {
+  /** Checked before each table: once aborted, no further table is asked for. */
+  readonly stop?: StopToken;
+  /** Called as each table is begun. */
+  readonly onProgress?: (progress: DownloadProgress) => void;
+  /** Hears what each table's download did, once it is committed. */
+  readonly onTable?: (outcome: DownloadOutcome) => void;
+}
+
 /**
  * Refreshes the fifteen reference tables one after the other, each replaced only once its reply
  * has been taken apart, then stores today's date as the last download date in `config` (the
  * settings record the screen holds) and yields it. A failing table stops the run: the tables
- * before it stay refreshed, it and the later ones keep their rows, and no date is written.
+ * before it stay refreshed, it and the later ones keep their rows, and no date is written. A
+ * stop asked for takes effect between tables, the same way, with `DownloadStoppedError`.
  * `onTable` hears what each table's download did, once it is committed.
  */
 export async function runDownload(
   config: Config,
   store: ControlConfig = new ControlConfig(),
-  onTable: (outcome: DownloadOutcome) => void = () => undefined,
+  { stop, onProgress, onTable }: DownloadRunOptions = {},
 ): Promise<string> {
   const host = config.host ?? '';
   const providers = downloadOrder.map((Provider) => new Provider(host, config.user, config.pass));
   // The requests go out in order, one at a time, ahead of the writes: the next replies travel
-  // while a table is written.
+  // while a table is written. A stop leaves the replies asked for ahead unwritten.
   const ahead = new RequestsAhead(providers);
   for (const [index, provider] of providers.entries()) {
+    if (stop?.aborted) throw new DownloadStoppedError(index, provider.table);
+    onProgress?.({ index: index + 1, total: providers.length, table: provider.table });
     try {
       ahead.writing(index);
       // Awaiting each table's committed replacement is what orders the tables; no pause needed.
-      onTable(await provider.getDadosAPI());
+      const outcome = await provider.getDadosAPI();
+      onTable?.(outcome);
     } catch (error) {
       throw new DownloadRunError(
         `Falha ao baixar ${provider.table}: ${failureReason(error, config.pass)}`,

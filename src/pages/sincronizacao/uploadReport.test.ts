@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { uploadReport } from './uploadReport';
+import type { FailedOutcome } from './upload/sendOutcome';
 import type { UploadSummary } from './uploadRun';
 
 const summary = (over: Partial<UploadSummary>): UploadSummary => ({
@@ -7,15 +8,17 @@ const summary = (over: Partial<UploadSummary>): UploadSummary => ({
   refused: [],
   failed: 0,
   failures: [],
+  notSent: 0,
   unreachable: false,
   lastSinc: '19/12/2026',
   ...over,
 });
-const problem = (message: string) => ({
+const problem = (message: string, outcome: FailedOutcome = 'falhou') => ({
   kind: 'Pesagem de Ovos',
   tipoEnvio: 'PESAGEM',
   id: 1,
   message,
+  outcome,
 });
 
 describe('upload report', () => {
@@ -38,6 +41,27 @@ describe('upload report', () => {
       }),
       'Servidor inacessível',
       'Aceitos pelo servidor: 0\nNão enviados: 2 (continuam pendentes)\n- sem resposta do servidor',
+    ],
+    [
+      'records the server may hold already',
+      summary({
+        accepted: 1,
+        failed: 2,
+        failures: [
+          problem('O servidor não respondeu em 60 s', 'sem_confirmacao'),
+          problem('sem resposta do servidor'),
+        ],
+      }),
+      'Envio incompleto',
+      'Aceitos pelo servidor: 1\nNão enviados: 2 (continuam pendentes)\n' +
+        '- O servidor não respondeu em 60 s\n- sem resposta do servidor\n' +
+        'Sem confirmação: 1 (o servidor pode já tê-los gravado; reenviá-los pode duplicá-los)',
+    ],
+    [
+      'a run stopped before all were sent',
+      summary({ accepted: 2, notSent: 5 }),
+      'Envio interrompido',
+      'Aceitos pelo servidor: 2\nNão enviados por parada: 5 (continuam pendentes)',
     ],
     [
       'a date that could not be stored',

@@ -11,13 +11,14 @@ const MAX_REASONS = 3;
 
 /**
  * The summary of an upload run: how many records were accepted, which were refused and why (the
- * server's "MESSAGE"), how many never got a verdict and stay pending. A run in which no upload
- * reached the server is headed as such, so it never reads as a success.
+ * server's "MESSAGE"), how many never got a verdict and stay pending (and of those, how many
+ * the server may hold already), how many a stop left unsent. A run in which no upload reached
+ * the server is headed as such, so it never reads as a success.
  */
 export function uploadReport(summary: UploadSummary): RunReport {
-  const { accepted, refused, failed, failures, unreachable, lastSinc } = summary;
+  const { accepted, refused, failed, failures, notSent, unreachable, lastSinc } = summary;
   const lines: string[] = [];
-  if (accepted === 0 && refused.length === 0 && failed === 0) {
+  if (accepted === 0 && refused.length === 0 && failed === 0 && notSent === 0) {
     lines.push('Nenhum registro pendente para enviar.');
   } else {
     lines.push(`Aceitos pelo servidor: ${accepted}`);
@@ -30,13 +31,23 @@ export function uploadReport(summary: UploadSummary): RunReport {
       const reasons = [...new Set(failures.map((f) => f.message))];
       for (const reason of reasons.slice(0, MAX_REASONS)) lines.push(`- ${reason}`);
       if (reasons.length > MAX_REASONS) lines.push(`- e mais ${reasons.length - MAX_REASONS}`);
+      const unconfirmed = failures.filter((f) => f.outcome === 'sem_confirmacao').length;
+      if (unconfirmed > 0) {
+        lines.push(
+          `Sem confirmação: ${unconfirmed} (o servidor pode já tê-los gravado; reenviá-los pode duplicá-los)`,
+        );
+      }
     }
+    if (notSent > 0) lines.push(`Não enviados por parada: ${notSent} (continuam pendentes)`);
   }
   if (lastSinc === null) lines.push('A data do envio não pôde ser gravada.');
-  const header = unreachable
-    ? 'Servidor inacessível'
-    : refused.length === 0 && failed === 0
-      ? 'Envio concluído'
-      : 'Envio incompleto';
+  const header =
+    notSent > 0
+      ? 'Envio interrompido'
+      : unreachable
+        ? 'Servidor inacessível'
+        : refused.length === 0 && failed === 0
+          ? 'Envio concluído'
+          : 'Envio incompleto';
   return { header, message: lines.join('\n') };
 }

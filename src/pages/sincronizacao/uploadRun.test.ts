@@ -15,7 +15,11 @@ import {
 } from '../revisao_acabado/ControlRevisaoProdAcabadoDetalhe';
 import { ControlValidadeOvos, ValidadeOvos } from '../verifica_qualidade/ControlValidadeOvos';
 import { Datas } from '../../uteis/datas';
-import { NoSettingsError, runUpload } from './uploadRun';
+import { ControlEnvioRegistro } from '../../DB/ControlEnvioRegistro';
+import type { TipoEnvio } from '../../DB/postUpload';
+import type { FaultRule } from '../../../plant-server/src/server';
+import { uploadReport } from './uploadReport';
+import { NoSettingsError, runUpload, type UploadProgress } from './uploadRun';
 
 const user = { usuario: 'qualidade', senha: 'Gema#2026!Classif' };
 const today = () => new Datas().getDataAtualString();
@@ -43,6 +47,20 @@ async function storeWeighings(n: number): Promise<void> {
   }
 }
 
+/** Every kept outcome as [tipo, id, resultado, mensagem], by kind and id. */
+async function outcomes(): Promise<unknown[][]> {
+  const db = await dbHelper.instance.getDatabase;
+  const rows = await db.query(
+    'SELECT tipo, id_registro, resultado, mensagem FROM envio_registro ORDER BY tipo, id_registro',
+  );
+  return rows.map((r) => [r.tipo, r.id_registro, r.resultado, r.mensagem]);
+}
+
+async function outcomeOf(tipo: TipoEnvio, id: number | null): Promise<unknown[] | null> {
+  const kept = await new ControlEnvioRegistro().get(tipo, id ?? -1);
+  return kept && [kept.resultado, kept.mensagem];
+}
+
 /** How many of each kind the server holds, by "tipoEnvio". */
 function receivedKinds(): Record<string, number> {
   const counts: Record<string, number> = {};
@@ -66,9 +84,13 @@ describe('runUpload', () => {
       Object.assign(new DevolucaoOvos(), { pk_nf: 'NF-1', numero_item: 1 }),
       ['/9j/foto'],
     );
-    // The server refuses the first weighing it gets.
+    // The server refuses the first weighing it gets, quoting the password back.
     plant.setFaults([
-      { match: { tipoEnvio: 'PESAGEM' }, refuse: 'Esteira desconhecida', times: 1 },
+      {
+        match: { tipoEnvio: 'PESAGEM' },
+        refuse: `Esteira desconhecida (senha ${user.senha})`,
+        times: 1,
+      },
     ]);
 
     const first = await runUpload(await storedConfig());
@@ -79,8 +101,24 @@ describe('runUpload', () => {
         kind: 'Pesagem de Ovos',
         tipoEnvio: 'PESAGEM',
         id: expect.any(Number),
-        message: 'Esteira desconhecida',
+        message: 'Esteira desconhecida (senha ***)',
+        outcome: 'recusado',
       },
+    ]);
+    const refusedId = first.refused[0].id;
+    expect(await outcomes()).toEqual([
+      ['DEVOLUCAO', 1, 'enviado', expect.stringMatching(/^Registro de DEVOLUCAO recebido/)],
+      ['PESAGEM', 1, refusedId === 1 ? 'recusado' : 'enviado', expect.any(String)],
+      ['PESAGEM', 2, refusedId === 2 ? 'recusado' : 'enviado', expect.any(String)],
+      ['PESAGEM', 3, refusedId === 3 ? 'recusado' : 'enviado', expect.any(String)],
+      ['REVISAO_ACABADO', 1, 'enviado', expect.any(String)],
+      ['VALIDADE', 1, 'enviado', expect.any(String)],
+    ]);
+    const [kept] = await new ControlEnvioRegistro().getByTipo('PESAGEM');
+    expect(kept.quando).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
+    expect(await outcomeOf('PESAGEM', refusedId)).toEqual([
+      'recusado',
+      'Esteira desconhecida (senha ***)',
     ]);
     expect(receivedKinds()).toEqual({ PESAGEM: 2, VALIDADE: 1, REVISAO_ACABADO: 1, DEVOLUCAO: 1 });
     const pending = await new ControlPesoOvos().getAllToSinc();
@@ -107,13 +145,24 @@ describe('runUpload', () => {
     expect(receivedKinds()).toEqual({ PESAGEM: 1 });
     expect(plant.received()[0].body).toMatchObject({ id_pesoovos: first.refused[0].id });
     expect(await new ControlPesoOvos().getAllToSinc()).toEqual([]);
+    expect(await outcomeOf('PESAGEM', refusedId)).toEqual([
+      'enviado',
+      expect.stringMatching(/^Registro de PESAGEM recebido/),
+    ]);
   });
 
-  it.each([
-    ['an HTTP error status', { status: 500 }, /HTTP 500/],
-    ['a reply without a verdict', { body: 'empty-list' as const }, /"post" está vazia/],
-    ['a reply that is not JSON', { body: 'html' as const }, /não é um objeto JSON/],
-  ])('keeps a record pending on %s and says why', async (_case, fault, reason) => {
+  it.each<[string, FaultRule, RegExp, string]>([
+    ['an HTTP error status', { status: 500 }, /HTTP 500/, 'sem_confirmacao'],
+    ['a refusal by HTTP status', { status: 401 }, /HTTP 401/, 'recusado'],
+    ['a reply without a verdict', { body: 'empty-list' }, /"post" está vazia/, 'sem_confirmacao'],
+    ['a reply that is not JSON', { body: 'html' }, /não é um objeto JSON/, 'sem_confirmacao'],
+    [
+      'a connection dropped after the server stored it',
+      { drop: 'after-store' },
+      /sem resposta do servidor/,
+      'sem_confirmacao',
+    ],
+  ])('keeps a record pending on %s and says why', async (_case, fault, reason, outcome) => {
     await storeWeighings(2);
     plant.setFaults([{ match: { endpoint: 'post' }, times: 1, ...fault }]);
 
@@ -121,7 +170,12 @@ describe('runUpload', () => {
 
     expect(summary).toMatchObject({ accepted: 1, refused: [], failed: 1, unreachable: false });
     expect(summary.failures[0].message).toMatch(reason);
-    expect(await new ControlPesoOvos().getAllToSinc()).toHaveLength(1);
+    const [pending] = await new ControlPesoOvos().getAllToSinc();
+    expect(pending.id_pesoovos).toBe(summary.failures[0].id);
+    expect(await outcomeOf('PESAGEM', pending.id_pesoovos)).toEqual([
+      outcome,
+      summary.failures[0].message,
+    ]);
   });
 
   it('counts an accepted record whose marking fails as failed, so it is sent again', async () => {
@@ -136,6 +190,98 @@ describe('runUpload', () => {
     expect(summary).toMatchObject({ accepted: 0, failed: 1 });
     expect(summary.failures[0].message).toMatch(/aceito pelo servidor.*disco cheio/);
     expect(await new ControlPesoOvos().getAllToSinc()).toHaveLength(1);
+    // Never "enviado" for a record still pending: the server has it, so a resend may double it.
+    expect(await outcomeOf('PESAGEM', 1)).toEqual(['sem_confirmacao', summary.failures[0].message]);
+  });
+
+  it(`marks and writes "enviado" together: one record's failed mark keeps no other pending`, async () => {
+    await storeWeighings(5);
+    const db = await dbHelper.instance.getDatabase;
+    await db.execute(
+      'CREATE TRIGGER falha BEFORE UPDATE ON pesoovos WHEN old.id_pesoovos = 3 ' +
+        "BEGIN SELECT RAISE(ABORT, 'disco cheio'); END",
+    );
+    // One transaction for all five: the bad record makes it fail as a whole.
+    const summary = await runUpload(await storedConfig(), {
+      batch: { records: 5, waitMs: 10_000 },
+    });
+
+    expect(summary).toMatchObject({ accepted: 4, failed: 1 });
+    expect((await new ControlPesoOvos().getAllToSinc()).map((p) => p.id_pesoovos)).toEqual([3]);
+    expect(await outcomes()).toEqual([
+      ['PESAGEM', 1, 'enviado', expect.any(String)],
+      ['PESAGEM', 2, 'enviado', expect.any(String)],
+      ['PESAGEM', 3, 'sem_confirmacao', expect.stringMatching(/^aceito pelo servidor/)],
+      ['PESAGEM', 4, 'enviado', expect.any(String)],
+      ['PESAGEM', 5, 'enviado', expect.any(String)],
+    ]);
+    const marked = await db.query(
+      'SELECT id_pesoovos FROM pesoovos WHERE status_integracao = 1 ORDER BY 1',
+    );
+    expect(marked.map((r) => r.id_pesoovos)).toEqual([1, 2, 4, 5]);
+  });
+
+  it('reports a record accepted only once the transaction with its mark has committed', async () => {
+    await storeWeighings(12);
+    const db = await dbHelper.instance.getDatabase;
+    let committedMarks = 0;
+    let transactions = 0;
+    const batch = db.batch.bind(db);
+    const spy = vi.spyOn(db, 'batch').mockImplementation(async (steps) => {
+      const result = await batch(steps);
+      transactions += 1;
+      committedMarks += steps.filter((step) => step.sql.startsWith('UPDATE')).length;
+      return result;
+    });
+    const seen: UploadProgress[] = [];
+    try {
+      const summary = await runUpload(await storedConfig(), {
+        batch: { records: 5, waitMs: 50 },
+        onProgress: (progress) => {
+          seen.push(progress);
+          expect(progress.done).toBeLessThanOrEqual(committedMarks);
+        },
+      });
+      expect(summary.accepted).toBe(12);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(committedMarks).toBe(12);
+    // Far fewer transactions than records, each mark with its outcome.
+    expect(transactions).toBeLessThanOrEqual(6);
+    expect(seen[0]).toEqual({ done: 0, total: 12 });
+    expect(seen.at(-1)).toEqual({ done: 12, total: 12 });
+    expect(await outcomes()).toHaveLength(12);
+  });
+
+  it('on stop starts no further upload, lets those in flight settle and counts the rest', async () => {
+    await storeWeighings(10);
+    plant.setFaults([{ match: { endpoint: 'post' }, delayMs: 40 }]);
+    const stop = new AbortController();
+    let startedBeforeStop = 0;
+
+    const summary = await runUpload(await storedConfig(), {
+      concurrency: 2,
+      // Each mark at once, so the progress keeps pace with the uploads.
+      batch: { records: 1, waitMs: 0 },
+      stop: stop.signal,
+      onProgress: ({ done }) => {
+        if (done === 3 && !stop.signal.aborted) {
+          startedBeforeStop = plant.received().length;
+          stop.abort();
+        }
+      },
+    });
+
+    const sent = plant.received().length;
+    expect(sent).toBeGreaterThanOrEqual(3);
+    // Only those already in flight when it was asked to stop.
+    expect(sent).toBeLessThanOrEqual(startedBeforeStop + 2);
+    expect(summary.accepted).toBe(sent);
+    expect(summary.notSent).toBe(10 - sent);
+    expect(await new ControlPesoOvos().getAllToSinc()).toHaveLength(10 - sent);
+    expect(await outcomes()).toHaveLength(sent);
+    expect(uploadReport(summary).header).toBe('Envio interrompido');
   });
 
   it('has at most four uploads in flight, and settles only once all have', async () => {
@@ -188,6 +334,12 @@ describe('runUpload without a server', () => {
 
     expect(summary).toMatchObject({ accepted: 0, refused: [], failed: 3, unreachable: true });
     expect(summary.failures[0].message).toBe('sem resposta do servidor');
+    // A refused connection: nothing reached the server, sending again is safe.
+    expect((await outcomes()).map(([tipo, , resultado]) => [tipo, resultado])).toEqual([
+      ['PESAGEM', 'falhou'],
+      ['PESAGEM', 'falhou'],
+      ['VALIDADE', 'falhou'],
+    ]);
     expect(await new ControlPesoOvos().getAllToSinc()).toHaveLength(2);
     expect(await new ControlValidadeOvos().getAllToSinc()).toHaveLength(1);
     // The date records when the run was made, not that anything was accepted; the record the

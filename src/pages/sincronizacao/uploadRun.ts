@@ -1,24 +1,53 @@
+import {
+  ControlEnvioRegistro,
+  quandoAgora,
+  type ResultadoEnvio,
+} from '../../DB/ControlEnvioRegistro';
+import { dbHelper } from '../../DB/dbHelper';
 import { InvalidUrlError, NetworkError } from '../../platform/http/errors';
-import { hidePassword } from '../../platform/http/redact';
+import { passwordHider } from '../../platform/http/redact';
 import type { JsonObject } from '../../platform/http/types';
+import type { BatchStep } from '../../platform/sqlite/types';
 import { ControlConfig, type Config } from '../config/ControlConfig';
 import { Datas } from '../../uteis/datas';
 import { failureReason } from './failureReason';
+import type { StopToken } from './runControl';
 import { forEachBounded } from './upload/boundedPool';
+import {
+  outcomeOfJudgement,
+  settleOutcome,
+  type ConnectProbe,
+  type FailedOutcome,
+} from './upload/sendOutcome';
 import { uploadKinds, type PendingUpload, type UploadKind } from './upload/uploadKinds';
 import type { UploadProblem, UploadSummary } from './upload/uploadSummary';
 import { judge, type Judgement } from './upload/verdict';
+import { WriteBatches, type BatchLimits } from './upload/writeBatches';
 
 export type { UploadProblem, UploadSummary } from './upload/uploadSummary';
 
 /** Uploads in flight at once: enough to keep the link busy, few enough to bound the memory. */
 export const UPLOADS_IN_FLIGHT = 4;
 
+export interface UploadProgress {
+  /** Records settled so far; an accepted one counts only once its mark has committed. */
+  readonly done: number;
+  /** Records to send; exact once every kind's list has been read, counted up front before. */
+  readonly total: number;
+}
+
 export interface UploadRunOptions {
   /** At most this many uploads in flight; `UPLOADS_IN_FLIGHT` when not given. */
   readonly concurrency?: number;
   /** The kinds to send, in order; the four kinds of record when not given. */
   readonly kinds?: readonly UploadKind[];
+  /** Once it is aborted no further upload starts; the ones in flight settle. */
+  readonly stop?: StopToken;
+  readonly onProgress?: (progress: UploadProgress) => void;
+  /** How accepted records' marks are grouped into transactions; `MARK_BATCH` when not given. */
+  readonly batch?: BatchLimits;
+  /** Tells a server that is down from a dropped connection; tries to connect when not given. */
+  readonly probe?: ConnectProbe;
 }
 
 /** No settings row: the run has no server to send to. */
@@ -30,12 +59,18 @@ export class NoSettingsError extends Error {
 }
 
 /**
- * Sends every pending record of the four kinds, in order, each on its own: an accepted one is
- * marked integrated with today's date, a refused or failed one stays pending for the next run.
- * Settles only once every upload has settled; then today's date is stored as the last upload
- * date in `config` (the settings record the screen holds), as it records when the run was made,
- * also when records failed. Fails, storing no date, when there are no settings or a kind's
- * pending records cannot be read (after the uploads already started have settled).
+ * Sends every pending record of the four kinds, in order, each on its own. An accepted one is
+ * marked integrated with today's date, and its outcome "enviado" written, in one transaction
+ * shared with other accepted records (see `MARK_BATCH`); it counts as accepted only once that
+ * transaction has committed. A refused or failed one stays pending for the next run, with its
+ * outcome written alone (see `sendOutcome` for which outcome). Once `stop` is aborted no
+ * further upload starts and the summary says how many were not sent.
+ *
+ * Settles only once every upload has settled and every mark has committed or failed; then
+ * today's date is stored as the last upload date in `config` (the settings record the screen
+ * holds), as it records when the run was made, also when records failed. Fails, storing no
+ * date, when there are no settings or a kind's pending records cannot be read (after the
+ * uploads already started have settled).
  */
 export async function runUpload(
   config: Config | null,
@@ -44,57 +79,161 @@ export async function runUpload(
   if (config === null) throw new NoSettingsError();
   const host = config.host ?? '';
   const { pass, user } = config;
+  // The password is blanked out of every text, even one the server wrote.
+  const hide = passwordHider(pass);
+  const kinds = options.kinds ?? uploadKinds();
+  const stop = options.stop;
+  const db = await dbHelper.instance.getDatabase;
+  const writes = new WriteBatches((steps) => db.batch(steps), options.batch);
+  // Writes that the run waits for before it settles, outcomes of failed records included.
+  const writing: Promise<void>[] = [];
 
   const refused: UploadProblem[] = [];
   const failures: UploadProblem[] = [];
   let accepted = 0;
   let unanswered = 0;
-  // The password is blanked out of every text, even one the server wrote.
-  const problem = (upload: PendingUpload, message: string): UploadProblem => ({
+  let settled = 0;
+  // Counted first so the progress has a total at once; put right as each kind's list is read.
+  // A kind that cannot be counted fails again when read, and that ends the run there.
+  const expected = await Promise.all(kinds.map((kind) => kind.countPending().catch(() => 0)));
+  let total = expected.reduce((sum, n) => sum + n, 0);
+  const progress = () => options.onProgress?.({ done: settled, total });
+  progress();
+
+  const problem = (upload: PendingUpload, message: string, outcome: FailedOutcome) => ({
     kind: upload.label,
     tipoEnvio: upload.tipoEnvio,
     id: upload.id,
-    message: hidePassword(message, pass),
+    message: hide(message),
+    outcome,
   });
+  const outcomeSteps = (
+    upload: PendingUpload,
+    resultado: ResultadoEnvio,
+    mensagem: string | null,
+  ): BatchStep[] =>
+    upload.id === null
+      ? []
+      : [
+          ControlEnvioRegistro.writeStep({
+            tipo: upload.tipoEnvio,
+            id_registro: upload.id,
+            resultado,
+            mensagem: mensagem === null ? null : hide(mensagem),
+            quando: quandoAgora(),
+          }),
+        ];
+
+  function settleFailed(
+    upload: PendingUpload,
+    outcome: FailedOutcome,
+    message: string,
+    list: UploadProblem[],
+  ): void {
+    const entry = problem(upload, message, outcome);
+    list.push(entry);
+    settled += 1;
+    progress();
+    // The outcome alone, alone again if the transaction it shared failed; should it still not
+    // be written, the record is pending all the same.
+    const steps = outcomeSteps(upload, outcome, entry.message);
+    writing.push(
+      writes
+        .add(steps)
+        .catch(() => db.batch(steps))
+        .then(
+          () => undefined,
+          () => undefined,
+        ),
+    );
+  }
+
+  async function markAccepted(upload: PendingUpload, steps: BatchStep[]): Promise<void> {
+    try {
+      await writes.add(steps);
+    } catch {
+      // The transaction it shared failed. Alone, one record's fault keeps no other pending.
+      try {
+        await db.batch(steps);
+      } catch (error) {
+        const entry = problem(
+          upload,
+          `aceito pelo servidor, mas não marcado como enviado: ${failureReason(error, null)}`,
+          // The server holds it: sent again, it may be stored twice.
+          'sem_confirmacao',
+        );
+        failures.push(entry);
+        settled += 1;
+        progress();
+        await db.batch(outcomeSteps(upload, entry.outcome, entry.message)).catch(() => undefined);
+        return;
+      }
+    }
+    accepted += 1;
+    settled += 1;
+    progress();
+  }
 
   async function uploadOne(upload: PendingUpload): Promise<void> {
     // The body, photos included, lives only while its own upload is in flight.
     let body: JsonObject;
-    let judgement: Judgement;
     try {
       body = await upload.body();
+    } catch (error) {
+      // Nothing went out.
+      settleFailed(upload, 'falhou', failureReason(error, null), failures);
+      return;
+    }
+    let judgement: Judgement;
+    try {
       judgement = judge(await upload.send(host, body, pass, user));
     } catch (error) {
       if (isNoReply(error)) unanswered += 1;
-      failures.push(problem(upload, failureReason(error, null)));
+      const outcome = await settleOutcome(error, options.probe);
+      settleFailed(upload, outcome, failureReason(error, null), failures);
       return;
     }
-    if (judgement.outcome === 'refused') {
-      refused.push(problem(upload, judgement.message));
+    if (judgement.outcome !== 'accepted') {
+      const list = judgement.outcome === 'refused' ? refused : failures;
+      settleFailed(upload, outcomeOfJudgement(judgement), judgement.message, list);
       return;
     }
-    if (judgement.outcome === 'malformed') {
-      failures.push(problem(upload, judgement.message));
-      return;
-    }
+    let steps: BatchStep[];
     try {
-      await upload.markIntegrated(body, new Datas().getDataAtualString());
-      accepted += 1;
+      steps = [
+        upload.markStep(body, new Datas().getDataAtualString()),
+        ...outcomeSteps(upload, 'enviado', judgement.message),
+      ];
     } catch (error) {
-      failures.push(
-        problem(
-          upload,
-          `aceito pelo servidor, mas não marcado como enviado: ${failureReason(error, null)}`,
-        ),
-      );
+      const reason = `aceito pelo servidor, mas não marcado como enviado: ${failureReason(error, null)}`;
+      settleFailed(upload, 'sem_confirmacao', reason, failures);
+      return;
+    }
+    // The lane goes on to the next record while the mark waits for its transaction.
+    writing.push(markAccepted(upload, steps));
+  }
+
+  /** The kinds' pending records one by one; a kind is read only when the one before is taken. */
+  async function* pendingUploads(): AsyncGenerator<PendingUpload> {
+    for (const [index, kind] of kinds.entries()) {
+      if (stop?.aborted) return;
+      const list = await kind.pending();
+      total += list.length - expected[index];
+      progress();
+      for (const upload of list) {
+        if (stop?.aborted) return;
+        yield upload;
+      }
     }
   }
 
-  await forEachBounded(
-    pendingUploads(options.kinds ?? uploadKinds()),
-    options.concurrency ?? UPLOADS_IN_FLIGHT,
-    uploadOne,
-  );
+  try {
+    await forEachBounded(pendingUploads(), options.concurrency ?? UPLOADS_IN_FLIGHT, uploadOne);
+  } finally {
+    // Also when a kind could not be read: the records accepted before it get their marks.
+    await writes.flush();
+    await Promise.all(writing);
+  }
 
   // The record itself is written back (not a copy), as the download run does: a later download
   // writes the whole row and must carry this date.
@@ -112,14 +251,10 @@ export async function runUpload(
     refused,
     failed: failures.length,
     failures,
+    notSent: Math.max(0, total - settled),
     unreachable: unanswered > 0 && unanswered === failures.length + refused.length + accepted,
     lastSinc,
   };
-}
-
-/** The kinds' pending records one by one; a kind is read only when the one before is taken. */
-async function* pendingUploads(kinds: readonly UploadKind[]): AsyncGenerator<PendingUpload> {
-  for (const kind of kinds) yield* await kind.pending();
 }
 
 /** The server gave no answer at all: not reached, or no request could be formed. */

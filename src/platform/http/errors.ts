@@ -23,6 +23,16 @@ export class HttpError extends Error {
 }
 
 /**
+ * How far a request that got no whole reply went, as far as the platform can tell:
+ * - "not_sent": no connection was made (the device is offline, the host was not found, the
+ *   connection was refused), so the server cannot have seen it;
+ * - "reply_started": the reply had begun and was cut off, so the server had the request;
+ * - "unknown": the platform does not say; a browser gives the same bare error for a refused
+ *   connection and for one dropped after the request went out.
+ */
+export type RequestReach = 'not_sent' | 'reply_started' | 'unknown';
+
+/**
  * No reply came: the host was not found, the connection was refused or dropped, or the browser
  * blocked the request (CORS included, which a page cannot tell apart from a network failure).
  */
@@ -30,7 +40,11 @@ export class NetworkError extends Error {
   /** The address with its credentials redacted. */
   readonly url: string;
 
-  constructor(url: string, cause: unknown) {
+  constructor(
+    url: string,
+    cause: unknown,
+    readonly reach: RequestReach = 'unknown',
+  ) {
     const safeUrl = redactSecrets(url);
     super(`Sem resposta do servidor (${safeUrl}): ${redactSecrets(describeCause(cause))}`);
     this.name = 'NetworkError';
@@ -43,8 +57,9 @@ export class TimeLimitError extends NetworkError {
   constructor(
     url: string,
     readonly limitMs: number,
+    reach: RequestReach = 'unknown',
   ) {
-    super(url, null);
+    super(url, null, reach);
     this.name = 'TimeLimitError';
     this.message = `O servidor não respondeu em ${seconds.format(limitMs / 1000)} s`;
   }

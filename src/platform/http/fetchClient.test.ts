@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   startLocalServer,
+  unreachableBase,
   type Handler,
   type LocalServer,
 } from '../../../test-support/localHttpServer';
-import { NetworkError, TimeLimitError } from './errors';
+import { NetworkError, TimeLimitError, type RequestReach } from './errors';
 import { sendHttp } from './fetchClient';
+import { cannotConnect } from './reachability';
 
 let server: LocalServer;
 let respond: Handler;
@@ -55,5 +57,44 @@ describe('sendHttp time limit', () => {
     [1_500, 'O servidor não respondeu em 1,5 s'],
   ])('says how long it waited (%i ms)', (limitMs, message) => {
     expect(new TimeLimitError('http://h/', limitMs).message).toBe(message);
+  });
+});
+
+describe('how far a failed request got', () => {
+  it.each<[string, Handler, RequestReach]>([
+    ['a connection dropped before any reply', (_req, res) => res.socket?.destroy(), 'unknown'],
+    [
+      'a reply cut off after its headers',
+      (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+        res.write('{"post": [');
+        setTimeout(() => res.socket?.destroy(), 20);
+      },
+      'reply_started',
+    ],
+  ])('%s', async (_case, handler, reach) => {
+    respond = handler;
+    const error = await sendHttp({
+      method: 'POST',
+      url: `${server.base}p`,
+      body: '{}',
+      timeLimitMs: 5_000,
+    }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(NetworkError);
+    expect((error as NetworkError).reach).toBe(reach);
+  });
+
+  it('knows a refused connection reached nothing, and a fresh attempt fails as well', async () => {
+    const nowhere = await unreachableBase();
+    const error = await sendHttp({ method: 'POST', url: `${nowhere}p`, timeLimitMs: 5_000 }).catch(
+      (e: unknown) => e,
+    );
+    expect((error as NetworkError).reach).toBe('not_sent');
+    expect(await cannotConnect(nowhere, 5_000)).toBe(true);
+  });
+
+  it('counts any reply, an error status included, as a server that can be reached', async () => {
+    respond = (_req, res) => res.writeHead(404).end();
+    expect(await cannotConnect(server.base, 5_000)).toBe(false);
   });
 });

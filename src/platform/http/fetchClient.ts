@@ -4,7 +4,9 @@ import {
   NetworkError,
   ReplyFormatError,
   TimeLimitError,
+  type RequestReach,
 } from './errors';
+import { isOffline } from '../network';
 import type { HttpSender, HttpRequest, JsonValue } from './types';
 
 const JSON_TYPE = /^\s*application\/json\s*(;|$)/i;
@@ -14,7 +16,8 @@ const JSON_TYPE = /^\s*application\/json\s*(;|$)/i;
  * cache, and gives it up once its time limit has passed without the whole reply. Yields the
  * reply when its status is 200-299; otherwise fails with `HttpError` (carrying the reply), with
  * `TimeLimitError` when the reply did not come in time, with `NetworkError` when no reply came,
- * or with `InvalidUrlError` when the address cannot be requested at all.
+ * or with `InvalidUrlError` when the address cannot be requested at all. Both network errors
+ * say how far the request got (`reach`).
  */
 export const sendHttp = (async (request: HttpRequest) => {
   const url = parseUrl(request.url);
@@ -22,7 +25,7 @@ export const sendHttp = (async (request: HttpRequest) => {
   // runs on the page's own clock.
   const limit = new AbortController();
   const timer = setTimeout(() => limit.abort(), request.timeLimitMs);
-  let response: Response;
+  let response: Response | undefined;
   let text: string;
   let bytes: Uint8Array | undefined;
   try {
@@ -41,8 +44,11 @@ export const sendHttp = (async (request: HttpRequest) => {
       text = '';
     } else text = await response.text();
   } catch (error) {
-    if (limit.signal.aborted) throw new TimeLimitError(request.url, request.timeLimitMs);
-    throw new NetworkError(request.url, error);
+    // Headers in hand mean the server had the request; before them, only a failed connect
+    // proves it never got there.
+    const reach: RequestReach = response !== undefined ? 'reply_started' : connectReach(error);
+    if (limit.signal.aborted) throw new TimeLimitError(request.url, request.timeLimitMs, reach);
+    throw new NetworkError(request.url, error, reach);
   } finally {
     clearTimeout(timer);
   }
@@ -81,6 +87,28 @@ function utf8Body(buffer: ArrayBuffer): Uint8Array {
   const bytes = new Uint8Array(buffer);
   const bom = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
   return bom ? bytes.subarray(3) : bytes;
+}
+
+// Failures to open a connection, as Node names them in the fetch error's cause; a browser names
+// none, and a reset or a closed socket may come after the request went out.
+const NOT_CONNECTED = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+  'EADDRNOTAVAIL',
+]);
+
+function connectReach(error: unknown): RequestReach {
+  if (isOffline()) return 'not_sent';
+  let current: unknown = error;
+  for (let depth = 0; depth < 4 && current instanceof Error; depth += 1) {
+    const code = 'code' in current ? current.code : undefined;
+    if (typeof code === 'string' && NOT_CONNECTED.has(code)) return 'not_sent';
+    current = current.cause;
+  }
+  return 'unknown';
 }
 
 function parseUrl(text: string): URL {

@@ -16,12 +16,19 @@ const WORD_CHAR = /[\p{L}\p{N}_]/u;
  * word on. Inside another word it is left alone, so a short password never cuts words apart.
  */
 export function hidePassword(text: string, password: string | null): string {
-  const redacted = redactSecrets(text);
-  if (!password) return redacted;
+  return passwordHider(password)(text);
+}
+
+/**
+ * `hidePassword` for one password, its pattern built once: for code that masks many texts with
+ * the same password, since building a Unicode pattern costs far more than running it.
+ */
+export function passwordHider(password: string | null): (text: string) => string {
+  if (!password) return redactSecrets;
   const before = WORD_CHAR.test(password.at(0) ?? '') ? '(?<![\\p{L}\\p{N}_])' : '';
   const after = WORD_CHAR.test(password.at(-1) ?? '') ? '(?![\\p{L}\\p{N}_])' : '';
   const standing = new RegExp(`${before}${escapeRegExp(password)}${after}`, 'gu');
-  return redacted.replace(standing, '***');
+  return (text) => redactSecrets(text).replace(standing, '***');
 }
 
 function escapeRegExp(text: string): string {

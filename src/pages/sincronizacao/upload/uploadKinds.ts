@@ -1,5 +1,6 @@
 import type { TipoEnvio } from '../../../DB/postUpload';
 import type { JsonObject } from '../../../platform/http/types';
+import type { BatchStep } from '../../../platform/sqlite/types';
 import { ControlDevolucaoOvos, DevolucaoOvos } from '../../devolucaoovos/ControlDevolucaoOvos';
 import { DevolucaoOvosProvider } from '../../devolucaoovos/DevolucaoOvosProvider';
 import { ControlPesoOvos, PesoOvos } from '../../pesagem_ovos/ControlPesoOvos';
@@ -28,8 +29,11 @@ export interface PendingUpload {
     senha: string | null,
     usuario: string | null,
   ): Promise<JsonObject>;
-  /** Rebuilds the record from the body sent and writes it as integrated on `date`. */
-  markIntegrated(body: JsonObject, date: string): Promise<void>;
+  /**
+   * The write that marks the record integrated on `date`, rebuilt from the body sent, as a step
+   * to commit with others; fails at once on a body whose values its columns do not take.
+   */
+  markStep(body: JsonObject, date: string): BatchStep;
 }
 
 /** One of the four kinds of record the upload run sends. */
@@ -38,6 +42,8 @@ export interface UploadKind {
   readonly label: string;
   /** The kind's pending records, in the database's order. */
   pending(): Promise<PendingUpload[]>;
+  /** How many of the kind's records are pending now. */
+  countPending(): Promise<number>;
 }
 
 interface Integrable {
@@ -48,7 +54,11 @@ interface Integrable {
 interface KindParts<R extends Integrable> {
   readonly tipoEnvio: TipoEnvio;
   readonly label: string;
-  readonly store: { getAllToSinc(): Promise<R[]>; update(record: R): Promise<number> };
+  readonly store: {
+    getAllToSinc(): Promise<R[]>;
+    countToSinc(): Promise<number>;
+    updateStep(record: R): BatchStep;
+  };
   fromMap(map: JsonObject): R;
   id(record: R): number | null;
   body(record: R): JsonObject | Promise<JsonObject>;
@@ -67,14 +77,15 @@ function uploadKind<R extends Integrable>(parts: KindParts<R>): UploadKind {
         id: parts.id(record),
         body: async () => parts.body(record),
         send: parts.send,
-        async markIntegrated(body, date) {
+        markStep(body, date) {
           const integrated = parts.fromMap(body);
           integrated.status_integracao = 1;
           integrated.data_integracao = date;
-          await parts.store.update(integrated);
+          return parts.store.updateStep(integrated);
         },
       }));
     },
+    countPending: () => parts.store.countToSinc(),
   };
 }
 

@@ -1,3 +1,5 @@
+import type { FailedOutcome } from './sendOutcome';
+
 /** One record that is still pending after the run, and why. */
 export interface UploadProblem {
   /** The record's kind as the main menu names it ("Pesagem de Ovos", ...). */
@@ -8,6 +10,8 @@ export interface UploadProblem {
   id: number | null;
   /** For a refusal, the server's "MESSAGE"; otherwise what went wrong. */
   message: string;
+  /** The outcome kept for the record: whether the server may hold it already. */
+  outcome: FailedOutcome;
 }
 
 /** What an upload run did, for the synchronization screen to tell the user. */
@@ -24,6 +28,8 @@ export interface UploadSummary {
   failed: number;
   /** One entry per failed record, in the order they settled. */
   failures: UploadProblem[];
+  /** Records the run did not start because it was asked to stop; they stay pending. */
+  notSent: number;
   /** There were records to send and not one upload got an answer from the server. */
   unreachable: boolean;
   /** The date stored as the last upload date ("dd/MM/yyyy"), or null when storing it failed. */

@@ -1,7 +1,8 @@
 import type { JsonObject } from '../../../platform/http/types';
 
 export type Judgement =
-  | { readonly outcome: 'accepted' }
+  /** `message`: the server's "MESSAGE" when it sent a text, e.g. its receipt number. */
+  | { readonly outcome: 'accepted'; readonly message: string | null }
   | { readonly outcome: 'refused'; readonly message: string }
   /** The element carries no usable verdict: the record's fate is unknown, so it stays pending. */
   | { readonly outcome: 'malformed'; readonly message: string };
@@ -15,8 +16,10 @@ export function judge(verdict: JsonObject): Judgement {
       message: 'Resposta inesperada do servidor: "STATUS" não é um número.',
     };
   }
-  if (status >= 200 && status < 300) return { outcome: 'accepted' };
   const message = verdict.MESSAGE;
+  if (status >= 200 && status < 300) {
+    return { outcome: 'accepted', message: typeof message === 'string' ? message : null };
+  }
   return {
     outcome: 'refused',
     message:
