@@ -1,4 +1,4 @@
-import { IonBadge, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 
 interface Props {
   label: string;
@@ -28,13 +28,15 @@ export function CardBtnMenu({ label, icon, onTap, textSize = 16, pending = null 
         {label}
       </span>
       {pending !== null && pending > 0 && (
-        <IonBadge
+        // A plain span drawn as a badge: the kit's badge would be one more component to load
+        // before the main menu shows.
+        <span
           className="card-btn-badge"
           role="img"
           aria-label={pending === 1 ? '1 pendente' : `${pending.toLocaleString('pt-BR')} pendentes`}
         >
           {pending.toLocaleString('pt-BR')}
-        </IonBadge>
+        </span>
       )}
     </div>
   );
