@@ -99,14 +99,14 @@ export function splitComponentModule(
     switch (statement.type) {
       case 'ImportDeclaration': {
         const source = (statement.source as Node).value as string;
-        for (const spec of statement.specifiers as Node[]) {
-          const local = nameOf(spec.local) as string;
+        for (const specifier of statement.specifiers as Node[]) {
+          const local = nameOf(specifier.local) as string;
           const imported =
-            spec.type === 'ImportDefaultSpecifier'
+            specifier.type === 'ImportDefaultSpecifier'
               ? 'default'
-              : spec.type === 'ImportNamespaceSpecifier'
+              : specifier.type === 'ImportNamespaceSpecifier'
                 ? '*'
-                : (nameOf(spec.imported) ?? String((spec.imported as Node).value));
+                : (nameOf(specifier.imported) ?? String((specifier.imported as Node).value));
           imports.set(local, { source, imported });
         }
         break;
