@@ -9,13 +9,14 @@
  */
 import { chromium } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import type { BackupWorkload, ExportRun } from './backup.page';
 import { ensureChromium } from '../scripts/chromium.mjs';
+import { freePort } from './support/freePort';
+import { median } from './support/stats';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const BAR = 1.2;
@@ -39,24 +40,11 @@ const doubled: BackupWorkload = {
 };
 
 const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
-const median = (xs: number[]) => sorted(xs)[Math.floor(xs.length / 2)];
 const mib = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MiB`;
 const spread = (xs: number[], show: (x: number) => string) => {
   const s = sorted(xs);
   return `min ${show(s[0])} / median ${show(median(s))} / max ${show(s[s.length - 1])}`;
 };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 async function measure(origin: string, workload: BackupWorkload): Promise<ExportRun[]> {
   // A profile of its own per workload, on disk: OPFS in a throwaway context lives in memory.

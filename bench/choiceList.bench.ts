@@ -21,6 +21,7 @@ import { largeDataset } from '../plant-server/src/seed/large';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { normalizeForSearch } from '../src/widgets/form/ChoiceItem';
 import { buildApp } from './support/browser';
+import { median } from './support/stats';
 
 /** What bench/choiceList.probe.js puts on the page's window. */
 interface ChoiceBenchProbe {
@@ -202,7 +203,6 @@ await server.close();
 rmSync(profile, { recursive: true, force: true });
 
 const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
-const median = (xs: number[]) => sorted(xs)[Math.floor(xs.length / 2)];
 const percentile = (xs: number[], p: number) =>
   sorted(xs)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)];
 const ms = (x: number) => `${x.toFixed(0)} ms`;

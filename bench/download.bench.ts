@@ -18,11 +18,11 @@
  * Run: npm run bench -- download   (RUNS=5 by default, at least 5)
  */
 import { register } from 'node:module';
-import { createServer as createNetServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import type { DownloadBenchOptions, DownloadFigures } from './downloadMeasure';
 import { launchProfile } from './support/browser';
 import { mb, median, ms, spread, verdict } from './support/stats';
+import { freePort } from './support/freePort';
 
 // Under a bare tsx the platform aliases would resolve to the browser adapters.
 register('./nodeAliases.mjs', import.meta.url);
@@ -35,18 +35,6 @@ const REPLACE_GOAL = 1.1;
 // The bench's own plant server, on loopback only, knows just this user.
 const USER = { usuario: 'bench', senha: 'ovo-bench' };
 const root = fileURLToPath(new URL('..', import.meta.url));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /**
  * How long the plant server itself takes to answer the invoice items, body included, asked from

@@ -6,6 +6,7 @@
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { ControlProduto, Produto } from '../src/controlers/ControlProdutos';
+import { median } from './support/stats';
 
 const ROWS = 100_000;
 const RUNS = 5;
@@ -19,8 +20,6 @@ const produto = (i: number) =>
     tipo: 'A',
     cod_classes: i % 5,
   });
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function time(run: () => Promise<unknown> | void): Promise<number> {
   const start = performance.now();

@@ -37,6 +37,7 @@ import {
   type UploadMeasurement,
   type UploadWorkload,
 } from './uploadWorkload';
+import { median } from './support/stats';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const SWEEP = (process.env.SWEEP ?? '')
@@ -63,7 +64,6 @@ interface Mode {
   w: UploadWorkload;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const spread = (xs: number[], show: (x: number) => string) =>
   `${show(Math.min(...xs))} / ${show(median(xs))} / ${show(Math.max(...xs))}`;
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
