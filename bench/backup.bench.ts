@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import type { BackupWorkload, ExportRun } from './backup.page';
-import { ensureChromium } from '../scripts/chromium.mjs';
+import { ensureChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { freePort } from './support/freePort';
 import { median } from './support/stats';
 
@@ -51,13 +51,7 @@ async function measure(origin: string, workload: BackupWorkload): Promise<Export
   const profile = mkdtempSync(join(tmpdir(), 'tallisk-backup-bench-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: ensureChromium() as string,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--enable-precise-memory-info',
-      '--js-flags=--expose-gc',
-    ],
+    args: [...QUIET_CHROMIUM_ARGS, '--enable-precise-memory-info', '--js-flags=--expose-gc'],
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());

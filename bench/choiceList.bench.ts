@@ -18,7 +18,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startPlantServer } from '../plant-server/src/server';
 import { largeDataset } from '../plant-server/src/seed/large';
-import { ensureChromium } from '../scripts/chromium.mjs';
+import { ensureChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { normalizeForSearch } from '../src/widgets/form/ChoiceItem';
 import { buildApp } from './support/browser';
 import { median } from './support/stats';
@@ -91,13 +91,7 @@ const server = await startPlantServer({
 const profile = mkdtempSync(join(tmpdir(), 'tallisk-choice-bench-'));
 const context: BrowserContext = await chromium.launchPersistentContext(profile, {
   executablePath: ensureChromium(),
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-  ],
+  args: [...QUIET_CHROMIUM_ARGS],
   viewport: { width: 390, height: 780 },
   serviceWorkers: 'block',
 });

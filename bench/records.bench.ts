@@ -19,7 +19,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startPlantServer } from '../plant-server/src/server';
 import { largeDataset } from '../plant-server/src/seed/large';
-import { ensureChromium } from '../scripts/chromium.mjs';
+import { ensureChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { poolFileBytes } from '../e2e/support/opfsFiles';
 import { attachLocalDatabase, seedLocalDatabase } from '../e2e/support/localDatabase';
 import { buildApp } from './support/browser';
@@ -349,12 +349,7 @@ const server = await startPlantServer({ port: 0, distDir: dist, seed: 'none' });
 const profile = mkdtempSync(join(tmpdir(), 'tallisk-records-'));
 const context = await chromium.launchPersistentContext(profile, {
   executablePath: ensureChromium(),
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--no-first-run',
-    '--disable-quic',
-  ],
+  args: [...QUIET_CHROMIUM_ARGS],
   viewport: { width: 390, height: 780 },
   locale: 'pt-BR',
   serviceWorkers: 'block',

@@ -16,7 +16,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startPlantServer } from '../plant-server/src/server';
-import { ensureChromium } from '../scripts/chromium.mjs';
+import { ensureChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { buildApp } from './support/browser';
 import { median } from './support/stats';
 
@@ -28,12 +28,7 @@ const START_BAR_MS = 1000;
 const LIGHTHOUSE_BAR = 90;
 
 const chromiumPath = ensureChromium() as string;
-const quiet = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--no-first-run',
-  '--disable-quic',
-];
+const quiet = [...QUIET_CHROMIUM_ARGS];
 
 /** Every byte the server sends, with when it was sent: whoever asked (page or worker). */
 async function countingProxy(port: number) {

@@ -6,18 +6,14 @@ import { configureServer, openSync, settingsFields } from './support/app';
 import { demoUser } from './support/demo';
 import { choose, modal, pickDay } from './support/form';
 import { attachLocalDatabase, seedLocalDatabase } from './support/localDatabase';
-import { findChromium } from '../scripts/chromium.mjs';
+import { findChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 
 // The camera screens need Chromium's fake camera, allowed without asking.
 test.use({
   launchOptions: {
     executablePath: (findChromium() as string | null) ?? undefined,
     args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
+      ...QUIET_CHROMIUM_ARGS,
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
     ],

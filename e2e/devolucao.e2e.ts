@@ -12,21 +12,18 @@ import {
   queryLocalDatabase,
   seedLocalDatabase,
 } from './support/localDatabase';
-import { findChromium } from '../scripts/chromium.mjs';
+import { findChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 
 // Chromium's fake camera: one video input, allowed without asking.
 const chromium = findChromium() ?? undefined;
-const launchArgs = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-];
 test.use({
   launchOptions: {
     executablePath: chromium,
-    args: [...launchArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    args: [
+      ...QUIET_CHROMIUM_ARGS,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
   },
 });
 
@@ -296,7 +293,7 @@ test.describe('egg return, camera refused', () => {
     // A browser of its own, without the fake permission prompt: it turns the camera down.
     const browser = await chromiumBrowser.launch({
       executablePath: chromium,
-      args: [...launchArgs, '--use-fake-device-for-media-stream'],
+      args: [...QUIET_CHROMIUM_ARGS, '--use-fake-device-for-media-stream'],
     });
     try {
       const context = await browser.newContext({

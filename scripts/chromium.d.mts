@@ -6,3 +6,6 @@ export function findChromium(): string | null;
  * throws saying how to get one.
  */
 export function ensureChromium(): string;
+
+/** Flags for Chromium driven by the tests and benchmarks: no traffic of its own, no first run. */
+export const QUIET_CHROMIUM_ARGS: readonly string[];

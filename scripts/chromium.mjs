@@ -40,3 +40,15 @@ export function ensureChromium() {
       'or set CHROMIUM_PATH to its executable.',
   );
 }
+
+/**
+ * Flags for Chromium driven by the tests and benchmarks: no traffic of its own (this machine's
+ * closed network refuses it, and it would stand in the figures), no first-run screens.
+ */
+export const QUIET_CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ensureChromium } from '../../scripts/chromium.mjs';
+import { ensureChromium, QUIET_CHROMIUM_ARGS } from '../../scripts/chromium.mjs';
 
 /**
  * How the browser is started:
@@ -22,12 +22,7 @@ export interface DiskProfile {
   close(): Promise<void>;
 }
 
-const QUIET = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--no-first-run',
-  '--disable-quic',
-];
+const QUIET = [...QUIET_CHROMIUM_ARGS];
 
 /** Opens `url` in Chromium on a new on-disk profile. */
 export async function openOnDisk(
