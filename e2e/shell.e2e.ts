@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { expectAccessible } from './support/a11y';
 import { configureServer, openSettings, settingsFields } from './support/app';
 
 test.describe('app shell', () => {
@@ -66,6 +67,7 @@ test.describe('app shell', () => {
     const failure = page.getByText('Não foi possível abrir esta tela.', { exact: false });
     await card.click();
     await expect(failure).toBeVisible();
+    await expectAccessible(page, 'a screen that could not be opened');
     await page.getByRole('button', { name: 'Voltar' }).click();
     await expect(card).toBeVisible();
 

@@ -1,5 +1,5 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { NavStack } from './navigation/NavStack';
 import { preloadScreens, routes } from './routeTable';
 import { holdsAppLock, onAppLockAcquired } from './platform/tabLock';
@@ -7,6 +7,7 @@ import { DATABASE_IN_USE_MESSAGE } from './platform/sqlite/errors';
 import { runWhenIdle } from './platform/idle';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { markStartup } from './platform/startupMarks';
+import { SideMenuButtonContext } from './widgets/SideMenuButton';
 import logo from './assets/logoVX.png';
 
 import '@ionic/react/css/core.css';
@@ -25,8 +26,8 @@ setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
 // The side menu is its own chunk, fetched once the first screen is drawn: the main menu shows
 // without waiting for it, and its menu button appears once the side menu can open. Rendered
 // when it arrives rather than through suspense, which would hold it back on purpose.
-const loadDrawer = () => import('./widgets/DrawerMenu');
-type Drawer = Awaited<ReturnType<typeof loadDrawer>>['DrawerMenu'];
+const loadDrawer = () => import('./widgets/sideMenu');
+type SideMenu = Awaited<ReturnType<typeof loadDrawer>>;
 
 const STACK_ID = 'tallisk-main';
 
@@ -37,7 +38,7 @@ export function MyApp() {
   const [lock, setLock] = useState<LockState>('checking');
   const [depth, setDepth] = useState(1);
   const onDepthChange = useCallback((d: number) => setDepth(d), []);
-  const [Drawer, setDrawer] = useState<Drawer | null>(null);
+  const [sideMenu, setSideMenu] = useState<SideMenu | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -65,7 +66,7 @@ export function MyApp() {
     const load = (tries: number) =>
       loadDrawer().then(
         (module) => {
-          if (live) setDrawer(() => module.DrawerMenu);
+          if (live) setSideMenu(module);
         },
         () => {
           // A fetch lost on a bad network: the side menu is the way to settings and sync.
@@ -81,7 +82,8 @@ export function MyApp() {
 
   // Once the main menu is up with its side menu, the screens' code is fetched while idle, and
   // then the service worker makes the rest of the app ready for offline use.
-  const menuUp = Drawer !== null;
+  const menuUp = sideMenu !== null;
+  const menuButton = useMemo(() => (sideMenu ? <sideMenu.DrawerMenuButton /> : null), [sideMenu]);
   useEffect(() => {
     if (menuUp) runWhenIdle([...preloadScreens, registerServiceWorker]);
   }, [menuUp]);
@@ -113,9 +115,11 @@ export function MyApp() {
         </div>
       )}
       {lock === 'held' && (
-        <NavStack routes={routes} id={STACK_ID} onDepthChange={onDepthChange}>
-          {Drawer && <Drawer contentId={STACK_ID} disabled={depth > 1} />}
-        </NavStack>
+        <SideMenuButtonContext.Provider value={menuButton}>
+          <NavStack routes={routes} id={STACK_ID} onDepthChange={onDepthChange}>
+            {sideMenu && <sideMenu.DrawerMenu contentId={STACK_ID} disabled={depth > 1} />}
+          </NavStack>
+        </SideMenuButtonContext.Provider>
       )}
     </IonApp>
   );

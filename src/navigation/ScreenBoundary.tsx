@@ -1,9 +1,6 @@
-import { IonContent } from '@ionic/react';
-import { refresh } from 'ionicons/icons';
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { diagnostic } from '../platform/console';
-import { ButtonStd } from '../widgets/ButtonStd';
-import { BackBar } from '../widgets/form/BackBar';
+import { ScreenFailure } from './ScreenFailure';
 
 interface Props {
   /** Builds the screen; called again for each new attempt. */
@@ -46,17 +43,6 @@ export class ScreenBoundary extends Component<Props, State> {
       if (this.built?.attempt !== attempt) this.built = { attempt, node: this.props.render() };
       return <Fragment key={attempt}>{this.built.node}</Fragment>;
     }
-    return (
-      <>
-        <BackBar title="Tallisk" />
-        <IonContent>
-          <div className="screen-failure" role="alert">
-            <p>Não foi possível abrir esta tela.</p>
-            <p>Verifique a conexão com a rede e toque em “Tentar novamente”.</p>
-          </div>
-          <ButtonStd label="Tentar novamente" icon={refresh} onPress={this.retry} />
-        </IonContent>
-      </>
-    );
+    return <ScreenFailure onRetry={this.retry} />;
   }
 }

@@ -4,19 +4,18 @@ import { cloudUpload, fileTrayFull, settings } from 'ionicons/icons';
 import { useNavigator } from '../navigation/NavigatorContext';
 import type { RouteName } from '../navigation/routes';
 import logo from '../assets/logoVX.png';
-
-const MENU_ID = 'drawer-menu';
+import { DRAWER_MENU_ID } from './drawerMenuId';
 
 /** The side menu of the main menu screen. */
 export function DrawerMenu({ contentId, disabled }: { contentId: string; disabled: boolean }) {
   const nav = useNavigator();
   const open = async (route: RouteName) => {
     // Close first, so coming back shows the main menu without the side menu over it.
-    await menuController.close(MENU_ID);
+    await menuController.close(DRAWER_MENU_ID);
     nav.push(route);
   };
   return (
-    <IonMenu menuId={MENU_ID} contentId={contentId} disabled={disabled} type="overlay">
+    <IonMenu menuId={DRAWER_MENU_ID} contentId={contentId} disabled={disabled} type="overlay">
       <IonContent>
         <div className="drawer-logo">
           <img src={logo} alt="Tallisk" />

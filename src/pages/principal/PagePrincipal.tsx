@@ -1,11 +1,4 @@
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { analytics, archiveOutline, clipboard, gitNetwork } from 'ionicons/icons';
 import type { TipoEnvio } from '../../DB/postUpload';
 import { useEffect } from 'react';
@@ -13,6 +6,7 @@ import { useNavigator, useScreen } from '../../navigation/NavigatorContext';
 import { preloadScreen } from '../../navigation/screenPreload';
 import type { RouteName } from '../../navigation/routes';
 import { CardBtnMenu } from '../../widgets/CardBtnMenu';
+import { SideMenuButton } from '../../widgets/SideMenuButton';
 import { usePendingCounts } from '../registros/usePendingCounts';
 
 const CARDS: readonly { label: string; icon: string; route: RouteName; tipo: TipoEnvio }[] = [
@@ -50,7 +44,7 @@ export function PagePrincipal({ title }: { title: string }) {
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonMenuButton menu="drawer-menu" aria-label="Abrir menu" />
+            <SideMenuButton />
           </IonButtons>
           <IonTitle className="tallisk-title">{title}</IonTitle>
         </IonToolbar>

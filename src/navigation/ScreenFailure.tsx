@@ -1,0 +1,40 @@
+import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, refresh } from 'ionicons/icons';
+import { ButtonStd } from '../widgets/ButtonStd';
+import { useNavigator } from './NavigatorContext';
+
+/**
+ * What a screen that could not be built shows. It has to show when the network is gone, so it
+ * is part of the code the main menu arrives with, and it is drawn only with the kit's parts the
+ * main menu already uses: its back arrow is a plain button styled as the bars' own, not the
+ * kit's button, whose code would otherwise weigh on every start.
+ */
+export function ScreenFailure({ onRetry }: { onRetry: () => void }) {
+  const nav = useNavigator();
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <button
+              type="button"
+              className="bar-back"
+              onClick={() => nav.requestPop()}
+              aria-label="Voltar"
+            >
+              <IonIcon icon={arrowBack} aria-hidden="true" />
+            </button>
+          </IonButtons>
+          <IonTitle className="tallisk-title">Tallisk</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="screen-failure" role="alert">
+          <p>Não foi possível abrir esta tela.</p>
+          <p>Verifique a conexão com a rede e toque em “Tentar novamente”.</p>
+        </div>
+        <ButtonStd label="Tentar novamente" icon={refresh} onPress={onRetry} />
+      </IonContent>
+    </>
+  );
+}
