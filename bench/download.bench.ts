@@ -17,15 +17,11 @@
  *
  * Run: npm run bench -- download   (RUNS=5 by default, at least 5)
  */
-import { register } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import type { DownloadBenchOptions, DownloadFigures } from './downloadMeasure';
 import { launchProfile } from './support/browser';
 import { mb, median, ms, spread, verdict } from './support/stats';
 import { freePort } from './support/freePort';
-
-// Under a bare tsx the platform aliases would resolve to the browser adapters.
-register('./nodeAliases.mjs', import.meta.url);
 
 const RUNS = Math.max(5, Number(process.env.RUNS ?? 5));
 const AUTOCOMMIT_ROWS = Number(process.env.AUTOCOMMIT_ROWS ?? 2000);
