@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { hasValidCredentials, type PlantCall, type PlantContext } from './context';
 import type { FaultRule } from './faults';
-import { decodeUtf8, message, sendJson } from './http';
+import { decodeUtf8, jsonType, message, send, sendJson } from './http';
 import { readLimitedBody } from './requestBody';
 import { tableByName } from './tables';
 import { uploadKinds, uploadProblem } from './uploads';
@@ -38,7 +38,7 @@ export function handleGet(context: PlantContext, res: ServerResponse, call: Plan
       call.headers,
     );
   }
-  sendJson(res, 200, { [table.name]: context.store.rows(table.name) }, call.headers);
+  send(res, 200, jsonType, context.store.replyBody(table.name), call.headers);
 }
 
 export function handleGrupoEmpresa(
@@ -47,7 +47,7 @@ export function handleGrupoEmpresa(
   call: PlantCall,
 ): void {
   if (!hasValidCredentials(context, call.query)) return refuseCredentials(res, call);
-  sendJson(res, 200, { grupoempresa: context.store.rows('grupoempresa') }, call.headers);
+  send(res, 200, jsonType, context.store.replyBody('grupoempresa'), call.headers);
 }
 
 export function handleStatus(context: PlantContext, res: ServerResponse, call: PlantCall): void {

@@ -18,6 +18,8 @@ const sqlType = { integer: 'INTEGER', text: 'TEXT', real: 'REAL' } as const;
  */
 export class PlantStore {
   private readonly db: Database.Database;
+  // Reply texts by table, with the database's version they were built at.
+  private readonly replies = new Map<string, { version: number; body: Buffer }>();
 
   constructor(file: string) {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -50,6 +52,22 @@ export class PlantStore {
       }
     });
     replace();
+    this.replies.clear();
+  }
+
+  /**
+   * The reply to a table's request, `{ [key]: rows }` as UTF-8 JSON, kept until the rows can
+   * have changed: building the text of 100,000 rows takes the server several times as long as
+   * sending it, and reference data change seldom. Another process writing to the file changes
+   * its data version, which lets the kept text go.
+   */
+  replyBody(table: string, key: string = table): Buffer {
+    const version = Number(this.db.pragma('data_version', { simple: true }));
+    const kept = this.replies.get(key);
+    if (kept?.version === version) return kept.body;
+    const body = Buffer.from(JSON.stringify({ [key]: this.rows(table) }));
+    this.replies.set(key, { version, body });
+    return body;
   }
 
   rows(table: string): ReferenceRow[] {

@@ -4,7 +4,12 @@ import { ReplyFormatError } from '../platform/http/errors';
 import type { HttpReply } from '../platform/http/types';
 import { JSON_DEPTH_LIMIT, JsonRowsError, type JsonRowsFault } from './jsonRows';
 import type { ReferenceRecordKind } from './referenceRecord';
-import type { ReferenceStore, ReplaceOutcome, StoredReferenceRecord } from './referenceStore';
+import type {
+  ReferenceStore,
+  ReplaceOptions,
+  ReplaceOutcome,
+  StoredReferenceRecord,
+} from './referenceStore';
 
 /** What the download of one table did: the rows the reply held, stored and left out. */
 export interface DownloadOutcome extends ReplaceOutcome {
@@ -59,7 +64,7 @@ export abstract class ReferenceProvider<R extends StoredReferenceRecord> {
    * completes once the replacement is committed. An empty list leaves the table as it was.
    * Fails with the request's error, or with a `ReplyFormatError` for a malformed reply.
    */
-  async getDadosAPI(): Promise<DownloadOutcome> {
+  async getDadosAPI(options: ReplaceOptions = {}): Promise<DownloadOutcome> {
     const pending = this.#reply ?? this.request();
     this.#reply = undefined;
     const { bytes, headers } = await pending;
@@ -69,7 +74,7 @@ export abstract class ReferenceProvider<R extends StoredReferenceRecord> {
     }
     this.inspect(bytes, replyKey);
     try {
-      const outcome = await this.newStore().replaceFromJson(bytes, replyKey);
+      const outcome = await this.newStore().replaceFromJson(bytes, replyKey, options);
       return { table: this.table, ...outcome };
     } catch (error) {
       if (error instanceof JsonRowsError) throw new ReplyFormatError(this.explain(error.fault));

@@ -39,6 +39,15 @@ interface Replacement {
   readonly insert: number;
 }
 
+export interface ReplaceOptions {
+  /**
+   * Hand the free pages the old rows leave back to the file system at once (the default). A
+   * run replacing many tables hands them back once at its end instead: a table written later
+   * fills the pages an earlier one left, so fewer pages are moved, in one transaction.
+   */
+  readonly reclaimSpace?: boolean;
+}
+
 /** What a replacement did with a list's rows. */
 export interface ReplaceOutcome {
   /** Rows the list held. */
@@ -97,7 +106,11 @@ export class ReferenceStore<R extends StoredReferenceRecord> {
    * stored. An empty list leaves the table unchanged, so an empty download never wipes the data
    * the forms rely on.
    */
-  async replaceFromJson(json: JsonText, key: string): Promise<ReplaceOutcome> {
+  async replaceFromJson(
+    json: JsonText,
+    key: string,
+    { reclaimSpace = true }: ReplaceOptions = {},
+  ): Promise<ReplaceOutcome> {
     const table = this.tableName;
     const path = listPath(key);
     const db = await dbHelper.instance.getDatabase;
@@ -112,7 +125,7 @@ export class ReferenceStore<R extends StoredReferenceRecord> {
     } catch (error) {
       throw await this.faultBehind(error, json, path);
     }
-    await reclaimFreePages(db);
+    if (reclaimSpace) await reclaimFreePages(db);
     const stored = results[insert].changes;
     return { received: shape, stored, leftOut: shape - stored };
   }

@@ -7,7 +7,7 @@ import {
   type LocalServer,
   type ReceivedRequest,
 } from '../../../test-support/localHttpServer';
-import { ReferenceStore } from '../../controlers/referenceStore';
+import { IN_PLACE_ROWS, ReferenceStore } from '../../controlers/referenceStore';
 import { dbHelper } from '../../DB/dbHelper';
 import { Datas } from '../../uteis/datas';
 import { Config, ControlConfig } from '../config/ControlConfig';
@@ -250,5 +250,38 @@ describe('download run, request by request', () => {
           : { table, received: 1, stored: 1, leftOut: 0 },
       ),
     );
+  });
+
+  it('hands back the pages long tables leave free once per run, also a run that fails', async () => {
+    // Long enough to be written beside the old rows, which then leave their pages free.
+    const items = Array.from({ length: IN_PLACE_ROWS + 1 }, (_, i) => ({
+      id: i + 1,
+      pk: `NF-${i}`,
+      item: 1,
+      descricao: `Ovos brancos caixa 30 dúzias ${i}`,
+    }));
+    let failing = false;
+    const config = await serve((table) => {
+      if (table === 'notasdevolvidasitens') return { [table]: items };
+      return failing && table === 'funcionarios' ? 500 : undefined;
+    });
+    const space = async () => {
+      const db = await dbHelper.instance.getDatabase;
+      const [row] = await db.query(
+        'SELECT freelist_count AS free, page_count AS pages FROM pragma_freelist_count, pragma_page_count',
+      );
+      return { free: Number(row.free), pages: Number(row.pages) };
+    };
+
+    await runDownload(config);
+    const first = await space();
+    await runDownload(config);
+    failing = true;
+    await expect(runDownload(config)).rejects.toThrow(/^Falha ao baixar funcionarios/);
+
+    const after = await space();
+    expect(after.free).toBeLessThanOrEqual(1);
+    expect(after.pages).toBeLessThanOrEqual(first.pages);
+    expect(await count('notasdevolvidasitens')).toBe(items.length);
   });
 });

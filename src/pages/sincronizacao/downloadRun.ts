@@ -13,8 +13,11 @@ import { ProdutoProvider } from '../../controlers/ControlProdutos';
 import { TipoOvoProvider } from '../../controlers/ControlTipoOvo';
 import { TrocaMotivoProvider } from '../../controlers/ControlTrocaMotivo';
 import { UnidadeColetaProvider } from '../../controlers/ControlUnidadeColeta';
+import { dbHelper } from '../../DB/dbHelper';
+import { reclaimFreePages } from '../../DB/fileSpace';
 import { hidePassword } from '../../platform/http/redact';
 import type { DownloadOutcome } from '../../controlers/referenceProvider';
+import type { ReplaceOptions } from '../../controlers/referenceStore';
 import { RequestsAhead, type Prefetchable } from '../../controlers/requestsAhead';
 import { Datas } from '../../uteis/datas';
 import { ControlConfig, type Config } from '../config/ControlConfig';
@@ -23,7 +26,7 @@ import type { StopToken } from './runControl';
 
 export interface DownloadProvider extends Prefetchable {
   readonly table: string;
-  getDadosAPI(): Promise<DownloadOutcome>;
+  getDadosAPI(options?: ReplaceOptions): Promise<DownloadOutcome>;
 }
 
 export type DownloadProviderClass = new (
@@ -115,20 +118,26 @@ export async function runDownload(
   // The requests go out in order, one at a time, ahead of the writes: the next replies travel
   // while a table is written. A stop leaves the replies asked for ahead unwritten.
   const ahead = new RequestsAhead(providers);
-  for (const [index, provider] of providers.entries()) {
-    if (stop?.aborted) throw new DownloadStoppedError(index, provider.table);
-    onProgress?.({ index: index + 1, total: providers.length, table: provider.table });
-    try {
-      ahead.writing(index);
-      // Awaiting each table's committed replacement is what orders the tables; no pause needed.
-      const outcome = await provider.getDadosAPI();
-      onTable?.(outcome);
-    } catch (error) {
-      throw new DownloadRunError(
-        `Falha ao baixar ${provider.table}: ${failureReason(error, config.pass)}`,
-        provider.table,
-      );
+  try {
+    for (const [index, provider] of providers.entries()) {
+      if (stop?.aborted) throw new DownloadStoppedError(index, provider.table);
+      onProgress?.({ index: index + 1, total: providers.length, table: provider.table });
+      try {
+        ahead.writing(index);
+        // Awaiting each table's committed replacement is what orders the tables; no pause needed.
+        const outcome = await provider.getDadosAPI({ reclaimSpace: false });
+        onTable?.(outcome);
+      } catch (error) {
+        throw new DownloadRunError(
+          `Falha ao baixar ${provider.table}: ${failureReason(error, config.pass)}`,
+          provider.table,
+        );
+      }
     }
+  } finally {
+    // Once for the whole run, also one that stopped: the tables written after a long one have
+    // reused the pages it left, and what is still free goes back in one transaction.
+    await dbHelper.instance.getDatabase.then(reclaimFreePages).catch(() => undefined);
   }
   // The record itself is written back (not a copy): the store keeps a password it could not
   // decrypt only for the very record it read.
