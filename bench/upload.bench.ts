@@ -17,7 +17,9 @@
  *     run with every upload started at once, at 2,000 records; bar: the run at most 0.8x the
  *     wall time of all at once;
  *   - the run at 8,000; bar: page heap and renderer growth at most 1.3x those at 2,000;
- *   - that the run lost no upload: every record accepted, marked, held once by the server.
+ *   - that the run lost no upload: every record accepted, marked, held once by the server;
+ * and with each figure how busy the page's main thread was (its CPU time over the wall time, from
+ * /proc): near 100 % the run is bound by the browser's own cost per request, not by waiting.
  * SWEEP=2,4,8,16 first prints the run's wall time at each number in flight, at 2,000 records
  * (SWEEP_RUNS runs each, 3 by default): how the number in flight was chosen.
  *
@@ -52,6 +54,8 @@ const PHOTO_BYTES = 60 * 1024;
 const RSS_SAMPLE_MS = 50;
 
 interface Measurement extends UploadFigures {
+  /** Share of the run's wall time the page's main thread was running. */
+  pageThreadBusy: number;
   rssBefore: number;
   rssPeak: number;
   received: number;
@@ -68,6 +72,7 @@ const spread = (xs: number[], show: (x: number) => string) =>
   `${show(Math.min(...xs))} / ${show(median(xs))} / ${show(Math.max(...xs))}`;
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
+const percent = (share: number) => `${(share * 100).toFixed(0)} %`;
 const verdict = (ok: boolean) => (ok ? 'MET' : 'MISSED');
 
 async function main(): Promise<void> {
@@ -114,14 +119,17 @@ async function main(): Promise<void> {
         () => (rssPeak = Math.max(rssPeak, profile.rendererRss())),
         RSS_SAMPLE_MS,
       );
+      const cpuBefore = profile.pageThreadCpuMs();
       sink.release('run');
       const reported = JSON.parse(await done) as UploadFigures | { error: string };
       clearInterval(sampler);
+      const cpuMs = profile.pageThreadCpuMs() - cpuBefore;
       if ('error' in reported) throw new Error(`${mode.name}: ${reported.error}`);
       await sink.next('seeded');
       const counts = await plant.counts();
       return {
         ...reported,
+        pageThreadBusy: cpuMs / reported.wallMs,
         rssBefore,
         rssPeak: Math.max(rssPeak, profile.rendererRss()),
         received: counts.received,
@@ -155,6 +163,9 @@ async function main(): Promise<void> {
           )}  renderer +${spread(
             ms.map((m) => m.rssPeak - m.rssBefore),
             mb,
+          )}  page thread busy ${spread(
+            ms.map((m) => m.pageThreadBusy),
+            percent,
           )}`,
         );
       }
@@ -200,6 +211,9 @@ async function main(): Promise<void> {
           )}  renderer +${spread(
             ms.map((m) => m.rssPeak - m.rssBefore),
             mb,
+          )}  page thread busy ${spread(
+            ms.map((m) => m.pageThreadBusy),
+            percent,
           )}`,
       );
       for (const m of ms.filter((x) => !lossless(x, mode.w))) {

@@ -19,6 +19,8 @@ export type BenchDriver = 'direct' | 'playwright';
 export interface DiskProfile {
   /** Resident memory of the profile's renderer processes together, in bytes (Linux /proc). */
   rendererRss(): number;
+  /** CPU time the renderers' main threads (where the page's scripts run) have used, in ms. */
+  pageThreadCpuMs(): number;
   close(): Promise<void>;
 }
 
@@ -60,6 +62,10 @@ export async function openOnDisk(
     rendererRss() {
       if (renderers.length === 0) renderers = rendererPids(dir);
       return renderers.reduce((sum, pid) => sum + rssOf(pid), 0);
+    },
+    pageThreadCpuMs() {
+      if (renderers.length === 0) renderers = rendererPids(dir);
+      return renderers.reduce((sum, pid) => sum + mainThreadCpuMs(pid), 0);
     },
     async close() {
       await close();
@@ -118,6 +124,18 @@ function rendererPids(profileDir: string): number[] {
   return all
     .filter((p) => below.has(p.pid) && p.cmdline.includes('--type=renderer'))
     .map((p) => p.pid);
+}
+
+// A process's main thread is the task whose id is the process's own; its user and system times
+// are fields 14 and 15 of its stat line, in clock ticks (100 a second on Linux).
+function mainThreadCpuMs(pid: number): number {
+  try {
+    const stat = readFileSync(`/proc/${pid}/task/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return 0;
+  }
 }
 
 function rssOf(pid: number): number {

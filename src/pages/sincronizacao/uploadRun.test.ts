@@ -19,7 +19,7 @@ import { ControlEnvioRegistro } from '../../DB/ControlEnvioRegistro';
 import type { TipoEnvio } from '../../DB/postUpload';
 import type { FaultRule } from '../../../plant-server/src/server';
 import { uploadReport } from './uploadReport';
-import { NoSettingsError, runUpload, type UploadProgress } from './uploadRun';
+import { NoSettingsError, runUpload, UPLOADS_IN_FLIGHT, type UploadProgress } from './uploadRun';
 
 const user = { usuario: 'qualidade', senha: 'Gema#2026!Classif' };
 const today = () => new Datas().getDataAtualString();
@@ -284,8 +284,9 @@ describe('runUpload', () => {
     expect(uploadReport(summary).header).toBe('Envio interrompido');
   });
 
-  it('has at most four uploads in flight, and settles only once all have', async () => {
-    await storeWeighings(10);
+  it('has at most UPLOADS_IN_FLIGHT uploads in flight, and settles only once all have', async () => {
+    const records = UPLOADS_IN_FLIGHT + 6;
+    await storeWeighings(records);
     plant.setFaults([{ match: { endpoint: 'post' }, delayMs: 60 }]);
     let inFlight = 0;
     let most = 0;
@@ -302,11 +303,11 @@ describe('runUpload', () => {
     try {
       const summary = await runUpload(await storedConfig());
       expect(inFlight).toBe(0);
-      expect(summary.accepted).toBe(10);
+      expect(summary.accepted).toBe(records);
     } finally {
       spy.mockRestore();
     }
-    expect(most).toBe(4);
+    expect(most).toBe(UPLOADS_IN_FLIGHT);
   });
 
   it('stops at a kind whose records cannot be read, after the uploads already started', async () => {
