@@ -34,9 +34,16 @@ test('after one visit the app starts and stores a weighing with no network', asy
   expect(plant.received()).toEqual([]);
 });
 
-test('the service worker precaches each file once', async ({ request, plant }) => {
+test('the service worker precaches each file once, and none the page fetched itself', async ({
+  request,
+  plant,
+}) => {
   const worker = await (await request.get(`${plant.url}sw.js`)).text();
   const urls = [...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]);
   expect(urls).toContain('index.html');
   expect(urls.filter((url, i) => urls.indexOf(url) !== i)).toEqual([]);
+  // The page has fetched these itself by the time the worker installs: they are kept as they
+  // pass through it, not fetched again.
+  expect(urls).not.toContain('manifest.webmanifest');
+  expect(urls).not.toContain('icons/icon-192.png');
 });
