@@ -18,6 +18,8 @@
  *     wall time of all at once;
  *   - the run at 8,000; bar: page heap and renderer growth at most 1.3x those at 2,000;
  *   - that the run lost no upload: every record accepted, marked, held once by the server;
+ *   - the same requests bare (bodies built beforehand, nothing read or marked while they go),
+ *     bounded and all at once: the floor the browser and the server set for any run;
  * and with each figure how busy the page's main thread was (its CPU time over the wall time, from
  * /proc): near 100 % the run is bound by the browser's own cost per request, not by waiting.
  * SWEEP=2,4,8,16 first prints the run's wall time at each number in flight, at 2,000 records
@@ -66,6 +68,8 @@ interface Mode {
   name: string;
   concurrency: number;
   w: UploadWorkload;
+  /** The requests alone, bodies built beforehand, nothing marked: the browser's floor. */
+  bare?: boolean;
 }
 
 const spread = (xs: number[], show: (x: number) => string) =>
@@ -100,6 +104,7 @@ async function main(): Promise<void> {
         user: USER.usuario,
         pass: USER.senha,
         concurrency: mode.concurrency,
+        bare: mode.bare,
       },
       sink: sink.url,
     };
@@ -185,6 +190,13 @@ async function main(): Promise<void> {
         concurrency: UPLOADS_IN_FLIGHT,
         w: scaled(BASE_WORKLOAD, 4),
       },
+      {
+        name: `bare requests, ${UPLOADS_IN_FLIGHT} in flight`,
+        concurrency: UPLOADS_IN_FLIGHT,
+        w: BASE_WORKLOAD,
+        bare: true,
+      },
+      { name: 'bare requests, all at once', concurrency: all, w: BASE_WORKLOAD, bare: true },
     ];
     const results = modes.map(() => [] as Measurement[]);
     // Interleaved, so a slow spell of the machine falls on every mode alike.
@@ -229,7 +241,7 @@ async function main(): Promise<void> {
         lossless: ms.every((m) => lossless(m, mode.w)),
       };
     });
-    const [bounded, allAtOnce, four] = rows;
+    const [bounded, allAtOnce, four, bareBounded, bareAll] = rows;
     const wallRatio = bounded.wall / allAtOnce.wall;
     const heapRatio = four.heapGrowth / bounded.heapGrowth;
     const rssRatio = four.rssGrowth / bounded.rssGrowth;
@@ -243,6 +255,13 @@ async function main(): Promise<void> {
       `the run, 8,000 vs 2,000 records: page heap growth ${heapRatio.toFixed(2)}x, renderer ` +
         `growth ${rssRatio.toFixed(2)}x (bar: at most 1.3x each) ` +
         verdict(heapRatio <= 1.3 && rssRatio <= 1.3),
+    );
+    console.log(
+      `the same requests bare (bodies built beforehand, nothing marked): all at once ` +
+        `${(bareAll.wall / 1000).toFixed(2)} s, ${UPLOADS_IN_FLIGHT} in flight ` +
+        `${(bareBounded.wall / 1000).toFixed(2)} s; the run takes ` +
+        `${(bounded.wall / bareAll.wall).toFixed(2)}x the browser's floor ` +
+        `(0.8x of all at once would be ${((0.8 * allAtOnce.wall) / bareAll.wall).toFixed(2)}x it)`,
     );
     console.log(
       'no upload lost by the run (each record accepted, marked, held once by the server), ' +

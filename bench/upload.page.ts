@@ -9,7 +9,9 @@
 import { dbHelper } from '../src/DB/dbHelper';
 import { Config, ControlConfig } from '../src/pages/config/ControlConfig';
 import { runUpload } from '../src/pages/sincronizacao/uploadRun';
-import { uploadKinds } from '../src/pages/sincronizacao/upload/uploadKinds';
+import { forEachBounded } from '../src/pages/sincronizacao/upload/boundedPool';
+import { uploadKinds, type PendingUpload } from '../src/pages/sincronizacao/upload/uploadKinds';
+import type { JsonObject } from '../src/platform/http/types';
 import type { BatchStep, SqlValue } from '../src/platform/sqlite/types';
 import type { UploadFigures, UploadMeasurement, UploadWorkload } from './uploadWorkload';
 
@@ -131,7 +133,16 @@ async function seed(w: UploadWorkload, photo: string): Promise<number> {
   return performance.now() - started;
 }
 
-async function run(request: UploadMeasurement['request']): Promise<UploadFigures> {
+interface Sent {
+  accepted: number;
+  failed: number;
+  problem: string | null;
+}
+
+async function run(
+  request: UploadMeasurement['request'],
+  bare: BareRequest[] | null,
+): Promise<UploadFigures> {
   const store = new ControlConfig();
   const stored = await store.getConfig(1);
   if (stored === null) {
@@ -146,21 +157,57 @@ async function run(request: UploadMeasurement['request']): Promise<UploadFigures
   let heapPeak = heapBefore;
   const sampler = setInterval(() => (heapPeak = Math.max(heapPeak, heap())), SAMPLE_MS);
   const started = performance.now();
-  const summary = await runUpload(config, { concurrency: request.concurrency });
+  const sent = bare ? await postBare(bare, request) : await postByRun(config, request);
   const wallMs = performance.now() - started;
   heapPeak = Math.max(heapPeak, heap());
   clearInterval(sampler);
   let pendingAfter = 0;
-  for (const kind of uploadKinds()) pendingAfter += (await kind.pending()).length;
+  if (!bare) for (const kind of uploadKinds()) pendingAfter += (await kind.pending()).length;
+  return { wallMs, ...sent, pendingAfter, heapBefore, heapPeak };
+}
+
+async function postByRun(
+  config: Config | null,
+  request: UploadMeasurement['request'],
+): Promise<Sent> {
+  const summary = await runUpload(config, { concurrency: request.concurrency });
   return {
-    wallMs,
     accepted: summary.accepted,
     failed: summary.failed + summary.refused.length,
     problem: (summary.refused[0] ?? summary.failures[0])?.message ?? null,
-    pendingAfter,
-    heapBefore,
-    heapPeak,
   };
+}
+
+interface BareRequest {
+  upload: PendingUpload;
+  body: JsonObject;
+}
+
+async function bareRequests(): Promise<BareRequest[]> {
+  const all: BareRequest[] = [];
+  for (const kind of uploadKinds()) {
+    for (const upload of await kind.pending()) all.push({ upload, body: await upload.body() });
+  }
+  return all;
+}
+
+/** The records' requests alone, as the run sends them, with nothing read or marked. */
+async function postBare(all: BareRequest[], request: UploadMeasurement['request']): Promise<Sent> {
+  let accepted = 0;
+  let problem: string | null = null;
+  async function* each() {
+    yield* all;
+  }
+  await forEachBounded(each(), request.concurrency, async ({ upload, body }) => {
+    try {
+      const verdict = await upload.send(request.host, body, request.pass, request.user);
+      if (verdict.STATUS === 200) accepted += 1;
+      else problem ??= String(verdict.MESSAGE);
+    } catch (error) {
+      problem ??= String(error);
+    }
+  });
+  return { accepted, failed: all.length - accepted, problem };
 }
 
 /** A JPEG-looking Base64 text: SOI and JFIF marker, random bytes, EOI. */
@@ -179,10 +226,12 @@ async function measure(m: UploadMeasurement): Promise<void> {
     fetch(`${m.sink}${name}`, { method: 'POST', mode: 'no-cors', body });
   try {
     const seedMs = await seed(m.workload, photo(m.photoBytes));
+    // Built while seeding, before any clock starts: the bare requests time the sending alone.
+    const bare = m.request.bare ? await bareRequests() : null;
     window.gc?.();
     await report('seeded', String(seedMs));
     await fetch(`${m.sink}wait/run`, { mode: 'no-cors' });
-    await report('done', JSON.stringify(await run(m.request)));
+    await report('done', JSON.stringify(await run(m.request, bare)));
   } catch (error) {
     await report('done', JSON.stringify({ error: String(error) }));
   }

@@ -39,6 +39,11 @@ export interface UploadMeasurement {
     readonly user: string;
     readonly pass: string;
     readonly concurrency: number;
+    /**
+     * Only the requests: every body is built first, untimed, and then posted as the run posts
+     * it, with nothing read or written while they go: the browser's own floor for the run.
+     */
+    readonly bare?: boolean;
   };
   /** Where the page reports (see bench/support/reportSink.ts). */
   readonly sink: string;
