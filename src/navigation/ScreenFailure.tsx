@@ -1,5 +1,6 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { arrowBack, refresh } from 'ionicons/icons';
+import { AppBar } from '../widgets/AppBar';
 import { ButtonStd } from '../widgets/ButtonStd';
 import { useNavigator } from './NavigatorContext';
 
@@ -7,27 +8,25 @@ import { useNavigator } from './NavigatorContext';
  * What a screen that could not be built shows. It has to show when the network is gone, so it
  * is part of the code the main menu arrives with, and it is drawn only with the kit's parts the
  * main menu already uses: its back arrow is a plain button styled as the bars' own, not the
- * kit's button, whose code would otherwise weigh on every start.
+ * kit's button (`BackBar`), whose code would otherwise weigh on every start.
  */
 export function ScreenFailure({ onRetry }: { onRetry: () => void }) {
   const nav = useNavigator();
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <button
-              type="button"
-              className="bar-back"
-              onClick={() => nav.requestPop()}
-              aria-label="Voltar"
-            >
-              <IonIcon icon={arrowBack} aria-hidden="true" />
-            </button>
-          </IonButtons>
-          <IonTitle className="tallisk-title">Tallisk</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar
+        title="Tallisk"
+        start={
+          <button
+            type="button"
+            className="bar-back"
+            onClick={() => nav.requestPop()}
+            aria-label="Voltar"
+          >
+            <IonIcon icon={arrowBack} aria-hidden="true" />
+          </button>
+        }
+      />
       <IonContent>
         <div className="screen-failure" role="alert">
           <p>Não foi possível abrir esta tela.</p>

@@ -1,10 +1,11 @@
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { analytics, archiveOutline, clipboard, gitNetwork } from 'ionicons/icons';
 import type { TipoEnvio } from '../../DB/postUpload';
 import { useEffect } from 'react';
 import { useNavigator, useScreen } from '../../navigation/NavigatorContext';
 import { preloadScreen } from '../../navigation/screenPreload';
 import type { RouteName } from '../../navigation/routes';
+import { AppBar } from '../../widgets/AppBar';
 import { CardBtnMenu } from '../../widgets/CardBtnMenu';
 import { SideMenuButton } from '../../widgets/SideMenuButton';
 import { usePendingCounts } from '../registros/usePendingCounts';
@@ -41,14 +42,7 @@ export function PagePrincipal({ title }: { title: string }) {
   }, [counted]);
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <SideMenuButton />
-          </IonButtons>
-          <IonTitle className="tallisk-title">{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar title={title} start={<SideMenuButton />} />
       <IonContent>
         <div className="main-menu">
           {CARDS.map((card) => (

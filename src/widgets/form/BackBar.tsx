@@ -1,6 +1,7 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useNavigator } from '../../navigation/NavigatorContext';
+import { AppBar } from '../AppBar';
 
 interface Props {
   /** Centred in the bar; a screen without one (the camera) shows the back arrow alone. */
@@ -13,17 +14,15 @@ interface Props {
 export function BackBar({ title, children }: Props) {
   const nav = useNavigator();
   return (
-    <IonHeader>
-      <IonToolbar color="primary">
-        <IonButtons slot="start">
-          <IonButton onClick={() => nav.requestPop()} aria-label="Voltar">
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
-        {title !== undefined && <IonTitle className="tallisk-title">{title}</IonTitle>}
-      </IonToolbar>
-      {/* eslint-disable-next-line kit-text/no-bare-text -- typed as an element, never a string */}
+    <AppBar
+      title={title}
+      start={
+        <IonButton onClick={() => nav.requestPop()} aria-label="Voltar">
+          <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+        </IonButton>
+      }
+    >
       {children}
-    </IonHeader>
+    </AppBar>
   );
 }
