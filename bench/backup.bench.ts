@@ -16,7 +16,7 @@ import { createServer } from 'vite';
 import type { BackupWorkload, ExportRun } from './backup.page';
 import { ensureChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { freePort } from './support/freePort';
-import { median } from './support/stats';
+import { median, spread } from './support/stats';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const BAR = 1.2;
@@ -39,12 +39,7 @@ const doubled: BackupWorkload = {
   returns: base.returns * 2,
 };
 
-const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
 const mib = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MiB`;
-const spread = (xs: number[], show: (x: number) => string) => {
-  const s = sorted(xs);
-  return `min ${show(s[0])} / median ${show(median(s))} / max ${show(s[s.length - 1])}`;
-};
 
 async function measure(origin: string, workload: BackupWorkload): Promise<ExportRun[]> {
   // A profile of its own per workload, on disk: OPFS in a throwaway context lives in memory.

@@ -21,7 +21,7 @@ import { largeDataset } from '../plant-server/src/seed/large';
 import { ensureChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { normalizeForSearch } from '../src/widgets/form/ChoiceItem';
 import { buildApp } from './support/browser';
-import { median } from './support/stats';
+import { median, ms, percentile, spread, verdict } from './support/stats';
 
 /** What bench/choiceList.probe.js puts on the page's window. */
 interface ChoiceBenchProbe {
@@ -196,13 +196,7 @@ await context.close();
 await server.close();
 rmSync(profile, { recursive: true, force: true });
 
-const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
-const percentile = (xs: number[], p: number) =>
-  sorted(xs)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)];
-const ms = (x: number) => `${x.toFixed(0)} ms`;
-const spread = (xs: number[]) =>
-  `min ${ms(Math.min(...xs))} / median ${ms(median(xs))} / max ${ms(Math.max(...xs))}`;
-const verdict = (value: number, bar: number) => (value <= bar ? 'MET' : 'MISSED');
+const within = (value: number, bar: number) => verdict(value <= bar);
 
 console.log(
   `${SEED.products.toLocaleString('en')} products in the app's database, persistent profile, ` +
@@ -210,18 +204,18 @@ console.log(
 );
 console.log(
   `  review form open, cold:  ${spread(cold)}  bar: median <= ${BARS.coldMs} ms  ` +
-    verdict(median(cold), BARS.coldMs),
+    within(median(cold), BARS.coldMs),
 );
 console.log(
   `  review form open, warm:  ${spread(warm)}  bar: median <= ${BARS.warmMs} ms  ` +
-    verdict(median(warm), BARS.warmMs),
+    within(median(warm), BARS.warmMs),
 );
 console.log(`  product list open:       ${spread(listOpen)}  (no bar)`);
 const over = keys.filter((x) => x > BARS.keystrokeP95Ms).length;
 console.log(
   `  keystroke to repainted list, ${keys.length} keystrokes: ${spread(keys)}, ` +
     `p95 ${ms(percentile(keys, 95))}  bar: p95 <= ${BARS.keystrokeP95Ms} ms  ` +
-    `${verdict(percentile(keys, 95), BARS.keystrokeP95Ms)}  (${over} over ${BARS.keystrokeP95Ms} ms)`,
+    `${within(percentile(keys, 95), BARS.keystrokeP95Ms)}  (${over} over ${BARS.keystrokeP95Ms} ms)`,
 );
 console.log(
   `    of them the ${changingKeys.length} that change the rows in view: ${spread(changingKeys)}, ` +

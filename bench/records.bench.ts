@@ -23,6 +23,7 @@ import { ensureChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { poolFileBytes } from '../e2e/support/opfsFiles';
 import { attachLocalDatabase, seedLocalDatabase } from '../e2e/support/localDatabase';
 import { buildApp } from './support/browser';
+import { mb, median, ms, spread } from './support/stats';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 // PHASE=open or PHASE=clean runs one of the two.
@@ -32,13 +33,6 @@ const BAR_MS = 500;
 const PHOTO_BASE64 = 80_000;
 
 type Row = Record<string, string | number | null>;
-
-const stats = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return { min: s[0], median: s[Math.floor(s.length / 2)], max: s[s.length - 1] };
-};
-const ms = (x: number) => `${x.toFixed(0)} ms`;
-const mb = (x: number) => `${(x / 1024 / 1024).toFixed(1)} MB`;
 
 /** Sent on day d (1-28) of a month of 2026, as the upload writes it. */
 const sentOn = (d: number, month: number) =>
@@ -225,22 +219,17 @@ async function measureOpen(page: Page): Promise<void> {
   }
 
   const line = (label: string, xs: number[], bar = true) => {
-    const s = stats(xs);
-    const verdict = bar
-      ? `  bar ${BAR_MS} ms: ${s.median <= BAR_MS && s.max <= BAR_MS ? 'MET' : s.median <= BAR_MS ? 'MET at the median, MISSED at the max' : 'MISSED'}`
+    const [mid, max] = [median(xs), Math.max(...xs)];
+    const judged = bar
+      ? `  bar ${BAR_MS} ms: ${mid <= BAR_MS && max <= BAR_MS ? 'MET' : mid <= BAR_MS ? 'MET at the median, MISSED at the max' : 'MISSED'}`
       : '';
-    console.log(
-      `  ${label}: min ${ms(s.min)} / median ${ms(s.median)} / max ${ms(s.max)}${verdict}`,
-    );
+    console.log(`  ${label}: ${spread(xs)}${judged}`);
   };
   console.log('records screen open, tap to first rows painted (in-page):');
   line('from the side menu, first open after start  ', fromMenu);
   line('from "Pendentes: N", first open after start  ', fromCard);
   line('from the side menu, opened again            ', again);
-  const s = stats(scroll);
-  console.log(
-    `  next page of 50 while scrolling (20 pages, to 1,050 rows): min ${ms(s.min)} / median ${ms(s.median)} / max ${ms(s.max)}`,
-  );
+  console.log(`  next page of 50 while scrolling (20 pages, to 1,050 rows): ${spread(scroll)}`);
 }
 
 async function measureCleanup(page: Page): Promise<void> {

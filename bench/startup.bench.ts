@@ -18,7 +18,7 @@ import { gzipSync } from 'node:zlib';
 import { startPlantServer } from '../plant-server/src/server';
 import { ensureChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { buildApp } from './support/browser';
-import { median } from './support/stats';
+import { median, ms, spread, verdict } from './support/stats';
 
 const RUNS = Math.max(5, Number(process.env.RUNS ?? 7));
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
@@ -277,13 +277,7 @@ async function lighthouseScores(
   return scores;
 }
 
-const spread = (xs: number[], unit: (x: number) => string) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return `min ${unit(s[0])} / median ${unit(s[Math.floor(s.length / 2)])} / max ${unit(s[s.length - 1])}`;
-};
-const ms = (x: number) => `${Math.round(x)} ms`;
 const kib = (x: number) => `${(x / 1024).toFixed(1)} KiB`;
-const verdict = (met: boolean) => (met ? 'MET' : 'MISSED');
 
 const dist = buildApp();
 const server = await startPlantServer({ port: 0, distDir: dist, seed: 'none' });

@@ -41,7 +41,7 @@ import {
   type UploadMeasurement,
   type UploadWorkload,
 } from './uploadWorkload';
-import { median } from './support/stats';
+import { mb, median, seconds, spread, verdict } from './support/stats';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const SWEEP = (process.env.SWEEP ?? '')
@@ -72,12 +72,15 @@ interface Mode {
   bare?: boolean;
 }
 
-const spread = (xs: number[], show: (x: number) => string) =>
-  `${show(Math.min(...xs))} / ${show(median(xs))} / ${show(Math.max(...xs))}`;
-const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
 const percent = (share: number) => `${(share * 100).toFixed(0)} %`;
-const verdict = (ok: boolean) => (ok ? 'MET' : 'MISSED');
+const rendererAndThread = (ms: readonly Measurement[]) =>
+  `renderer +${spread(
+    ms.map((m) => m.rssPeak - m.rssBefore),
+    mb,
+  )}  page thread busy ${spread(
+    ms.map((m) => m.pageThreadBusy),
+    percent,
+  )}`;
 
 async function main(): Promise<void> {
   const building = performance.now();
@@ -165,13 +168,7 @@ async function main(): Promise<void> {
           `${String(concurrency).padStart(4)} in flight: wall ${spread(
             ms.map((m) => m.wallMs),
             seconds,
-          )}  renderer +${spread(
-            ms.map((m) => m.rssPeak - m.rssBefore),
-            mb,
-          )}  page thread busy ${spread(
-            ms.map((m) => m.pageThreadBusy),
-            percent,
-          )}`,
+          )}  ${rendererAndThread(ms)}`,
         );
       }
     }
@@ -220,13 +217,7 @@ async function main(): Promise<void> {
           )}  heap +${spread(
             ms.map((m) => m.heapPeak - m.heapBefore),
             mb,
-          )}  renderer +${spread(
-            ms.map((m) => m.rssPeak - m.rssBefore),
-            mb,
-          )}  page thread busy ${spread(
-            ms.map((m) => m.pageThreadBusy),
-            percent,
-          )}`,
+          )}  ${rendererAndThread(ms)}`,
       );
       for (const m of ms.filter((x) => !lossless(x, mode.w))) {
         console.log(
