@@ -25,7 +25,7 @@
   const drawnRows = (count) => {
     const modal = document.querySelector('ion-modal.show-modal');
     if (!modal) return null;
-    return [...modal.querySelectorAll('ion-list ion-item, ion-list .choice-option')]
+    return [...modal.querySelectorAll('ion-list ion-item, .choice-rows .choice-option')]
       .filter(shown)
       .map((row) => ({ top: row.getBoundingClientRect().top, text: row.textContent.trim() }))
       .sort((a, b) => a.top - b.top)

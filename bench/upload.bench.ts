@@ -74,7 +74,7 @@ interface Mode {
 
 const percent = (share: number) => `${(share * 100).toFixed(0)} %`;
 const rendererAndThread = (ms: readonly Measurement[]) =>
-  `renderer +${spread(
+  `renderer growth ${spread(
     ms.map((m) => m.rssPeak - m.rssBefore),
     mb,
   )}  page thread busy ${spread(
@@ -214,7 +214,7 @@ async function main(): Promise<void> {
           `wall ${spread(
             ms.map((m) => m.wallMs),
             seconds,
-          )}  heap +${spread(
+          )}  heap growth ${spread(
             ms.map((m) => m.heapPeak - m.heapBefore),
             mb,
           )}  ${rendererAndThread(ms)}`,
