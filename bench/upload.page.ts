@@ -193,6 +193,7 @@ async function bareRequests(): Promise<BareRequest[]> {
 
 /** The records' requests alone, as the run sends them, with nothing read or marked. */
 async function postBare(all: BareRequest[], request: UploadMeasurement['request']): Promise<Sent> {
+  const access = { host: request.host, usuario: request.user, senha: request.pass };
   let accepted = 0;
   let problem: string | null = null;
   async function* each() {
@@ -200,7 +201,7 @@ async function postBare(all: BareRequest[], request: UploadMeasurement['request'
   }
   await forEachBounded(each(), request.concurrency, async ({ upload, body }) => {
     try {
-      const verdict = await upload.send(request.host, body, request.pass, request.user);
+      const verdict = await upload.send(access, body);
       if (verdict.STATUS === 200) accepted += 1;
       else problem ??= String(verdict.MESSAGE);
     } catch (error) {

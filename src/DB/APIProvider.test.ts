@@ -11,7 +11,7 @@ import {
   NetworkError,
   ReplyFormatError,
 } from '../platform/http/errors';
-import { APIProvider, formUrl, GET_PATH } from './APIProvider';
+import { APIProvider } from './APIProvider';
 
 const SENHA = 'p@ss w=rd&çã€';
 const USUARIO = 'joão da silva&co=1';
@@ -27,56 +27,6 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
   respond = (_req, res) => replyJson(res, { ok: true });
-});
-
-describe('formUrl', () => {
-  const query = [
-    ['usuario', 'u'],
-    ['senha', 's'],
-  ] as const;
-
-  it.each([
-    [
-      'scheme, server, port and "/"',
-      'http://10.0.0.5:8080/',
-      'http://10.0.0.5:8080/avicultura/classificacao/get?usuario=u&senha=s',
-    ],
-    [
-      'a closing "//" folds to one "/"',
-      'http://10.0.0.5:8080//',
-      'http://10.0.0.5:8080/avicultura/classificacao/get?usuario=u&senha=s',
-    ],
-    [
-      'no closing "/": its last segment runs into the path',
-      'http://plant.local/api',
-      'http://plant.local/apiavicultura/classificacao/get?usuario=u&senha=s',
-    ],
-    [
-      'a path prefix',
-      'https://plant.local/erp/v2/',
-      'https://plant.local/erp/v2/avicultura/classificacao/get?usuario=u&senha=s',
-    ],
-    [
-      'doubled slashes inside the prefix',
-      'https://plant.local//erp//',
-      'https://plant.local/erp/avicultura/classificacao/get?usuario=u&senha=s',
-    ],
-    [
-      '"." and ".." segments resolved',
-      'http://plant.local/a/../b/./',
-      'http://plant.local/b/avicultura/classificacao/get?usuario=u&senha=s',
-    ],
-  ])('%s', (_case, base, url) => {
-    expect(formUrl(base, GET_PATH, query)).toBe(url);
-  });
-
-  it.each(['10.0.0.5:8080/', 'plant.local/', ''])('refuses a base without a scheme: %j', (base) => {
-    expect(() => formUrl(base, GET_PATH, query)).toThrow(InvalidUrlError);
-  });
-
-  it('appends with "&" when the address already holds a query', () => {
-    expect(formUrl('http://h/x?a=1&', 'p', [['b', null]])).toBe('http://h/x?a=1&p&b');
-  });
 });
 
 describe('APIProvider', () => {

@@ -1,7 +1,7 @@
 import { ReplyFormatError } from '../platform/http/errors';
 import type { JsonObject, JsonValue } from '../platform/http/types';
-import { APIProvider } from './APIProvider';
 import { firstObjectOf, isJsonObject } from './replyList';
+import { ServerClient, type ServerAccess } from './serverClient';
 
 /** The kind of record a body holds, as the server's "tipoEnvio" names it. */
 export type TipoEnvio = 'PESAGEM' | 'VALIDADE' | 'REVISAO_ACABADO' | 'DEVOLUCAO';
@@ -13,13 +13,11 @@ export type TipoEnvio = 'PESAGEM' | 'VALIDADE' | 'REVISAO_ACABADO' | 'DEVOLUCAO'
  * `ReplyFormatError` when the reply holds no verdict at all.
  */
 export async function postUpload(
-  host: string,
-  body: JsonObject,
-  senha: string | null,
+  access: ServerAccess,
   tipoEnvio: TipoEnvio,
-  usuario: string | null,
+  body: JsonObject,
 ): Promise<JsonObject> {
-  const reply = await APIProvider.postDados(host, body, senha, tipoEnvio, usuario);
+  const reply = await new ServerClient(access).post(tipoEnvio, body);
   return firstPostElement(reply.body);
 }
 

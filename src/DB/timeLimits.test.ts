@@ -49,7 +49,7 @@ const rows = async (table: string) =>
 describe('a server that never answers', () => {
   it('fails the connectivity check with STATUS 404 and how long was waited', async () => {
     plant.setFaults([{ match: { endpoint: 'status' }, delayMs: HOUR }]);
-    const check = new ConfigProvider(plant.url, user.usuario, user.senha).getDadosAPI();
+    const check = new ConfigProvider({ host: plant.url, ...user }).getDadosAPI();
     await expect(check).resolves.toEqual({
       STATUS: 404,
       MESSAGE: 'O servidor não respondeu em 0,3 s',

@@ -1,5 +1,6 @@
 import type { JsonObject } from '../platform/http/types';
 import { postUpload, type TipoEnvio } from './postUpload';
+import type { ServerAccess } from './serverClient';
 
 /**
  * The base of one kind's upload adapter, a class that is never instantiated:
@@ -13,13 +14,8 @@ export function uploadAdapter<const T extends TipoEnvio>(tipoEnvio: T) {
     protected constructor() {}
 
     /** Posts one body as this kind; the verdict is the first "post" element of the reply. */
-    static sendDadosAPI(
-      host: string,
-      body: JsonObject,
-      password: string | null,
-      user: string | null,
-    ): Promise<JsonObject> {
-      return postUpload(host, body, password, tipoEnvio, user);
+    static sendDadosAPI(access: ServerAccess, body: JsonObject): Promise<JsonObject> {
+      return postUpload(access, tipoEnvio, body);
     }
   };
 }

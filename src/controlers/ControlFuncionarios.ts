@@ -1,4 +1,5 @@
 import type { FieldsOf } from '../DB/columns';
+import type { ServerAccess } from '../DB/serverClient';
 import { referenceRecord } from './referenceRecord';
 import { LookupStore } from './referenceStore';
 import { funcionariosTable } from './referenceTables';
@@ -15,7 +16,7 @@ export class ControlFuncionarios extends LookupStore<Funcionarios> {
 }
 
 export class FuncionariosProvider extends ReferenceProvider<Funcionarios> {
-  constructor(host: string, user: string | null, pass: string | null) {
-    super(Funcionarios, () => new ControlFuncionarios(), host, user, pass);
+  constructor(access: ServerAccess) {
+    super(Funcionarios, () => new ControlFuncionarios(), access);
   }
 }

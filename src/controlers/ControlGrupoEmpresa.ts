@@ -1,4 +1,5 @@
 import type { FieldsOf } from '../DB/columns';
+import type { ServerAccess } from '../DB/serverClient';
 import { referenceRecord } from './referenceRecord';
 import { ReferenceStore } from './referenceStore';
 import { grupoEmpresaTable } from './referenceTables';
@@ -15,7 +16,7 @@ export class ControlGrupoEmpresa extends ReferenceStore<GrupoEmpresa> {
 }
 
 export class GrupoEmpresaProvider extends ReferenceProvider<GrupoEmpresa> {
-  constructor(host: string, user: string | null, pass: string | null) {
-    super(GrupoEmpresa, () => new ControlGrupoEmpresa(), host, user, pass);
+  constructor(access: ServerAccess) {
+    super(GrupoEmpresa, () => new ControlGrupoEmpresa(), access);
   }
 }

@@ -1,4 +1,5 @@
 import type { FieldsOf } from '../DB/columns';
+import type { ServerAccess } from '../DB/serverClient';
 import { referenceRecord } from './referenceRecord';
 import { LookupStore } from './referenceStore';
 import { mbAvaliacaodTable } from './referenceTables';
@@ -15,7 +16,7 @@ export class ControlMbAvaliacaod extends LookupStore<MbAvaliacaod> {
 }
 
 export class MbAvaliacaodProvider extends ReferenceProvider<MbAvaliacaod> {
-  constructor(host: string, user: string | null, pass: string | null) {
-    super(MbAvaliacaod, () => new ControlMbAvaliacaod(), host, user, pass);
+  constructor(access: ServerAccess) {
+    super(MbAvaliacaod, () => new ControlMbAvaliacaod(), access);
   }
 }

@@ -1,4 +1,5 @@
 import type { FieldsOf } from '../DB/columns';
+import type { ServerAccess } from '../DB/serverClient';
 import { referenceRecord } from './referenceRecord';
 import { LookupStore } from './referenceStore';
 import { mbDestOvosTable } from './referenceTables';
@@ -15,7 +16,7 @@ export class ControlMbDestOvos extends LookupStore<MbDestOvos> {
 }
 
 export class MbDestOvosProvider extends ReferenceProvider<MbDestOvos> {
-  constructor(host: string, user: string | null, pass: string | null) {
-    super(MbDestOvos, () => new ControlMbDestOvos(), host, user, pass);
+  constructor(access: ServerAccess) {
+    super(MbDestOvos, () => new ControlMbDestOvos(), access);
   }
 }

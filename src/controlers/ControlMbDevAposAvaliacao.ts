@@ -1,4 +1,5 @@
 import type { FieldsOf } from '../DB/columns';
+import type { ServerAccess } from '../DB/serverClient';
 import { referenceRecord } from './referenceRecord';
 import { LookupStore } from './referenceStore';
 import { mbDevAposAvaliacaoTable } from './referenceTables';
@@ -15,7 +16,7 @@ export class ControlMbDevAposAvaliacao extends LookupStore<MbDevAposAvaliacao> {
 }
 
 export class MbDevAposAvaliacaoProvider extends ReferenceProvider<MbDevAposAvaliacao> {
-  constructor(host: string, user: string | null, pass: string | null) {
-    super(MbDevAposAvaliacao, () => new ControlMbDevAposAvaliacao(), host, user, pass);
+  constructor(access: ServerAccess) {
+    super(MbDevAposAvaliacao, () => new ControlMbDevAposAvaliacao(), access);
   }
 }

@@ -1,4 +1,5 @@
 import type { FieldsOf } from '../DB/columns';
+import type { ServerAccess } from '../DB/serverClient';
 import { referenceRecord } from './referenceRecord';
 import { LookupStore } from './referenceStore';
 import { mbMedidaCorretivaTable } from './referenceTables';
@@ -15,7 +16,7 @@ export class ControlMbMedidaCorretiva extends LookupStore<MbMedidaCorretiva> {
 }
 
 export class MbMedidaCorretivaProvider extends ReferenceProvider<MbMedidaCorretiva> {
-  constructor(host: string, user: string | null, pass: string | null) {
-    super(MbMedidaCorretiva, () => new ControlMbMedidaCorretiva(), host, user, pass);
+  constructor(access: ServerAccess) {
+    super(MbMedidaCorretiva, () => new ControlMbMedidaCorretiva(), access);
   }
 }

@@ -1,4 +1,5 @@
 import type { FieldsOf } from '../DB/columns';
+import type { ServerAccess } from '../DB/serverClient';
 import { referenceRecord } from './referenceRecord';
 import { LookupStore } from './referenceStore';
 import { mbMedidaPreventivaTable } from './referenceTables';
@@ -15,7 +16,7 @@ export class ControlMbMedidaPreventiva extends LookupStore<MbMedidaPreventiva> {
 }
 
 export class MbMedidaPreventivaProvider extends ReferenceProvider<MbMedidaPreventiva> {
-  constructor(host: string, user: string | null, pass: string | null) {
-    super(MbMedidaPreventiva, () => new ControlMbMedidaPreventiva(), host, user, pass);
+  constructor(access: ServerAccess) {
+    super(MbMedidaPreventiva, () => new ControlMbMedidaPreventiva(), access);
   }
 }

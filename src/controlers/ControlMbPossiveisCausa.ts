@@ -1,4 +1,5 @@
 import type { FieldsOf } from '../DB/columns';
+import type { ServerAccess } from '../DB/serverClient';
 import { referenceRecord } from './referenceRecord';
 import { LookupStore } from './referenceStore';
 import { mbPossiveisCausaTable } from './referenceTables';
@@ -15,7 +16,7 @@ export class ControlMbPossiveisCausa extends LookupStore<MbPossiveisCausa> {
 }
 
 export class MbPossiveisCausaProvider extends ReferenceProvider<MbPossiveisCausa> {
-  constructor(host: string, user: string | null, pass: string | null) {
-    super(MbPossiveisCausa, () => new ControlMbPossiveisCausa(), host, user, pass);
+  constructor(access: ServerAccess) {
+    super(MbPossiveisCausa, () => new ControlMbPossiveisCausa(), access);
   }
 }

@@ -1,4 +1,5 @@
 import type { FieldsOf } from '../DB/columns';
+import type { ServerAccess } from '../DB/serverClient';
 import { referenceRecord } from './referenceRecord';
 import { ReferenceStore } from './referenceStore';
 import { naoConformidadeTable } from './referenceTables';
@@ -24,8 +25,8 @@ export class ControlNaoConformidade extends ReferenceStore<NaoConformidade> {
 
 /** Downloads the characteristics; the raw list goes to the diagnostic console first. */
 export class NaoConformidadeProvider extends ReferenceProvider<NaoConformidade> {
-  constructor(host: string, user: string | null, pass: string | null) {
-    super(NaoConformidade, () => new ControlNaoConformidade(), host, user, pass);
+  constructor(access: ServerAccess) {
+    super(NaoConformidade, () => new ControlNaoConformidade(), access);
   }
 
   // The table is short, so decoding it once more here costs nothing. Only a reply that holds its

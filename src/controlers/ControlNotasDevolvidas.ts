@@ -1,4 +1,5 @@
 import type { FieldsOf } from '../DB/columns';
+import type { ServerAccess } from '../DB/serverClient';
 import { referenceRecord } from './referenceRecord';
 import { LookupStore } from './referenceStore';
 import { notasDevolvidasTable } from './referenceTables';
@@ -15,7 +16,7 @@ export class ControlNotasDevolvidas extends LookupStore<NotasDevolvidas> {
 }
 
 export class NotasDevolvidasProvider extends ReferenceProvider<NotasDevolvidas> {
-  constructor(host: string, user: string | null, pass: string | null) {
-    super(NotasDevolvidas, () => new ControlNotasDevolvidas(), host, user, pass);
+  constructor(access: ServerAccess) {
+    super(NotasDevolvidas, () => new ControlNotasDevolvidas(), access);
   }
 }

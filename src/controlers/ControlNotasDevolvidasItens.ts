@@ -1,4 +1,5 @@
 import type { FieldsOf } from '../DB/columns';
+import type { ServerAccess } from '../DB/serverClient';
 import { referenceRecord } from './referenceRecord';
 import { ReferenceStore } from './referenceStore';
 import { notasDevolvidasItensTable } from './referenceTables';
@@ -20,7 +21,7 @@ export class ControlNotasDevolvidasItens extends ReferenceStore<NotasDevolvidasI
 }
 
 export class NotasDevolvidasItensProvider extends ReferenceProvider<NotasDevolvidasItens> {
-  constructor(host: string, user: string | null, pass: string | null) {
-    super(NotasDevolvidasItens, () => new ControlNotasDevolvidasItens(), host, user, pass);
+  constructor(access: ServerAccess) {
+    super(NotasDevolvidasItens, () => new ControlNotasDevolvidasItens(), access);
   }
 }

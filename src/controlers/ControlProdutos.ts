@@ -1,4 +1,5 @@
 import type { FieldsOf } from '../DB/columns';
+import type { ServerAccess } from '../DB/serverClient';
 import { referenceRecord } from './referenceRecord';
 import { LookupStore } from './referenceStore';
 import { produtoTable } from './referenceTables';
@@ -23,7 +24,7 @@ export class ControlProduto extends LookupStore<Produto> {
 }
 
 export class ProdutoProvider extends ReferenceProvider<Produto> {
-  constructor(host: string, user: string | null, pass: string | null) {
-    super(Produto, () => new ControlProduto(), host, user, pass);
+  constructor(access: ServerAccess) {
+    super(Produto, () => new ControlProduto(), access);
   }
 }

@@ -1,4 +1,5 @@
 import type { FieldsOf } from '../DB/columns';
+import type { ServerAccess } from '../DB/serverClient';
 import { referenceRecord } from './referenceRecord';
 import { LookupStore } from './referenceStore';
 import { tipoOvoTable } from './referenceTables';
@@ -15,7 +16,7 @@ export class ControlTipoOvo extends LookupStore<TipoOvo> {
 }
 
 export class TipoOvoProvider extends ReferenceProvider<TipoOvo> {
-  constructor(host: string, user: string | null, pass: string | null) {
-    super(TipoOvo, () => new ControlTipoOvo(), host, user, pass);
+  constructor(access: ServerAccess) {
+    super(TipoOvo, () => new ControlTipoOvo(), access);
   }
 }

@@ -1,4 +1,5 @@
 import type { FieldsOf } from '../DB/columns';
+import type { ServerAccess } from '../DB/serverClient';
 import { referenceRecord } from './referenceRecord';
 import { LookupStore } from './referenceStore';
 import { trocaMotivoTable } from './referenceTables';
@@ -15,7 +16,7 @@ export class ControlTrocaMotivo extends LookupStore<TrocaMotivo> {
 }
 
 export class TrocaMotivoProvider extends ReferenceProvider<TrocaMotivo> {
-  constructor(host: string, user: string | null, pass: string | null) {
-    super(TrocaMotivo, () => new ControlTrocaMotivo(), host, user, pass);
+  constructor(access: ServerAccess) {
+    super(TrocaMotivo, () => new ControlTrocaMotivo(), access);
   }
 }

@@ -1,4 +1,5 @@
 import type { FieldsOf } from '../DB/columns';
+import type { ServerAccess } from '../DB/serverClient';
 import { referenceRecord } from './referenceRecord';
 import { LookupStore } from './referenceStore';
 import { unidadeColetaTable } from './referenceTables';
@@ -15,7 +16,7 @@ export class ControlUnidadeColeta extends LookupStore<UnidadeColeta> {
 }
 
 export class UnidadeColetaProvider extends ReferenceProvider<UnidadeColeta> {
-  constructor(host: string, user: string | null, pass: string | null) {
-    super(UnidadeColeta, () => new ControlUnidadeColeta(), host, user, pass);
+  constructor(access: ServerAccess) {
+    super(UnidadeColeta, () => new ControlUnidadeColeta(), access);
   }
 }

@@ -85,7 +85,7 @@ describe('kept choice lists', () => {
     server = await startLocalServer((_request, response) =>
       replyJson(response, { tipoovo: [{ codigo: 7, descricao: 'Novo' }] }),
     );
-    await new TipoOvoProvider(server.base, 'u', 'p').getDadosAPI();
+    await new TipoOvoProvider({ host: server.base, usuario: 'u', senha: 'p' }).getDadosAPI();
     expect(await new ControlTipoOvo().getListColumns()).toEqual({
       codigos: [7],
       descricoes: ['Novo'],

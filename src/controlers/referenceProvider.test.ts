@@ -25,6 +25,7 @@ import { UnidadeColetaProvider } from './ControlUnidadeColeta';
 
 const USER = 'qualidade';
 const PASS = 'p&ss w=rd';
+const access = (host: string) => ({ host, usuario: USER, senha: PASS });
 
 let server: LocalServer | undefined;
 afterEach(async () => {
@@ -65,7 +66,7 @@ async function holdFiveEggTypes(): Promise<void> {
   const base = await serve(() => ({
     tipoovo: [1, 2, 3, 4, 5].map((codigo) => ({ codigo, descricao: `Antigo ${codigo}` })),
   }));
-  await new TipoOvoProvider(base, USER, PASS).getDadosAPI();
+  await new TipoOvoProvider(access(base)).getDadosAPI();
   await server?.close();
 }
 
@@ -81,7 +82,7 @@ describe('reference download providers', () => {
       outra: [],
     }));
 
-    const written = await new TipoOvoProvider(base, USER, PASS).getDadosAPI();
+    const written = await new TipoOvoProvider(access(base)).getDadosAPI();
 
     expect(written).toEqual({ table: 'tipoovo', received: 3, stored: 3, leftOut: 0 });
     const rows = await tipoovo();
@@ -96,7 +97,7 @@ describe('reference download providers', () => {
   it('leave the table as it was on an empty list', async () => {
     await holdFiveEggTypes();
     const base = await serve(() => ({ tipoovo: [] }));
-    await expect(new TipoOvoProvider(base, USER, PASS).getDadosAPI()).resolves.toMatchObject({
+    await expect(new TipoOvoProvider(access(base)).getDadosAPI()).resolves.toMatchObject({
       received: 0,
       stored: 0,
     });
@@ -168,7 +169,7 @@ describe('reference download providers', () => {
     const before = await tipoovo();
     const base = await serve(() => body);
 
-    const download = new TipoOvoProvider(base, USER, PASS).getDadosAPI();
+    const download = new TipoOvoProvider(access(base)).getDadosAPI();
 
     await expect(download).rejects.toThrow(ReplyFormatError);
     await expect(download).rejects.toThrow(message);
@@ -186,7 +187,7 @@ describe('reference download providers', () => {
       ],
     }));
 
-    const outcome = await new TipoOvoProvider(base, USER, PASS).getDadosAPI();
+    const outcome = await new TipoOvoProvider(access(base)).getDadosAPI();
 
     expect(outcome).toEqual({ table: 'tipoovo', received: 4, stored: 3, leftOut: 1 });
     expect(await tipoovo()).toEqual([
@@ -205,7 +206,7 @@ describe('reference download providers', () => {
             ' {"item": 1.0, "quant_contada": 1.0}, {"item": 0, "quant_contada": 0.0}]}',
         ),
     );
-    await new NotasDevolvidasItensProvider(base, USER, PASS).getDadosAPI();
+    await new NotasDevolvidasItensProvider(access(base)).getDadosAPI();
     const rows = (await dbHelper.instance.getDatabase).query(
       'SELECT pk, item, typeof(item) t, descricao, quant_contada FROM notasdevolvidasitens',
     );
@@ -221,7 +222,7 @@ describe('reference download providers', () => {
     const base = await serve(
       () => new JsonText('\uFEFF{"tipoovo": [{"codigo": 1, "descricao": "Açafrão"}]}'),
     );
-    await new TipoOvoProvider(base, USER, PASS).getDadosAPI();
+    await new TipoOvoProvider(access(base)).getDadosAPI();
     expect(await tipoovo()).toEqual([{ id: 1, codigo: 1, descricao: 'Açafrão' }]);
   });
 
@@ -229,7 +230,7 @@ describe('reference download providers', () => {
     const base = await serve(() => ({
       notasdevolvidasitens: [{ quant_contada: 1 }, { quant_contada: false }],
     }));
-    await expect(new NotasDevolvidasItensProvider(base, USER, PASS).getDadosAPI()).rejects.toThrow(
+    await expect(new NotasDevolvidasItensProvider(access(base)).getDadosAPI()).rejects.toThrow(
       /^linha 2 da resposta: notasdevolvidasitens\.quant_contada: esperado um número, recebido false$/,
     );
   });
@@ -257,7 +258,7 @@ describe('reference download providers', () => {
       MbAvaliacaodProvider,
       GrupoEmpresaProvider,
     ];
-    for (const Provider of providers) await new Provider(base, USER, PASS).getDadosAPI();
+    for (const Provider of providers) await new Provider(access(base)).getDadosAPI();
 
     // The raw targets: password encoded as a query component, the company groups' bare names.
     const secret = 'usuario=qualidade&senha=p%26ss+w%3Drd';
@@ -282,7 +283,7 @@ describe('reference download providers', () => {
     ]);
     const db = await dbHelper.instance.getDatabase;
     for (const Provider of providers) {
-      const { table } = new Provider(base, USER, PASS);
+      const { table } = new Provider(access(base));
       expect([table, await db.query(`SELECT COUNT(*) n FROM ${table}`)]).toEqual([
         table,
         [{ n: 1 }],

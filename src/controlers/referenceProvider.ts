@@ -1,4 +1,4 @@
-import { APIProvider } from '../DB/APIProvider';
+import { ServerClient, type ServerAccess } from '../DB/serverClient';
 import { declaresJson } from '../platform/http/fetchClient';
 import { ReplyFormatError } from '../platform/http/errors';
 import type { HttpReply } from '../platform/http/types';
@@ -25,21 +25,15 @@ export interface DownloadOutcome extends ReplaceOutcome {
  * wholly new. A row SQLite refuses (a second row with the same `id`) is left out and counted.
  */
 export abstract class ReferenceProvider<R extends StoredReferenceRecord> {
-  readonly #host: string;
-  readonly #user: string | null;
-  readonly #pass: string | null;
+  readonly #client: ServerClient;
   #reply: Promise<HttpReply> | undefined;
 
   protected constructor(
     private readonly kind: ReferenceRecordKind<R>,
     private readonly newStore: () => ReferenceStore<R>,
-    host: string,
-    user: string | null,
-    pass: string | null,
+    access: ServerAccess,
   ) {
-    this.#host = host;
-    this.#user = user;
-    this.#pass = pass;
+    this.#client = new ServerClient(access);
   }
 
   /** The table this provider refreshes, as the run names it in its messages. */
@@ -87,7 +81,7 @@ export abstract class ReferenceProvider<R extends StoredReferenceRecord> {
 
   private request(): Promise<HttpReply> {
     const { request } = this.kind.table;
-    return APIProvider.getDados(this.#host, this.#pass, this.#user, {
+    return this.#client.get({
       endpoint: request.endpoint,
       nometabela: request.nomeTabela,
       tipoconsulta: request.kind,

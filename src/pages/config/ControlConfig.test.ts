@@ -61,6 +61,16 @@ describe('Config', () => {
       );
     },
   );
+
+  it('gives the requests its host, user name and password each under its own name', () => {
+    expect(settings('s3nh@').serverAccess()).toEqual({
+      host: 'http://10.0.0.5:8080/',
+      usuario: 'ana',
+      senha: 's3nh@',
+    });
+    // A host never entered is an empty text: no request can be formed from it.
+    expect(new Config().serverAccess()).toEqual({ host: '', usuario: null, senha: null });
+  });
 });
 
 describe('ControlConfig', () => {
@@ -149,7 +159,11 @@ describe('ConfigProvider', () => {
       status: 200,
       body: { verification: [{ STATUS: 200, MESSAGE: 'Conectado', extra: 1 }] },
     };
-    const result = await new ConfigProvider(server.base, 'ana & cia', 'a=b c&d ção').getDadosAPI();
+    const result = await new ConfigProvider({
+      host: server.base,
+      usuario: 'ana & cia',
+      senha: 'a=b c&d ção',
+    }).getDadosAPI();
     expect(result).toEqual({ STATUS: 200, MESSAGE: 'Conectado' });
     const req = server.requests.at(-1)!;
     expect(req.path).toBe('/geral/conectividade/status');
@@ -200,7 +214,7 @@ describe('ConfigProvider', () => {
     ],
   ])('reports %s', async (_case, host, answer, expected) => {
     reply = answer;
-    expect(await new ConfigProvider(await host(), 'u', 's').getDadosAPI()).toEqual(expected);
+    expect(await new ConfigProvider({ host: await host(), usuario: 'u', senha: 's' }).getDadosAPI()).toEqual(expected);
   });
 
   it.each([
@@ -210,13 +224,13 @@ describe('ConfigProvider', () => {
     [[1, 2], 'falta a lista "verification"'],
   ])('fails without a result on a reply of an unexpected shape (%#)', async (body, message) => {
     reply = { status: 200, body };
-    const check = new ConfigProvider(server.base, 'u', 's').getDadosAPI();
+    const check = new ConfigProvider({ host: server.base, usuario: 'u', senha: 's' }).getDadosAPI();
     await expect(check).rejects.toThrow(ReplyFormatError);
     await expect(check).rejects.toThrow(message);
   });
 
   it('never shows the password in its textual form', () => {
-    expect(String(new ConfigProvider('http://h/', 'ana', 'segredo'))).toBe(
+    expect(String(new ConfigProvider({ host: 'http://h/', usuario: 'ana', senha: 'segredo' }))).toBe(
       `ConfigProvider(host: http://h/,user: ana,pass: ${PASSWORD_MASK})`,
     );
   });

@@ -1,7 +1,7 @@
 import { readInt, readText } from '../../DB/columns';
 import { dbHelper } from '../../DB/dbHelper';
 import { firstObjectOf, isJsonObject } from '../../DB/replyList';
-import { TIME_LIMITS } from '../../DB/timeLimits';
+import { ServerClient, type ServerAccess } from '../../DB/serverClient';
 import {
   HttpError,
   InvalidUrlError,
@@ -9,8 +9,6 @@ import {
   ReplyFormatError,
   TimeLimitError,
 } from '../../platform/http/errors';
-import { sendHttp } from '../../platform/http/fetchClient';
-import { formatQuery } from '../../platform/http/queryString';
 import type { JsonValue } from '../../platform/http/types';
 import type { RowMap } from '../../platform/sqlite/types';
 import { decryptPassword, encryptPassword } from './storedPassword';
@@ -61,6 +59,11 @@ export class Config implements ConfigFields {
       lastSinc: readText(map, TABLE, 'last_sinc'),
       codGranja: readInt(map, TABLE, 'cod_granja'),
     });
+  }
+
+  /** The server and credentials the requests are made with, as this record holds them now. */
+  serverAccess(): ServerAccess {
+    return { host: this.host ?? '', usuario: this.user, senha: this.pass };
   }
 
   toMap(): RowMap {
@@ -133,7 +136,6 @@ async function storedMap(config: Config): Promise<RowMap> {
   return map;
 }
 
-export const CONNECTIVITY_PATH = 'geral/conectividade/status';
 export const FALHA_CONEXAO = 'Falha ao conectar no servidor. Verifique o "host" informado!';
 
 /** The outcome of a connectivity check; "STATUS" 200-299 means the check passed. */
@@ -144,14 +146,10 @@ export interface ConnectivityResult {
 
 /** Asks the server whether the host, user name and password under edit work. */
 export class ConfigProvider {
-  readonly #host: string;
-  readonly #user: string | null;
-  readonly #pass: string | null;
+  readonly #access: ServerAccess;
 
-  constructor(host: string, user: string | null, pass: string | null) {
-    this.#host = host;
-    this.#user = user;
-    this.#pass = pass;
+  constructor(access: ServerAccess) {
+    this.#access = access;
   }
 
   /**
@@ -160,13 +158,8 @@ export class ConfigProvider {
    * time; fails only for a reply of an unexpected shape.
    */
   async getDadosAPI(): Promise<ConnectivityResult> {
-    // The host is used exactly as typed: no separator is inserted before the path.
-    const url = `${this.#host}${CONNECTIVITY_PATH}?${formatQuery([
-      ['usuario', this.#user],
-      ['senha', this.#pass],
-    ])}`;
     try {
-      const reply = await sendHttp({ method: 'GET', url, timeLimitMs: TIME_LIMITS.check });
+      const reply = await new ServerClient(this.#access).check();
       return verdict(reply.body);
     } catch (error) {
       if (error instanceof HttpError) return { STATUS: error.status, MESSAGE: error.statusText };
@@ -179,7 +172,8 @@ export class ConfigProvider {
   }
 
   toString(): string {
-    return `ConfigProvider(host: ${this.#host},user: ${this.#user},pass: ${PASSWORD_MASK})`;
+    const { host, usuario } = this.#access;
+    return `ConfigProvider(host: ${host},user: ${usuario},pass: ${PASSWORD_MASK})`;
   }
 }
 

@@ -107,7 +107,7 @@ export default function ConfigPage() {
 
   const _verificaConexao = async (config: Config): Promise<ConnectivityResult | null> => {
     try {
-      return await new ConfigProvider(config.host ?? '', config.user, config.pass).getDadosAPI();
+      return await new ConfigProvider(config.serverAccess()).getDadosAPI();
     } catch (error) {
       // Only the shape errors are known to be free of credentials; of anything else, its kind.
       const detail =

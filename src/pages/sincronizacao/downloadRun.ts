@@ -14,6 +14,7 @@ import { TipoOvoProvider } from '../../controlers/ControlTipoOvo';
 import { TrocaMotivoProvider } from '../../controlers/ControlTrocaMotivo';
 import { UnidadeColetaProvider } from '../../controlers/ControlUnidadeColeta';
 import { dbHelper } from '../../DB/dbHelper';
+import type { ServerAccess } from '../../DB/serverClient';
 import { reclaimFreePages } from '../../DB/fileSpace';
 import { hidePassword } from '../../platform/http/redact';
 import type { DownloadOutcome } from '../../controlers/referenceProvider';
@@ -29,11 +30,7 @@ export interface DownloadProvider extends Prefetchable {
   getDadosAPI(options?: ReplaceOptions): Promise<DownloadOutcome>;
 }
 
-export type DownloadProviderClass = new (
-  host: string,
-  user: string | null,
-  pass: string | null,
-) => DownloadProvider;
+export type DownloadProviderClass = new (access: ServerAccess) => DownloadProvider;
 
 /** The tables in the order they are refreshed. */
 export const downloadOrder: readonly DownloadProviderClass[] = [
@@ -113,8 +110,8 @@ export async function runDownload(
   store: ControlConfig = new ControlConfig(),
   { stop, onProgress, onTable }: DownloadRunOptions = {},
 ): Promise<string> {
-  const host = config.host ?? '';
-  const providers = downloadOrder.map((Provider) => new Provider(host, config.user, config.pass));
+  const access = config.serverAccess();
+  const providers = downloadOrder.map((Provider) => new Provider(access));
   // The requests go out in order, one at a time, ahead of the writes: the next replies travel
   // while a table is written. A stop leaves the replies asked for ahead unwritten.
   const ahead = new RequestsAhead(providers);

@@ -83,10 +83,9 @@ export async function runUpload(
   options: UploadRunOptions = {},
 ): Promise<UploadSummary> {
   if (config === null) throw new NoSettingsError();
-  const host = config.host ?? '';
-  const { pass, user } = config;
+  const access = config.serverAccess();
   // The password is blanked out of every text, even one the server wrote.
-  const hide = passwordHider(pass);
+  const hide = passwordHider(access.senha);
   const kinds = options.kinds ?? uploadKinds();
   const stop = options.stop;
   const db = await dbHelper.instance.getDatabase;
@@ -192,7 +191,7 @@ export async function runUpload(
     }
     let judgement: Judgement;
     try {
-      judgement = judge(await upload.send(host, body, pass, user));
+      judgement = judge(await upload.send(access, body));
     } catch (error) {
       if (isNoReply(error)) unanswered += 1;
       const outcome = await settleOutcome(error, options.probe);

@@ -81,6 +81,7 @@ async function storeOneOfEach(): Promise<void> {
 
 describe('upload bodies and adapters', () => {
   let server: LocalServer;
+  const access = () => ({ host: server.base, usuario: 'u', senha: 's' });
   let reply: (request: ReceivedRequest) => { status?: number; body: unknown; text?: string };
   beforeAll(async () => {
     server = await startLocalServer((request, response) => {
@@ -97,7 +98,10 @@ describe('upload bodies and adapters', () => {
     server.requests.length = 0;
     for (const kind of uploadKinds()) {
       const [upload] = await kind.pending();
-      const verdict = await upload.send(server.base, await upload.body(), 'se&nha', 'qualidade');
+      const verdict = await upload.send(
+        { host: server.base, usuario: 'qualidade', senha: 'se&nha' },
+        await upload.body(),
+      );
       expect(verdict).toEqual({ STATUS: 200, MESSAGE: 'ok' });
     }
 
@@ -184,13 +188,13 @@ describe('upload bodies and adapters', () => {
       DevolucaoOvosProvider,
     ];
     for (const adapter of adapters) {
-      await expect(adapter.sendDadosAPI(server.base, {}, 's', 'u')).rejects.toBeInstanceOf(error);
+      await expect(adapter.sendDadosAPI(access(), {})).rejects.toBeInstanceOf(error);
     }
   });
 
   it('takes the first "post" element as the verdict and leaves judging it to the run', async () => {
     reply = () => ({ body: { post: [{ STATUS: 300, MESSAGE: 'primeiro' }, { STATUS: 200 }] } });
-    await expect(PesoOvosProvider.sendDadosAPI(server.base, {}, 's', 'u')).resolves.toEqual({
+    await expect(PesoOvosProvider.sendDadosAPI(access(), {})).resolves.toEqual({
       STATUS: 300,
       MESSAGE: 'primeiro',
     });

@@ -1,4 +1,5 @@
 import type { TipoEnvio } from '../../../DB/postUpload';
+import type { ServerAccess } from '../../../DB/serverClient';
 import type { JsonObject } from '../../../platform/http/types';
 import type { BatchStep } from '../../../platform/sqlite/types';
 import { ControlDevolucaoOvos, DevolucaoOvos } from '../../devolucaoovos/ControlDevolucaoOvos';
@@ -23,12 +24,7 @@ export interface PendingUpload {
   readonly id: number | null;
   /** Builds the body, reading the record's lines or photos only now. */
   body(): Promise<JsonObject>;
-  send(
-    host: string,
-    body: JsonObject,
-    senha: string | null,
-    usuario: string | null,
-  ): Promise<JsonObject>;
+  send(access: ServerAccess, body: JsonObject): Promise<JsonObject>;
   /**
    * The write that marks the record integrated on `date`, rebuilt from the body sent, as a step
    * to commit with others; fails at once on a body whose values its columns do not take.
