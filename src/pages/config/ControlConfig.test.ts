@@ -214,7 +214,9 @@ describe('ConfigProvider', () => {
     ],
   ])('reports %s', async (_case, host, answer, expected) => {
     reply = answer;
-    expect(await new ConfigProvider({ host: await host(), usuario: 'u', senha: 's' }).getDadosAPI()).toEqual(expected);
+    expect(
+      await new ConfigProvider({ host: await host(), usuario: 'u', senha: 's' }).getDadosAPI(),
+    ).toEqual(expected);
   });
 
   it.each([
@@ -230,8 +232,8 @@ describe('ConfigProvider', () => {
   });
 
   it('never shows the password in its textual form', () => {
-    expect(String(new ConfigProvider({ host: 'http://h/', usuario: 'ana', senha: 'segredo' }))).toBe(
-      `ConfigProvider(host: http://h/,user: ana,pass: ${PASSWORD_MASK})`,
-    );
+    expect(
+      String(new ConfigProvider({ host: 'http://h/', usuario: 'ana', senha: 'segredo' })),
+    ).toBe(`ConfigProvider(host: http://h/,user: ana,pass: ${PASSWORD_MASK})`);
   });
 });

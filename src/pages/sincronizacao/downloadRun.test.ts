@@ -21,7 +21,9 @@ import {
 const USER = 'qualidade';
 const PASS = 'Gema#2026!Classif';
 const OLD_DATE = '01/02/2020';
-const tables = downloadOrder.map((Provider) => new Provider({ host: '', usuario: null, senha: null }).table);
+const tables = downloadOrder.map(
+  (Provider) => new Provider({ host: '', usuario: null, senha: null }).table,
+);
 
 let plant: PlantServer;
 beforeAll(async () => {
