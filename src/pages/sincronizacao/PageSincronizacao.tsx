@@ -136,7 +136,7 @@ export default function SincPage() {
     try {
       setDownloadDate(
         await runDownload(settings, undefined, {
-          stop: controller.signal,
+          signal: controller.signal,
           onProgress: ({ index, total, table }) =>
             setProgress({
               text: `Tabela ${index} de ${total}: ${table}`,
@@ -166,7 +166,7 @@ export default function SincPage() {
     const controller = _startOverlay(ENVIANDO);
     try {
       const summary = await runUpload(config.current, {
-        stop: controller.signal,
+        signal: controller.signal,
         onProgress: ({ done, total }) =>
           setProgress({
             text: `Enviando ${done} de ${total}`,

@@ -104,7 +104,7 @@ describe('download run', () => {
     const seen: DownloadProgress[] = [];
 
     const run = runDownload(config, new ControlConfig(), {
-      stop: stop.signal,
+      signal: stop.signal,
       onProgress: (progress) => {
         seen.push(progress);
         // Asked while the fifth table is on its way.

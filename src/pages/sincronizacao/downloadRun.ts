@@ -23,7 +23,6 @@ import { RequestsAhead, type Prefetchable } from '../../controlers/requestsAhead
 import { Datas } from '../../uteis/datas';
 import { ControlConfig, type Config } from '../config/ControlConfig';
 import { failureReason } from './failureReason';
-import type { StopToken } from './runControl';
 
 export interface DownloadProvider extends Prefetchable {
   readonly table: string;
@@ -89,8 +88,11 @@ export interface DownloadProgress {
 }
 
 export interface DownloadRunOptions {
-  /** Checked before each table: once aborted, no further table is asked for. */
-  readonly stop?: StopToken;
+  /**
+   * Checked before each table: once aborted, no further table is asked for. The table in hand
+   * is let finish; a run never breaks off a step it has started.
+   */
+  readonly signal?: AbortSignal;
   /** Called as each table is begun. */
   readonly onProgress?: (progress: DownloadProgress) => void;
   /** Hears what each table's download did, once it is committed. */
@@ -108,7 +110,7 @@ export interface DownloadRunOptions {
 export async function runDownload(
   config: Config,
   store: ControlConfig = new ControlConfig(),
-  { stop, onProgress, onTable }: DownloadRunOptions = {},
+  { signal, onProgress, onTable }: DownloadRunOptions = {},
 ): Promise<string> {
   const access = config.serverAccess();
   const providers = downloadOrder.map((Provider) => new Provider(access));
@@ -117,7 +119,7 @@ export async function runDownload(
   const ahead = new RequestsAhead(providers);
   try {
     for (const [index, provider] of providers.entries()) {
-      if (stop?.aborted) throw new DownloadStoppedError(index, provider.table);
+      if (signal?.aborted) throw new DownloadStoppedError(index, provider.table);
       onProgress?.({ index: index + 1, total: providers.length, table: provider.table });
       try {
         ahead.writing(index);

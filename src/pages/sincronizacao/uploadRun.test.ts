@@ -264,7 +264,7 @@ describe('runUpload', () => {
       concurrency: 2,
       // Each mark at once, so the progress keeps pace with the uploads.
       batch: { records: 1, waitMs: 0 },
-      stop: stop.signal,
+      signal: stop.signal,
       onProgress: ({ done }) => {
         if (done === 3 && !stop.signal.aborted) {
           startedBeforeStop = plant.received().length;

@@ -11,7 +11,6 @@ import type { BatchStep } from '../../platform/sqlite/types';
 import { ControlConfig, type Config } from '../config/ControlConfig';
 import { Datas } from '../../uteis/datas';
 import { failureReason } from './failureReason';
-import type { StopToken } from './runControl';
 import { forEachBounded } from './upload/boundedPool';
 import {
   outcomeOfJudgement,
@@ -48,7 +47,7 @@ export interface UploadRunOptions {
   /** The kinds to send, in order; the four kinds of record when not given. */
   readonly kinds?: readonly UploadKind[];
   /** Once it is aborted no further upload starts; the ones in flight settle. */
-  readonly stop?: StopToken;
+  readonly signal?: AbortSignal;
   readonly onProgress?: (progress: UploadProgress) => void;
   /** How accepted records' marks are grouped into transactions; `MARK_BATCH` when not given. */
   readonly batch?: BatchLimits;
@@ -69,7 +68,7 @@ export class NoSettingsError extends Error {
  * marked integrated with today's date, and its outcome "enviado" written, in one transaction
  * shared with other accepted records (see `MARK_BATCH`); it counts as accepted only once that
  * transaction has committed. A refused or failed one stays pending for the next run, with its
- * outcome written alone (see `sendOutcome` for which outcome). Once `stop` is aborted no
+ * outcome written alone (see `sendOutcome` for which outcome). Once `signal` is aborted no
  * further upload starts and the summary says how many were not sent.
  *
  * Settles only once every upload has settled and every mark has committed or failed; then
@@ -87,7 +86,7 @@ export async function runUpload(
   // The password is blanked out of every text, even one the server wrote.
   const hide = passwordHider(access.senha);
   const kinds = options.kinds ?? uploadKinds();
-  const stop = options.stop;
+  const signal = options.signal;
   const db = await dbHelper.instance.getDatabase;
   const writes = new WriteBatches((steps) => db.batch(steps), options.batch);
   // Writes that the run waits for before it settles, outcomes of failed records included.
@@ -221,12 +220,12 @@ export async function runUpload(
   /** The kinds' pending records one by one; a kind is read only when the one before is taken. */
   async function* pendingUploads(): AsyncGenerator<PendingUpload> {
     for (const [index, kind] of kinds.entries()) {
-      if (stop?.aborted) return;
+      if (signal?.aborted) return;
       const list = await kind.pending();
       total += list.length - expected[index];
       progress();
       for (const upload of list) {
-        if (stop?.aborted) return;
+        if (signal?.aborted) return;
         yield upload;
       }
     }
