@@ -1,6 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { diagnostic } from '../../platform/console';
+import { whenIdle } from '../../platform/idle';
 import type { PendingCounts } from './pendingCounts';
+
+const SETTLE_MS = 800;
 
 interface Options {
   /**
@@ -45,7 +48,7 @@ export function usePendingCounts(active: boolean, options: Options = {}): Pendin
         live = false;
       };
     }
-    const cancel = whenIdle(count);
+    const cancel = whenIdle(count, { settleMs: SETTLE_MS });
     return () => {
       live = false;
       cancel();
@@ -53,19 +56,4 @@ export function usePendingCounts(active: boolean, options: Options = {}): Pendin
   }, [active, deferFirst, refresh]);
 
   return counts;
-}
-
-const SETTLE_MS = 800;
-
-function whenIdle(work: () => void): () => void {
-  let idle: number | undefined;
-  const settled = setTimeout(() => {
-    if (typeof requestIdleCallback === 'function')
-      idle = requestIdleCallback(work, { timeout: 2000 });
-    else work();
-  }, SETTLE_MS);
-  return () => {
-    clearTimeout(settled);
-    if (idle !== undefined) cancelIdleCallback(idle);
-  };
 }
