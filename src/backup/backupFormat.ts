@@ -1,6 +1,6 @@
-import { format, formatISO } from 'date-fns';
 import type { RowMap } from '../DB/columns';
 import type { TipoEnvio } from '../DB/postUpload';
+import { fileStamp, isoStamp } from '../uteis/datas';
 
 /**
  * The records file: one JSON object, written one record per line so that it is built and read
@@ -51,7 +51,7 @@ export function backupHead(exportedAt: Date, onlyPending: boolean): string {
   const head = {
     formato: BACKUP_MARKER,
     versao: BACKUP_VERSION,
-    exportadoEm: formatISO(exportedAt),
+    exportadoEm: isoStamp(exportedAt),
     somentePendentes: onlyPending,
   };
   return `${JSON.stringify(head).slice(0, -1)},"registros":[`;
@@ -63,10 +63,10 @@ export function backupTail(count: number): string {
 
 /** "tallisk-registros-AAAAMMDD-HHmm.tallisk.json", in the device's local time. */
 export function backupFileName(now: Date): string {
-  return `tallisk-registros-${format(now, 'yyyyMMdd-HHmm')}.tallisk.json`;
+  return `tallisk-registros-${fileStamp(now)}.tallisk.json`;
 }
 
 /** The raw database file's download name, in the device's local time. */
 export function databaseFileName(now: Date): string {
-  return `tallisk-banco-${format(now, 'yyyyMMdd-HHmm')}.db`;
+  return `tallisk-banco-${fileStamp(now)}.db`;
 }

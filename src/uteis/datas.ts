@@ -1,10 +1,18 @@
-// One formatter for the whole app: building one costs more than a thousand uses of it, and an
-// upload run asks for today's date once per accepted record.
-const DIA = new Intl.DateTimeFormat('pt-BR', { day: '2-digit', month: '2-digit', year: 'numeric' });
+import { format, formatISO } from 'date-fns';
 
 /** Today's date as the "dd/MM/yyyy" text the synchronization dates are stored in. */
 export class Datas {
   getDataAtualString(now: Date = new Date()): string {
-    return DIA.format(now);
+    return format(now, 'dd/MM/yyyy');
   }
+}
+
+/** "yyyyMMdd-HHmm" of `now` in the device's time, as the names of the files written carry it. */
+export function fileStamp(now: Date): string {
+  return format(now, 'yyyyMMdd-HHmm');
+}
+
+/** `now` in ISO 8601 with the device's offset, as a file's own record of when it was written. */
+export function isoStamp(now: Date): string {
+  return formatISO(now);
 }

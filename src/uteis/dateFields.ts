@@ -1,3 +1,5 @@
+import { format } from 'date-fns';
+
 /**
  * Conversions between the values date fields store ("yyyy-MM-dd", "yyyy-MM-dd HH:mm"), what they
  * display ("dd/MM/yyyy", "dd/MM/yyyy HH:mm") and the ISO texts the picker works with.
@@ -7,8 +9,6 @@ export const DATE_MAX = '2100-01-01';
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/;
-
-const pad = (n: number) => String(n).padStart(2, '0');
 
 export function toDisplayDate(value: string | null | undefined): string {
   const m = DATE.exec(value ?? '');
@@ -34,12 +34,14 @@ export function timeFromPicker(iso: string): string {
   return `${m[1]}:${m[2]}`;
 }
 
+/** "yyyy-MM-dd" of `d` in the device's time. */
 export function localDate(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return format(d, 'yyyy-MM-dd');
 }
 
+/** "HH:mm" of `d` in the device's time, on a 24-hour clock. */
 export function localTime(d: Date): string {
-  return `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  return format(d, 'HH:mm');
 }
 
 /** Where the date picker opens: the last value picked, or today (kept inside the allowed range). */
