@@ -10,7 +10,7 @@ import {
 import { useCallback, useEffect, useId, useMemo, useState, useSyncExternalStore } from 'react';
 import { documentLifecycle } from '../platform/camera/documentLifecycle';
 import { MediaCaptureCameraService } from '../platform/camera/mediaCapture';
-import type { AppLifecycle, CameraService, CapturedPhoto } from '../platform/camera/types';
+import type { CapturedPhoto } from '../platform/camera/types';
 import { CameraCustomController } from './cameraWidgetController';
 import { PinchTracker } from './cameraWidgetGestures';
 import { BackBar } from './form/BackBar';
@@ -21,8 +21,6 @@ export { logError } from './cameraWidgetController';
 interface Props {
   /** Runs after the user accepts a photo; the photo is the camera's `_fotoBase64`. */
   onPhotoAccepted?: (camera: CameraCustomController) => void;
-  service?: CameraService;
-  lifecycle?: AppLifecycle;
 }
 
 /**
@@ -30,14 +28,14 @@ interface Props {
  * camera switch, shutter; then the photo full size to accept or discard. It never closes
  * itself: the caller's `onPhotoAccepted` does, or the back navigation.
  */
-export function CameraCustom({ onPhotoAccepted, service, lifecycle }: Props) {
+export function CameraCustom({ onPhotoAccepted }: Props) {
   const [presentToast] = useIonToast();
   const anchorId = useId();
   const [camera] = useState(
     () =>
       new CameraCustomController({
-        service: service ?? new MediaCaptureCameraService(),
-        lifecycle: lifecycle ?? documentLifecycle,
+        service: new MediaCaptureCameraService(),
+        lifecycle: documentLifecycle,
       }),
   );
   useEffect(() => {

@@ -4,7 +4,7 @@ import {
   FakeAppLifecycle,
   FakeCameraService,
   fakeCameraDescription,
-} from '../platform/camera/fakeCamera';
+} from '../../test-support/fakeCamera';
 import { CameraCustomController, NO_CAMERA_MESSAGE } from './cameraWidgetController';
 import { PinchTracker } from './cameraWidgetGestures';
 

@@ -10,7 +10,7 @@ import {
   type FlashMode,
   type LifecycleState,
   type PicturePoint,
-} from './types';
+} from '../src/platform/camera/types';
 
 /** Operations a test can make fail, each with the camera error it should report. */
 export type FakeFailure = 'list' | 'initialize' | 'zoom' | 'flash' | 'capture';
