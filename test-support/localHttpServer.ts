@@ -3,6 +3,7 @@
 // otherwise lacks the Node typings this server needs.
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 
 /** One request as the server saw it: the raw target (path and query, undecoded). */
 export interface ReceivedRequest {
@@ -55,6 +56,42 @@ export async function startLocalServer(handler: Handler): Promise<LocalServer> {
         server.close((error) => (error ? reject(error) : resolve()));
       }),
   };
+}
+
+/** A local server shared by the tests of one file, each test setting what it answers. */
+export interface FileServer {
+  readonly base: string;
+  /** The requests of the test under way. */
+  readonly requests: ReceivedRequest[];
+  /** What the next request gets; set back to the file's default before each test. */
+  respond: Handler;
+}
+
+/** Starts one local server before the file's first test and closes it after its last. */
+export function localServerPerFile(initial: Handler): FileServer {
+  let server: LocalServer | undefined;
+  const started = (): LocalServer => {
+    if (!server) throw new Error('the local server starts before the first test');
+    return server;
+  };
+  const shared: FileServer = {
+    get base() {
+      return started().base;
+    },
+    get requests() {
+      return started().requests;
+    },
+    respond: initial,
+  };
+  beforeAll(async () => {
+    server = await startLocalServer((req, res) => shared.respond(req, res));
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    started().requests.length = 0;
+    shared.respond = initial;
+  });
+  return shared;
 }
 
 /** A base address on which nothing listens: a port just freed. */

@@ -1,10 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  replyJson,
-  startLocalServer,
-  unreachableBase,
-  type LocalServer,
-} from '../../test-support/localHttpServer';
+import { describe, expect, it } from 'vitest';
+import { replyJson, localServerPerFile, unreachableBase } from '../../test-support/localHttpServer';
 import {
   HttpError,
   InvalidUrlError,
@@ -16,22 +11,12 @@ import { APIProvider } from './APIProvider';
 const SENHA = 'p@ss w=rd&çã€';
 const USUARIO = 'joão da silva&co=1';
 
-let server: LocalServer;
-// What the next request gets; each test sets its own.
-let respond: Parameters<typeof startLocalServer>[0];
-
-beforeAll(async () => {
-  server = await startLocalServer((req, res) => respond(req, res));
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  respond = (_req, res) => replyJson(res, { ok: true });
-});
+const server = localServerPerFile((_req, res) => replyJson(res, { ok: true }));
 
 describe('APIProvider', () => {
   it('sends the reference GET with the four parameters in order, credentials intact', async () => {
-    respond = (_req, res) => replyJson(res, { funcionarios: [{ id_logon: 7, logon: 'ana' }] });
+    server.respond = (_req, res) =>
+      replyJson(res, { funcionarios: [{ id_logon: 7, logon: 'ana' }] });
     const reply = await APIProvider.getDados(server.base, SENHA, USUARIO, {
       tipoconsulta: '7',
       nometabela: 'funcionarios',
@@ -60,7 +45,7 @@ describe('APIProvider', () => {
   });
 
   it('posts the record as UTF-8 JSON with the send type and the two headers', async () => {
-    respond = (_req, res) => replyJson(res, { post: [{ STATUS: 200, MESSAGE: 'ok' }] });
+    server.respond = (_req, res) => replyJson(res, { post: [{ STATUS: 200, MESSAGE: 'ok' }] });
     const registro = {
       id_pesoovos: 3,
       observacao: 'casca fina, 5% trincados',
@@ -95,7 +80,7 @@ describe('APIProvider', () => {
     ['text/plain', '{"a":1}', '{"a":1}'],
     ['text/html', '<h1>ok</h1>', '<h1>ok</h1>'],
   ])('decodes the body by its content type (%s)', async (type, text, body) => {
-    respond = (_req, res) => {
+    server.respond = (_req, res) => {
       res.writeHead(200, { 'content-type': type });
       res.end(text);
     };
@@ -103,7 +88,7 @@ describe('APIProvider', () => {
   });
 
   it('fails on a JSON content type whose body is not JSON', async () => {
-    respond = (_req, res) => {
+    server.respond = (_req, res) => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.end('<html>');
     };
@@ -111,7 +96,7 @@ describe('APIProvider', () => {
   });
 
   it('fails on a status outside 200-299 with the status, its text and the reply, password redacted', async () => {
-    respond = (_req, res) => {
+    server.respond = (_req, res) => {
       res.statusMessage = 'Erro Interno';
       replyJson(res, { erro: 'falhou' }, 500);
     };

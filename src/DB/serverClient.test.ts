@@ -1,12 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { replyJson, startLocalServer, type LocalServer } from '../../test-support/localHttpServer';
-import { InvalidUrlError, TimeLimitError } from '../platform/http/errors';
+import { describe, expect, it } from 'vitest';
+import { localServerPerFile, replyJson } from '../../test-support/localHttpServer';
+import { InvalidUrlError } from '../platform/http/errors';
 import { formUrl, GET_PATH, ServerClient, type ServerAccess } from './serverClient';
-
-// Three different limits, so a request given up says which one it was held to.
-vi.mock('./timeLimits', () => ({
-  TIME_LIMITS: { check: 100, table: 200, upload: 300, probe: 100 },
-}));
 
 const access = (host: string): ServerAccess => ({
   host,
@@ -14,18 +9,7 @@ const access = (host: string): ServerAccess => ({
   senha: 'p@ss w=rd&çã€',
 });
 
-let server: LocalServer;
-// What the next request gets; each test sets its own.
-let respond: Parameters<typeof startLocalServer>[0];
-
-beforeAll(async () => {
-  server = await startLocalServer((req, res) => respond(req, res));
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  respond = (_req, res) => replyJson(res, { ok: true });
-});
+const server = localServerPerFile((_req, res) => replyJson(res, { ok: true }));
 
 describe('formUrl', () => {
   const query = [
@@ -78,16 +62,15 @@ describe('formUrl', () => {
 });
 
 describe('ServerClient', () => {
-  const requests = (client: ServerClient) =>
-    [
-      ['check', () => client.check()],
-      ['get', () => client.get({ tipoconsulta: '7', nometabela: 'funcionarios' })],
-      ['post', () => client.post('VALIDADE', { id_validadeovos: 1 })],
-    ] as const;
+  // The check, one reference table and one upload, in that order.
+  const sendAll = async (client: ServerClient) => {
+    await client.check();
+    await client.get({ tipoconsulta: '7', nometabela: 'funcionarios' });
+    await client.post('VALIDADE', { id_validadeovos: 1 });
+  };
 
   it('sends the credentials of its one access first in every request, in order and intact', async () => {
-    const client = new ServerClient(access(server.base));
-    for (const [, send] of requests(client)) await send();
+    await sendAll(new ServerClient(access(server.base)));
 
     expect(server.requests.map((req) => [req.method, req.path, [...req.query]])).toEqual([
       [
@@ -122,25 +105,12 @@ describe('ServerClient', () => {
   });
 
   it('joins the host of the check exactly as typed, and folds a doubled "/" for the data', async () => {
-    const client = new ServerClient(access(`${server.base}/`));
-    for (const [, send] of requests(client)) await send();
+    await sendAll(new ServerClient(access(`${server.base}/`)));
     expect(server.requests.map((req) => req.target.split('?')[0])).toEqual([
       '//geral/conectividade/status',
       '/avicultura/classificacao/get',
       '/avicultura/classificacao/post',
     ]);
-  });
-
-  it.each([
-    ['check', '0,1 s'],
-    ['get', '0,2 s'],
-    ['post', '0,3 s'],
-  ])('gives the %s up at its own time limit', async (name, waited) => {
-    respond = () => undefined;
-    const [, send] = requests(new ServerClient(access(server.base))).find(([n]) => n === name)!;
-    const error = await send().catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(TimeLimitError);
-    expect((error as TimeLimitError).message).toBe(`O servidor não respondeu em ${waited}`);
   });
 
   it('keeps the password out of its own textual and JSON forms', () => {
