@@ -188,6 +188,8 @@ test.describe('records on the device', () => {
         { exact: true },
       ),
     ).toBeVisible();
+    // The count's "Contando…" may still be fading out over the question.
+    await expect(page.locator('ion-loading').filter({ visible: true })).toHaveCount(0);
     await expectNoSeriousAxeFindings(page);
     await expectTapTargets(page);
     await dialog.getByRole('button', { name: 'Limpar' }).click();
