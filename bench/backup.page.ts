@@ -4,6 +4,7 @@
  * Times and heap figures are taken here, inside the page.
  */
 import { exportRecords } from '../src/backup/exportRecords';
+import { DEVICE_KINDS } from '../src/pages/deviceKinds';
 import { dbHelper } from '../src/DB/dbHelper';
 import { Fotos } from '../src/controlers/ControlFotos';
 import { DevolucaoOvos } from '../src/pages/devolucaoovos/ControlDevolucaoOvos';
@@ -145,7 +146,7 @@ async function exportOnce(): Promise<ExportRun> {
   const timer = setInterval(sample, 2);
   const start = performance.now();
   try {
-    const out = await exportRecords({ onlyPending: false, onProgress: sample });
+    const out = await exportRecords(DEVICE_KINDS, { onlyPending: false, onProgress: sample });
     const ms = performance.now() - start;
     sample();
     return { ms, heapBefore, heapPeak, fileBytes: out.file.size, records: out.records };

@@ -1,5 +1,5 @@
 import { dbHelper } from '../src/DB/dbHelper';
-import type { TipoEnvio } from '../src/DB/postUpload';
+import type { TipoEnvio } from '../src/DB/recordKinds';
 import {
   ControlDevolucaoOvos,
   DevolucaoOvos,

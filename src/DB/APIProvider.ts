@@ -18,7 +18,7 @@ export class APIProvider {
     return new ServerClient({ host, usuario, senha }).get(options);
   }
 
-  /** POST of one record map as JSON, with its send type ("PESAGEM", "VALIDADE", ...). */
+  /** POST of one record map as JSON, with its kind's send type (`RECORD_KINDS`). */
   static postDados(
     host: string,
     dados: JsonObject,

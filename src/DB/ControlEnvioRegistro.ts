@@ -2,7 +2,7 @@ import { localDate, localTime } from '../uteis/dateFields';
 import type { BatchStep, RowMap, SqlValue } from '../platform/sqlite/types';
 import { readInt, readText } from './columns';
 import { dbHelper } from './dbHelper';
-import type { TipoEnvio } from './postUpload';
+import { isTipoEnvio as isTipo, type TipoEnvio } from './recordKinds';
 
 const TABLE = 'envio_registro';
 
@@ -24,8 +24,6 @@ export const RESULTADOS_ENVIO: readonly ResultadoEnvio[] = [
   'falhou',
   'sem_confirmacao',
 ];
-
-const TIPOS_ENVIO: readonly TipoEnvio[] = ['PESAGEM', 'VALIDADE', 'REVISAO_ACABADO', 'DEVOLUCAO'];
 
 /** The column's declared width; a longer server message is cut rather than refused. */
 export const MENSAGEM_MAX = 1000;
@@ -53,10 +51,6 @@ export class EnvioRegistroError extends Error {
 /** "yyyy-MM-dd HH:mm" of `now` in the device's time, as `quando` holds it. */
 export function quandoAgora(now: Date = new Date()): string {
   return `${localDate(now)} ${localTime(now)}`;
-}
-
-function isTipo(value: string | null): value is TipoEnvio {
-  return TIPOS_ENVIO.some((tipo) => tipo === value);
 }
 
 function isResultado(value: string | null): value is ResultadoEnvio {

@@ -1,10 +1,8 @@
 import { ReplyFormatError } from '../platform/http/errors';
 import type { JsonObject, JsonValue } from '../platform/http/types';
+import type { TipoEnvio } from './recordKinds';
 import { firstObjectOf, isJsonObject } from './replyList';
 import { ServerClient, type ServerAccess } from './serverClient';
-
-/** The kind of record a body holds, as the server's "tipoEnvio" names it. */
-export type TipoEnvio = 'PESAGEM' | 'VALIDADE' | 'REVISAO_ACABADO' | 'DEVOLUCAO';
 
 /**
  * Posts one upload body and yields the server's verdict on it: the first element of the reply's

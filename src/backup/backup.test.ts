@@ -18,6 +18,7 @@ import { ControlValidadeOvos, ValidadeOvos } from '../pages/verifica_qualidade/C
 import { BACKUP_IMPORT_LIMIT_BYTES } from './backupFormat';
 import { exportRecords } from './exportRecords';
 import { importRecords, importSummaryText } from './importRecords';
+import { DEVICE_KINDS } from '../pages/deviceKinds';
 import { BackupFileError } from './readBackup';
 
 const NOW = new Date(2026, 11, 16, 9, 5);
@@ -125,7 +126,7 @@ async function dump() {
 }
 
 const exportText = async (onlyPending: boolean) =>
-  (await exportRecords({ onlyPending, now: NOW, pageSize: 2 })).file.text();
+  (await exportRecords(DEVICE_KINDS, { onlyPending, now: NOW, pageSize: 2 })).file.text();
 
 const asFile = (text: string) => new Blob([text]);
 
@@ -133,7 +134,11 @@ describe('records backup', () => {
   it('moves every record, line and photo to another device, with its state', async () => {
     await fillDevice();
     const before = await dump();
-    const exported = await exportRecords({ onlyPending: false, now: NOW, pageSize: 2 });
+    const exported = await exportRecords(DEVICE_KINDS, {
+      onlyPending: false,
+      now: NOW,
+      pageSize: 2,
+    });
     expect(exported.name).toBe('tallisk-registros-20261216-0905.tallisk.json');
     expect(exported.records).toBe(10);
     const text = await exported.file.text();
@@ -141,7 +146,7 @@ describe('records backup', () => {
 
     // On the device it came from, and again on the other one, every record is already there.
     const importAgain = async (device: string) => {
-      const summary = await importRecords(asFile(text));
+      const summary = await importRecords(DEVICE_KINDS, asFile(text));
       expect(summary, device).toEqual({ imported: 0, existing: 10 });
       expect(importSummaryText(summary)).toBe('Importados: 0, já existentes: 10');
       expect(await dump(), device).toEqual(before);
@@ -152,7 +157,7 @@ describe('records backup', () => {
     // A device with records of its own: the imported ones take new keys after them.
     await new ControlRevisaoProdAcabado().insert(new RevisaoProdAcabado({ lote: 'local' }));
     await new ControlRevisaoProdAcabado().deleteAll();
-    expect(await importRecords(asFile(text))).toEqual({ imported: 10, existing: 0 });
+    expect(await importRecords(DEVICE_KINDS, asFile(text))).toEqual({ imported: 10, existing: 0 });
     expect(await dump()).toEqual(before);
 
     // Pending ones go out with the next upload, lines and photos in their bodies.
@@ -171,7 +176,7 @@ describe('records backup', () => {
     await fillDevice();
     const text = await exportText(true);
     dbHelper.resetForTests();
-    expect(await importRecords(asFile(text))).toEqual({ imported: 7, existing: 0 });
+    expect(await importRecords(DEVICE_KINDS, asFile(text))).toEqual({ imported: 7, existing: 0 });
     const db = await dbHelper.instance.getDatabase;
     const [sent] = await db.query(
       'SELECT (SELECT COUNT(*) FROM pesoovos WHERE status_integracao IS NOT NULL) + ' +
@@ -234,7 +239,7 @@ describe('records backup', () => {
       const entry = structuredClone(file.registros.find((e) => e.tipo === c.tipo)!);
       c.change(entry);
       const one = { ...file, registros: [entry], totalRegistros: 1 };
-      const summary = await importRecords(asFile(JSON.stringify(one)));
+      const summary = await importRecords(DEVICE_KINDS, asFile(JSON.stringify(one)));
       expect(summary, c.name).toEqual({ imported: c.imported, existing: 1 - c.imported });
     }
     // The photo added came with the record; the item's other photos were not stored again.
@@ -251,8 +256,8 @@ describe('records backup', () => {
     const twice = text
       .replace(/\n(\{.*\})\n/, '\n$1,\n$1\n')
       .replace('"totalRegistros":1}', '"totalRegistros":2}');
-    expect(await importRecords(asFile(twice))).toEqual({ imported: 1, existing: 1 });
-    expect(await importRecords(asFile(twice))).toEqual({ imported: 0, existing: 2 });
+    expect(await importRecords(DEVICE_KINDS, asFile(twice))).toEqual({ imported: 1, existing: 1 });
+    expect(await importRecords(DEVICE_KINDS, asFile(twice))).toEqual({ imported: 0, existing: 2 });
   });
 
   describe('a file that cannot be imported changes nothing', () => {
@@ -356,7 +361,7 @@ describe('records backup', () => {
     it.each(cases)('$name', async ({ corrupt, message }) => {
       await fillDevice();
       const before = await exportText(false);
-      const failure = importRecords(asFile(corrupt(before)));
+      const failure = importRecords(DEVICE_KINDS, asFile(corrupt(before)));
       await expect(failure).rejects.toThrow(BackupFileError);
       await expect(failure).rejects.toThrow(message);
       await expect(failure).rejects.toThrow(/Nenhum registro foi importado\.$/);
@@ -366,7 +371,9 @@ describe('records backup', () => {
     it('a file over the limit is refused unread', async () => {
       const huge = new Blob(['{}']);
       Object.defineProperty(huge, 'size', { value: BACKUP_IMPORT_LIMIT_BYTES + 1 });
-      await expect(importRecords(huge)).rejects.toThrow('a importação aceita até 100 MB');
+      await expect(importRecords(DEVICE_KINDS, huge)).rejects.toThrow(
+        'a importação aceita até 100 MB',
+      );
     });
 
     it('a write that fails part-way stores none of the records', async () => {
@@ -376,7 +383,7 @@ describe('records backup', () => {
       const db = await dbHelper.instance.getDatabase;
       // The photos come last: the weighings, checks and reviews before them are undone.
       await db.execute('DROP TABLE fotosdevolucao');
-      await expect(importRecords(asFile(text))).rejects.toThrow(/fotosdevolucao/);
+      await expect(importRecords(DEVICE_KINDS, asFile(text))).rejects.toThrow(/fotosdevolucao/);
       for (const table of ['pesoovos', 'validadeovos', 'revisaoprodacabado', 'devolucaoovos']) {
         const [row] = await db.query(`SELECT COUNT(*) AS n FROM ${table}`);
         expect(row.n, table).toBe(0);

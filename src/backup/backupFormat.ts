@@ -1,5 +1,5 @@
 import type { RowMap } from '../DB/columns';
-import type { TipoEnvio } from '../DB/postUpload';
+import type { TipoEnvio } from '../DB/recordKinds';
 import { fileStamp, isoStamp } from '../uteis/datas';
 
 /**
@@ -7,11 +7,12 @@ import { fileStamp, isoStamp } from '../uteis/datas';
  * in parts,
  *
  *     {"formato":"tallisk-registros","versao":1,"exportadoEm":"...","somentePendentes":true,"registros":[
- *     {"tipo":"PESAGEM","campos":{...}},
- *     {"tipo":"REVISAO_ACABADO","campos":{...},"linhas":[{...}]},
- *     {"tipo":"DEVOLUCAO","campos":{...},"fotos":["/9j/..."],"ultimoEnvio":{...}}
+ *     {"tipo":<a weighing's>,"campos":{...}},
+ *     {"tipo":<a review's>,"campos":{...},"linhas":[{...}]},
+ *     {"tipo":<a returned item's>,"campos":{...},"fotos":["/9j/..."],"ultimoEnvio":{...}}
  *     ],"totalRegistros":3}
  *
+ * `tipo` is the record's kind as the upload names it ("tipoEnvio", `RECORD_KINDS`).
  * `campos` holds every column of the record but its local key, its state included
  * (`status_integracao` null: pending; 1: sent on `data_integracao`). A review's `linhas` hold
  * every column of its lines but their key and the review's key; a returned item's `fotos` are

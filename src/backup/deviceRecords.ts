@@ -2,13 +2,11 @@ import type { RowMap, SqlValue } from '../DB/columns';
 import { identifier } from '../platform/sqlite/sqlText';
 import type { SqlConnection } from '../platform/sqlite/types';
 import {
-  LINE_COLUMNS,
-  LINE_KIND,
-  LINE_LINK,
   PHOTO_KIND,
   fileColumns,
   type BackupKind,
   type BackupRecord,
+  type LineKind,
 } from './backupKinds';
 
 // Reads of the device's records for the backup, a page at a time so that memory stays that of
@@ -76,21 +74,22 @@ function marks(count: number): string {
 /** The lines of the reviews `reviewIds`, by review, each as the file carries it. */
 export async function linesOf(
   db: SqlConnection,
+  kind: LineKind,
   reviewIds: readonly number[],
 ): Promise<Map<number, RowMap[]>> {
   const lines = new Map<number, RowMap[]>();
   if (reviewIds.length === 0) return lines;
-  const { table, keyColumn } = LINE_KIND.description;
+  const { table, keyColumn } = kind.record.description;
   const rows = await db.query(
-    `SELECT * FROM ${identifier(table)} WHERE ${identifier(LINE_LINK)} IN (${marks(reviewIds.length)}) ` +
+    `SELECT * FROM ${identifier(table)} WHERE ${identifier(kind.link)} IN (${marks(reviewIds.length)}) ` +
       `ORDER BY ${identifier(keyColumn)}`,
     reviewIds,
   );
   for (const row of rows) {
-    const map = LINE_KIND.fromMap(row).toMap();
-    const review = Number(map[LINE_LINK]);
+    const map = kind.record.fromMap(row).toMap();
+    const review = Number(map[kind.link]);
     const list = lines.get(review) ?? [];
-    list.push(pick(map, LINE_COLUMNS));
+    list.push(pick(map, kind.columns));
     lines.set(review, list);
   }
   return lines;

@@ -8,7 +8,8 @@ import {
   type BackupEntry,
   type LastOutcome,
 } from './backupFormat';
-import { BACKUP_KINDS, type BackupKind } from './backupKinds';
+import type { DeviceKind } from '../DB/recordKinds';
+import { backupKinds, type BackupKind, type LineKind } from './backupKinds';
 import { BlobBuilder } from './blobBuilder';
 import {
   PAGE_SIZE,
@@ -51,20 +52,24 @@ export interface ExportedRecords {
  * time and the photos one item at a time, and the file grows as a Blob of parts, so the
  * memory it takes does not grow with the number of records.
  */
-export async function exportRecords(options: ExportOptions): Promise<ExportedRecords> {
+export async function exportRecords(
+  kinds: readonly DeviceKind[],
+  options: ExportOptions,
+): Promise<ExportedRecords> {
+  const { lines } = backupKinds(kinds);
   const now = options.now ?? new Date();
   const db = await dbHelper.instance.getDatabase;
   let total = 0;
-  for (const kind of BACKUP_KINDS) total += await countRecords(db, kind, options.onlyPending);
+  for (const kind of kinds) total += await countRecords(db, kind, options.onlyPending);
 
   const out = new BlobBuilder(BACKUP_MIME);
   out.write(backupHead(now, options.onlyPending));
   let done = 0;
   options.onProgress?.({ done, total });
-  for (const kind of BACKUP_KINDS) {
+  for (const kind of kinds) {
     const pages = recordPages(db, kind, options.onlyPending, options.pageSize ?? PAGE_SIZE);
     for await (const page of pages) {
-      for await (const entry of entriesOf(db, kind, page)) {
+      for await (const entry of entriesOf(db, kind, lines, page)) {
         options.signal?.throwIfAborted();
         out.write(`${done === 0 ? '\n' : ',\n'}${JSON.stringify(entry)}`);
         done += 1;
@@ -80,14 +85,15 @@ export async function exportRecords(options: ExportOptions): Promise<ExportedRec
 async function* entriesOf(
   db: SqlConnection,
   kind: BackupKind,
+  lineKind: LineKind,
   page: readonly StoredEntry[],
 ): AsyncGenerator<BackupEntry> {
   const columns = recordColumns(kind);
   const keys = page.map((stored) => stored.key);
   const outcomes = await lastOutcomes(kind.tipo, keys);
   const maps = page.map((stored) => stored.record.toMap());
-  const lines = kind.children === 'linhas' ? await linesOf(db, keys) : null;
-  const photoIds = kind.children === 'fotos' ? await photoIdsOf(db, maps) : null;
+  const lines = kind.children?.kind === 'linhas' ? await linesOf(db, lineKind, keys) : null;
+  const photoIds = kind.children?.kind === 'fotos' ? await photoIdsOf(db, maps) : null;
   for (let i = 0; i < page.length; i += 1) {
     const map = maps[i];
     const outcome: LastOutcome | undefined = outcomes.get(keys[i]);

@@ -4,16 +4,14 @@ import { writableRow } from '../DB/recordStore';
 import { identifier, insertSql } from '../platform/sqlite/sqlText';
 import type { BatchStep, SqlConnection } from '../platform/sqlite/types';
 import { BACKUP_IMPORT_LIMIT_BYTES } from './backupFormat';
+import type { DeviceKind } from '../DB/recordKinds';
 import {
-  BACKUP_KINDS,
-  LINE_COLUMNS,
-  LINE_KIND,
-  LINE_LINK,
   PHOTO_KIND,
-  REVIEW_KIND,
   STATE_COLUMNS,
+  backupKinds,
   fileColumns,
   type BackupKind,
+  type LineKind,
 } from './backupKinds';
 import { linesOf, recordPages } from './deviceRecords';
 import { BackupFileError, readBackup, type ImportEntry } from './readBackup';
@@ -52,9 +50,12 @@ export function importSummaryText(summary: ImportSummary): string {
  * item number, as everywhere: a photo already there for them is not stored again.
  */
 export async function importRecords(
+  kinds: readonly DeviceKind[],
   file: Blob,
   options: ImportOptions = {},
 ): Promise<ImportSummary> {
+  const handed = backupKinds(kinds);
+  const { lines } = handed;
   if (file.size > BACKUP_IMPORT_LIMIT_BYTES) {
     const mb = (size: number) => Math.ceil(size / (1024 * 1024));
     throw new BackupFileError(
@@ -63,7 +64,7 @@ export async function importRecords(
     );
   }
   options.onProgress?.({ phase: 'lendo' });
-  const backup = readBackup(await file.text());
+  const backup = readBackup(handed, await file.text());
   options.signal?.throwIfAborted();
 
   const db = await dbHelper.instance.getDatabase;
@@ -72,19 +73,20 @@ export async function importRecords(
   let existing = 0;
   let done = 0;
   const total = backup.entries.length;
-  for (const kind of BACKUP_KINDS) {
+  const stepsOf = inserts(lines);
+  for (const kind of kinds) {
     const entries = backup.entries.filter((entry) => entry.kind === kind);
     if (entries.length === 0) continue;
-    const onDevice = await deviceCounts(db, kind);
+    const onDevice = await deviceCounts(db, kind, lines);
     for (const entry of entries) {
       options.signal?.throwIfAborted();
-      const key = sameness(kind, entry.fields, entry.lines);
+      const key = sameness(kind, lines, entry.fields, entry.lines);
       const left = onDevice.get(key) ?? 0;
       if (left > 0 && (await photosPresent(db, entry))) {
         onDevice.set(key, left - 1);
         existing += 1;
       } else {
-        steps.push(...insertSteps(entry));
+        steps.push(...stepsOf(entry));
         imported += 1;
       }
       done += 1;
@@ -102,26 +104,30 @@ export async function importRecords(
 }
 
 /** What makes two records the same: every column but key and state, and the review's lines. */
-function sameness(kind: BackupKind, fields: RowMap, lines: readonly RowMap[]): string {
+function sameness(
+  kind: BackupKind,
+  lineKind: LineKind,
+  fields: RowMap,
+  lines: readonly RowMap[],
+): string {
   const own = fileColumns(kind.record.description, STATE_COLUMNS).map(([c]) => fields[c]);
-  if (kind.children !== 'linhas') return JSON.stringify(own);
-  const sorted = lines.map((line) => JSON.stringify(LINE_COLUMNS.map(([c]) => line[c]))).sort();
+  if (kind.children?.kind !== 'linhas') return JSON.stringify(own);
+  const sorted = lines.map((line) => JSON.stringify(lineKind.columns.map(([c]) => line[c]))).sort();
   return JSON.stringify([own, sorted]);
 }
 
 /** How many of the device's records of `kind` there are of each sameness. */
-async function deviceCounts(db: SqlConnection, kind: BackupKind): Promise<Map<string, number>> {
+async function deviceCounts(
+  db: SqlConnection,
+  kind: BackupKind,
+  lineKind: LineKind,
+): Promise<Map<string, number>> {
   const counts = new Map<string, number>();
   for await (const page of recordPages(db, kind, false)) {
-    const lines =
-      kind.children === 'linhas'
-        ? await linesOf(
-            db,
-            page.map((s) => s.key),
-          )
-        : null;
+    const keys = page.map((s) => s.key);
+    const lines = kind.children?.kind === 'linhas' ? await linesOf(db, lineKind, keys) : null;
     for (const stored of page) {
-      const key = sameness(kind, stored.record.toMap(), lines?.get(stored.key) ?? []);
+      const key = sameness(kind, lineKind, stored.record.toMap(), lines?.get(stored.key) ?? []);
       counts.set(key, (counts.get(key) ?? 0) + 1);
     }
   }
@@ -151,16 +157,16 @@ function occurrences<T>(values: readonly T[]): Map<T, number> {
   return counts;
 }
 
-const LINE_INSERT = (() => {
-  const { table } = LINE_KIND.description;
-  const columns = [LINE_LINK, ...LINE_COLUMNS.map(([c]) => c)].map(identifier).join(', ');
-  const marks = LINE_COLUMNS.map(() => '?').join(', ');
+function lineInsert(lines: LineKind): string {
+  const { table } = lines.record.description;
+  const columns = [lines.link, ...lines.columns.map(([c]) => c)].map(identifier).join(', ');
+  const marks = lines.columns.map(() => '?').join(', ');
   // The review was inserted just before its lines, in the same transaction: its key, assigned
   // by AUTOINCREMENT, is the table's largest.
-  const { table: reviews, keyColumn: reviewKey } = REVIEW_KIND.description;
+  const { table: reviews, keyColumn: reviewKey } = lines.review.description;
   const review = `(SELECT max(${identifier(reviewKey)}) FROM ${identifier(reviews)})`;
   return `INSERT INTO ${identifier(table)} (${columns}) VALUES (${review}, ${marks})`;
-})();
+}
 
 // The n-th copy of a photo is stored only while its item holds fewer than n: photos already
 // there, or stored for an earlier record of the same item, are not stored twice.
@@ -169,7 +175,12 @@ const PHOTO_INSERT =
   `WHERE (SELECT COUNT(*) FROM ${PHOTOS} WHERE ${SAME_PHOTO}) < ?`;
 
 /** The statements that store one entry: the record with a new key, then its lines or photos. */
-function insertSteps(entry: ImportEntry): BatchStep[] {
+function inserts(lines: LineKind): (entry: ImportEntry) => BatchStep[] {
+  const LINE_INSERT = lineInsert(lines);
+  return (entry) => insertSteps(entry, lines, LINE_INSERT);
+}
+
+function insertSteps(entry: ImportEntry, lines: LineKind, lineSql: string): BatchStep[] {
   const { kind } = entry;
   const record = kind.record.fromMap(entry.fields);
   const { table, keyColumn } = kind.record.description;
@@ -186,10 +197,10 @@ function insertSteps(entry: ImportEntry): BatchStep[] {
   }
   if (entry.lines.length > 0) {
     steps.push({
-      sql: LINE_INSERT,
+      sql: lineSql,
       rows: entry.lines.map((line) => {
-        const row = writableRow(LINE_KIND, LINE_KIND.fromMap(line));
-        return LINE_COLUMNS.map(([c]) => row[c]);
+        const row = writableRow(lines.record, lines.record.fromMap(line));
+        return lines.columns.map(([c]) => row[c]);
       }),
     });
   }

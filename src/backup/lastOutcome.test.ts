@@ -4,6 +4,7 @@ import { ControlPesoOvos, PesoOvos } from '../pages/pesagem_ovos/ControlPesoOvos
 import type { LastOutcome } from './backupFormat';
 import { exportRecords } from './exportRecords';
 import { importRecords } from './importRecords';
+import { DEVICE_KINDS } from '../pages/deviceKinds';
 
 const refused: LastOutcome = {
   resultado: 'recusado',
@@ -22,14 +23,17 @@ describe('the last outcome of a record', () => {
       id_registro: second.id_pesoovos,
       ...refused,
     });
-    const text = await (await exportRecords({ onlyPending: true })).file.text();
+    const text = await (await exportRecords(DEVICE_KINDS, { onlyPending: true })).file.text();
     const file = JSON.parse(text) as { registros: { ultimoEnvio?: LastOutcome }[] };
     expect(file.registros.map((r) => r.ultimoEnvio)).toEqual([undefined, refused]);
 
     // A fresh device: another record first, so the imported ones get other keys.
     dbHelper.resetForTests();
     await pesos.insert(new PesoOvos({ esteira: 'E0' }));
-    expect(await importRecords(new Blob([text]))).toEqual({ imported: 2, existing: 0 });
+    expect(await importRecords(DEVICE_KINDS, new Blob([text]))).toEqual({
+      imported: 2,
+      existing: 0,
+    });
     const fresh = await dbHelper.instance.getDatabase;
     expect(
       await fresh.query(

@@ -1,5 +1,5 @@
 import { dbHelper } from '../DB/dbHelper';
-import type { TipoEnvio } from '../DB/postUpload';
+import type { TipoEnvio } from '../DB/recordKinds';
 import type { LastOutcome } from './backupFormat';
 
 /**

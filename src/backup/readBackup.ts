@@ -2,12 +2,11 @@ import { ColumnTypeError, type ColumnType, type RowMap } from '../DB/columns';
 import type { RecordKind } from '../DB/recordStore';
 import { BACKUP_MARKER, BACKUP_VERSION, type LastOutcome } from './backupFormat';
 import {
-  LINE_COLUMNS,
-  LINE_KIND,
   PHOTO_KIND,
-  kindOf,
   type BackupKind,
+  type BackupKinds,
   type BackupRecord,
+  type LineKind,
 } from './backupKinds';
 import { recordColumns } from './deviceRecords';
 
@@ -104,10 +103,10 @@ function readRecord(
   return picked;
 }
 
-function readLines(value: unknown, where: string): RowMap[] {
+function readLines(kind: LineKind, value: unknown, where: string): RowMap[] {
   if (!Array.isArray(value)) throw new BackupFileError(`${where}: "linhas" não é uma lista.`);
   return value.map((line, i) =>
-    readRecord(LINE_KIND, LINE_COLUMNS, line, `${where}, linha ${i + 1}`),
+    readRecord(kind.record, kind.columns, line, `${where}, linha ${i + 1}`),
   );
 }
 
@@ -146,17 +145,17 @@ function readOutcome(value: unknown, where: string): LastOutcome {
   return { resultado, mensagem, quando };
 }
 
-function readEntry(value: unknown, index: number): ImportEntry {
+function readEntry(kinds: BackupKinds, value: unknown, index: number): ImportEntry {
   const numbered = `Registro ${index + 1}`;
   if (!isObject(value)) throw new BackupFileError(`${numbered}: não é um objeto.`);
-  const kind = kindOf(value.tipo);
+  const kind = kinds.kindOf(value.tipo);
   if (!kind) throw new BackupFileError(`${numbered}: tipo de registro desconhecido.`);
-  const where = `${numbered} (${kind.label})`;
-  const children = kind.children === null ? [] : [kind.children];
+  const where = `${numbered} (${kind.short})`;
+  const children = kind.children === null ? [] : [kind.children.kind];
   checkKeys(value, ['tipo', 'campos', ...children], ['ultimoEnvio'], where);
   const fields = readRecord(kind.record, recordColumns(kind), value.campos, where);
-  const lines = kind.children === 'linhas' ? readLines(value.linhas, where) : [];
-  const photos = kind.children === 'fotos' ? readPhotos(value.fotos, where) : [];
+  const lines = kind.children?.kind === 'linhas' ? readLines(kinds.lines, value.linhas, where) : [];
+  const photos = kind.children?.kind === 'fotos' ? readPhotos(value.fotos, where) : [];
   const entry: ImportEntry = { kind, fields, lines, photos };
   return value.ultimoEnvio === undefined
     ? entry
@@ -179,7 +178,7 @@ function readVersion(value: unknown): void {
  * marker, the version, that it is whole, and every value of every record, line and photo.
  * Fails with a `BackupFileError` that says what is wrong and where.
  */
-export function readBackup(text: string): ReadBackup {
+export function readBackup(kinds: BackupKinds, text: string): ReadBackup {
   const body = text.startsWith('\uFEFF') ? text.slice(1) : text;
   let root: unknown;
   try {
@@ -211,6 +210,6 @@ export function readBackup(text: string): ReadBackup {
   return {
     exportedAt: exportadoEm,
     onlyPending: somentePendentes,
-    entries: registros.map(readEntry),
+    entries: registros.map((value, index) => readEntry(kinds, value, index)),
   };
 }

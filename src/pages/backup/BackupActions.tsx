@@ -9,6 +9,7 @@ import { useState } from 'react';
 import { pickFile } from '../../platform/files/pickFile';
 import { canShareFile, downloadFile, shareFile } from '../../platform/files/shareOrDownload';
 import { ButtonStd } from '../../widgets/ButtonStd';
+import { DEVICE_KINDS } from '../deviceKinds';
 import { useJob } from './useJob';
 import './backup.css';
 
@@ -45,7 +46,7 @@ export function BackupActions({ onImported }: { onImported?: () => void } = {}) 
           import('../../backup/backupFormat'),
         ]);
         const onlyPending = escopo === 'pendentes';
-        const out = await exportRecords({
+        const out = await exportRecords(DEVICE_KINDS, {
           onlyPending,
           signal,
           onProgress: ({ done, total }) =>
@@ -81,7 +82,7 @@ export function BackupActions({ onImported }: { onImported?: () => void } = {}) 
       'Lendo e verificando o arquivo…',
       async (report, signal) => {
         const { importRecords, importSummaryText } = await import('../../backup/importRecords');
-        const summary = await importRecords(file, {
+        const summary = await importRecords(DEVICE_KINDS, file, {
           signal,
           onProgress: (progress) => {
             if (progress.phase === 'comparando') {

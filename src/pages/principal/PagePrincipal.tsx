@@ -1,31 +1,21 @@
 import { IonContent } from '@ionic/react';
 import { analytics, archiveOutline, clipboard, gitNetwork } from 'ionicons/icons';
-import type { TipoEnvio } from '../../DB/postUpload';
 import { useEffect } from 'react';
+import { MENU_KINDS, type TipoEnvio } from '../../DB/recordKinds';
 import { useNavigator, useScreen } from '../../navigation/NavigatorContext';
 import { preloadScreen } from '../../navigation/screenPreload';
-import type { RouteName } from '../../navigation/routes';
 import { AppBar } from '../../widgets/AppBar';
 import { CardBtnMenu } from '../../widgets/CardBtnMenu';
 import { SideMenuButton } from '../../widgets/SideMenuButton';
 import { usePendingCounts } from '../registros/usePendingCounts';
 
-const CARDS: readonly { label: string; icon: string; route: RouteName; tipo: TipoEnvio }[] = [
-  {
-    label: 'Revisão Produto Acabado',
-    icon: gitNetwork,
-    route: '/revisao_acabado',
-    tipo: 'REVISAO_ACABADO',
-  },
-  { label: 'Pesagem de Ovos', icon: analytics, route: '/pesagemovos', tipo: 'PESAGEM' },
-  {
-    label: 'Verificação de Validade',
-    icon: clipboard,
-    route: '/verificavalidade',
-    tipo: 'VALIDADE',
-  },
-  { label: 'Devolução Ovos', icon: archiveOutline, route: '/devolucaoovos', tipo: 'DEVOLUCAO' },
-];
+/** Each kind's card icon. */
+const ICONS: Readonly<Record<TipoEnvio, string>> = {
+  REVISAO_ACABADO: gitNetwork,
+  PESAGEM: analytics,
+  VALIDADE: clipboard,
+  DEVOLUCAO: archiveOutline,
+};
 
 /**
  * The main menu: one card per inspection kind, each with the number of its records still to be
@@ -45,14 +35,14 @@ export function PagePrincipal({ title }: { title: string }) {
       <AppBar title={title} start={<SideMenuButton />} />
       <IonContent>
         <div className="main-menu">
-          {CARDS.map((card) => (
+          {MENU_KINDS.map((kind) => (
             <CardBtnMenu
-              key={card.route}
-              label={card.label}
-              icon={card.icon}
+              key={kind.route}
+              label={kind.name}
+              icon={ICONS[kind.tipo]}
               textSize={16}
-              pending={pending?.[card.tipo] ?? null}
-              onTap={() => nav.push(card.route)}
+              pending={pending?.[kind.tipo] ?? null}
+              onTap={() => nav.push(kind.route)}
             />
           ))}
         </div>

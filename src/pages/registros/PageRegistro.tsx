@@ -1,7 +1,7 @@
 import { IonAlert, IonIcon, IonSpinner } from '@ionic/react';
 import { image, trash } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import type { TipoEnvio } from '../../DB/postUpload';
+import type { TipoEnvio } from '../../DB/recordKinds';
 import { useNavigator, useScreen } from '../../navigation/NavigatorContext';
 import { useBackInterceptor } from '../../navigation/useBackInterceptor';
 import { FormScreen } from '../../widgets/form/FormScreen';

@@ -13,7 +13,7 @@ import {
 } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
-import type { TipoEnvio } from '../../DB/postUpload';
+import { MENU_KINDS, isTipoEnvio, kindFacts, type TipoEnvio } from '../../DB/recordKinds';
 import { useNavigator, useScreen } from '../../navigation/NavigatorContext';
 import { FormScreen } from '../../widgets/form/FormScreen';
 import { useSnackbar } from '../../widgets/form/useSnackbar';
@@ -21,15 +21,11 @@ import { CleanupAction } from './CleanupAction';
 import { BackupActions } from '../backup/BackupActions';
 import PageRegistro from './PageRegistro';
 import type { RecordRow } from './recordList';
-import { RECORD_KINDS, recordKind } from './recordKinds';
 import { RecordRowItem } from './RecordRowItem';
 import { StorageStatus } from './StorageStatus';
 import { usePendingCounts } from './usePendingCounts';
 import { useRecordPages } from './useRecordPages';
 import './registros.css';
-
-const isTipo = (value: unknown): value is TipoEnvio =>
-  RECORD_KINDS.some((kind) => kind.tipo === value);
 
 /**
  * "Registros no Aparelho": the records stored on this device, kind by kind, newest first, with
@@ -39,7 +35,7 @@ export default function PageRegistros() {
   const nav = useNavigator();
   const { isTop } = useScreen();
   const snackbar = useSnackbar();
-  const [tipo, setTipo] = useState<TipoEnvio>(RECORD_KINDS[0].tipo);
+  const [tipo, setTipo] = useState<TipoEnvio>(MENU_KINDS[0].tipo);
   const [pendingOnly, setPendingOnly] = useState(false);
   const [changes, setChanges] = useState(0);
   const pages = useRecordPages(tipo, pendingOnly);
@@ -62,7 +58,7 @@ export default function PageRegistros() {
     [nav, remove],
   );
 
-  const kind = recordKind(tipo);
+  const kind = kindFacts(tipo);
   return (
     <FormScreen
       title="Registros no Aparelho"
@@ -72,13 +68,13 @@ export default function PageRegistros() {
           <IonSegment
             value={tipo}
             onIonChange={(event) => {
-              if (isTipo(event.detail.value)) setTipo(event.detail.value);
+              if (isTipoEnvio(event.detail.value)) setTipo(event.detail.value);
             }}
           >
-            {RECORD_KINDS.map((k) => (
+            {MENU_KINDS.map((k) => (
               <IonSegmentButton key={k.tipo} value={k.tipo}>
                 <IonLabel>
-                  <Text>{k.segment}</Text>
+                  <Text>{k.short}</Text>
                 </IonLabel>
               </IonSegmentButton>
             ))}

@@ -1,6 +1,6 @@
 import { dbHelper } from '../../DB/dbHelper';
-import type { TipoEnvio } from '../../DB/postUpload';
-import { RECORD_KINDS } from './recordKinds';
+import type { TipoEnvio } from '../../DB/recordKinds';
+import { DEVICE_KINDS } from '../deviceKinds';
 
 export type PendingCounts = Readonly<Record<TipoEnvio, number>>;
 
@@ -11,13 +11,13 @@ export type PendingCounts = Readonly<Record<TipoEnvio, number>>;
 export async function pendingCounts(): Promise<PendingCounts> {
   const sql =
     'SELECT ' +
-    RECORD_KINDS.map(
+    DEVICE_KINDS.map(
       (kind) =>
         `(SELECT count(*) FROM ${kind.table} WHERE status_integracao IS NULL) AS "${kind.tipo}"`,
     ).join(', ');
   const db = await dbHelper.instance.getDatabase;
   const [row] = await db.query(sql);
   const counts = {} as Record<TipoEnvio, number>;
-  for (const kind of RECORD_KINDS) counts[kind.tipo] = Number(row[kind.tipo] ?? 0);
+  for (const kind of DEVICE_KINDS) counts[kind.tipo] = Number(row[kind.tipo] ?? 0);
   return counts;
 }

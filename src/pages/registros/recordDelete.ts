@@ -1,7 +1,7 @@
 import { dbHelper } from '../../DB/dbHelper';
-import type { TipoEnvio } from '../../DB/postUpload';
+import type { TipoEnvio } from '../../DB/recordKinds';
 import type { BatchStep } from '../../platform/sqlite/types';
-import { recordKind } from './recordKinds';
+import { deviceKind } from '../deviceKinds';
 import { photosOnlyOf } from './returnPhotos';
 
 export interface Deleted {
@@ -25,19 +25,20 @@ export class NotPendingError extends Error {
  */
 export async function deletePendingRecord(tipo: TipoEnvio, id: number): Promise<Deleted> {
   if (!Number.isInteger(id)) throw new RangeError(`Registro inválido: ${id}`);
-  const { table, key } = recordKind(tipo);
+  const kind = deviceKind(tipo);
+  const { table, key } = kind;
   const pendingRecord = `SELECT ${key} FROM ${table} WHERE ${key} = ? AND status_integracao IS NULL`;
   const steps: BatchStep[] = [];
   let linhasStep = -1;
   let fotosStep = -1;
-  if (tipo === 'REVISAO_ACABADO') {
+  if (kind.children?.kind === 'linhas') {
     linhasStep = steps.length;
     steps.push({
       sql: `DELETE FROM revisaoprodacabado_detalhe WHERE id_revisao IN (${pendingRecord})`,
       args: [id],
     });
   }
-  if (tipo === 'DEVOLUCAO') {
+  if (kind.children?.kind === 'fotos') {
     const photos = photosOnlyOf('id_devovos = ? AND status_integracao IS NULL', [id]);
     fotosStep = steps.length;
     steps.push({ sql: `DELETE FROM fotosdevolucao WHERE ${photos.where}`, args: photos.args });

@@ -1,5 +1,5 @@
 import { dbHelper } from '../../DB/dbHelper';
-import type { TipoEnvio } from '../../DB/postUpload';
+import type { TipoEnvio } from '../../DB/recordKinds';
 import type { RowMap, SqlValue } from '../../platform/sqlite/types';
 import { toDisplayDate, toDisplayDateTime } from '../../uteis/dateFields';
 import {
@@ -9,7 +9,8 @@ import {
   REVISAO_LABELS,
   VALIDADE_LABELS,
 } from './formLabels';
-import { recordKind, type RecordKind } from './recordKinds';
+import type { DeviceKind } from '../../DB/recordKinds';
+import { deviceKind } from '../deviceKinds';
 import { recordState, type RecordState } from './recordState';
 
 /** One labelled value of a row: "Produto" and the product's description. */
@@ -142,7 +143,7 @@ const LIST_SQL: Record<TipoEnvio, ListSql> = {
 };
 
 /** The statement of one page; every value it needs is bound, in the order of `pageArgs`. */
-function pageSql(kind: RecordKind, list: ListSql, after: boolean, pendingOnly: boolean): string {
+function pageSql(kind: DeviceKind, list: ListSql, after: boolean, pendingOnly: boolean): string {
   const { table, key } = kind;
   const where = [
     after ? `r.${key} < ?` : null,
@@ -167,7 +168,7 @@ function pageSql(kind: RecordKind, list: ListSql, after: boolean, pendingOnly: b
  * records the next upload sends.
  */
 export async function listRecords(tipo: TipoEnvio, options: ListOptions = {}): Promise<RecordPage> {
-  const kind = recordKind(tipo);
+  const kind = deviceKind(tipo);
   const list = LIST_SQL[tipo];
   const limit = options.limit ?? PAGE_SIZE;
   if (!Number.isInteger(limit) || limit < 1)

@@ -1,5 +1,5 @@
 import { dbHelper } from '../../DB/dbHelper';
-import type { TipoEnvio } from '../../DB/postUpload';
+import type { TipoEnvio } from '../../DB/recordKinds';
 import { ControlFotos } from '../../controlers/ControlFotos';
 import type { RowMap, SqlValue } from '../../platform/sqlite/types';
 import { toDisplayDate, toDisplayDateTime } from '../../uteis/dateFields';
@@ -12,7 +12,7 @@ import {
   VALIDADE_LABELS,
 } from './formLabels';
 import { described, type RowField } from './recordList';
-import { recordKind } from './recordKinds';
+import { deviceKind } from '../deviceKinds';
 import { recordState, type RecordState } from './recordState';
 
 /** A characteristic line of a review judged by eye: its verdict and remark. */
@@ -225,7 +225,7 @@ const VIEW_SQL: Record<TipoEnvio, ViewSql> = {
  * photos are counted here, not read: `readRecordPhotos` reads them when the gallery opens.
  */
 export async function readRecord(tipo: TipoEnvio, id: number): Promise<RecordView | null> {
-  const kind = recordKind(tipo);
+  const kind = deviceKind(tipo);
   const view = VIEW_SQL[tipo];
   const sql =
     `SELECT r.*, e.resultado AS envio_resultado, e.mensagem AS envio_mensagem, ` +
@@ -253,9 +253,9 @@ export async function readRecord(tipo: TipoEnvio, id: number): Promise<RecordVie
       quando: nullable(m.envio_quando),
     }),
     fields,
-    linhas: tipo === 'REVISAO_ACABADO' ? await readLinhas(id) : null,
+    linhas: kind.children?.kind === 'linhas' ? await readLinhas(id) : null,
     fotos:
-      tipo === 'DEVOLUCAO'
+      kind.children?.kind === 'fotos'
         ? {
             count: Number(m.n_fotos ?? 0),
             pk_nota: nullable(m.pk_nf),

@@ -1,7 +1,7 @@
 import { dbHelper } from '../../DB/dbHelper';
 import type { BatchStep, SqlValue } from '../../platform/sqlite/types';
 import { localDate } from '../../uteis/dateFields';
-import { RECORD_KINDS } from './recordKinds';
+import { DEVICE_KINDS } from '../deviceKinds';
 import { photosOnlyOf } from './returnPhotos';
 
 export const DEFAULT_CLEANUP_DAYS = 30;
@@ -62,11 +62,11 @@ export async function planCleanup(before: string): Promise<CleanupPlan> {
   const photos = photosOnlyOf(SENT_BEFORE, [day]);
   const sql =
     'SELECT ' +
-    RECORD_KINDS.map((kind) => `(SELECT count(*) FROM ${kind.table} WHERE ${SENT_BEFORE})`).join(
+    DEVICE_KINDS.map((kind) => `(SELECT count(*) FROM ${kind.table} WHERE ${SENT_BEFORE})`).join(
       ' + ',
     ) +
     ` AS records, (SELECT count(*) FROM fotosdevolucao WHERE ${photos.where}) AS fotos`;
-  const args: SqlValue[] = [...RECORD_KINDS.map(() => day), ...photos.args];
+  const args: SqlValue[] = [...DEVICE_KINDS.map(() => day), ...photos.args];
   const db = await dbHelper.instance.getDatabase;
   const [row] = await db.query(sql, args);
   return { before: day, records: Number(row.records), fotos: Number(row.fotos) };
@@ -92,7 +92,7 @@ export async function cleanSent(before: string): Promise<CleanupDone> {
       args: [day],
     },
   ];
-  for (const kind of RECORD_KINDS) {
+  for (const kind of DEVICE_KINDS) {
     steps.push({
       sql:
         'DELETE FROM envio_registro WHERE tipo = ? AND id_registro IN ' +
@@ -101,7 +101,7 @@ export async function cleanSent(before: string): Promise<CleanupDone> {
     });
   }
   const recordSteps = steps.length;
-  for (const kind of RECORD_KINDS) {
+  for (const kind of DEVICE_KINDS) {
     steps.push({ sql: `DELETE FROM ${kind.table} WHERE ${SENT_BEFORE}`, args: [day] });
   }
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { TipoEnvio } from '../../DB/postUpload';
+import type { TipoEnvio } from '../../DB/recordKinds';
 import { listRecords, type RecordRow } from './recordList';
 
 export interface RecordPages {

@@ -1,4 +1,3 @@
-import { ControlFotos } from '../../controlers/ControlFotos';
 import { ControlFuncionarios } from '../../controlers/ControlFuncionarios';
 import { ControlGrupoEmpresa } from '../../controlers/ControlGrupoEmpresa';
 import { ControlMbAvaliacaod } from '../../controlers/ControlMbAvaliacaod';
@@ -14,11 +13,7 @@ import { ControlProduto } from '../../controlers/ControlProdutos';
 import { ControlTipoOvo } from '../../controlers/ControlTipoOvo';
 import { ControlTrocaMotivo } from '../../controlers/ControlTrocaMotivo';
 import { ControlUnidadeColeta } from '../../controlers/ControlUnidadeColeta';
-import { ControlDevolucaoOvos } from '../devolucaoovos/ControlDevolucaoOvos';
-import { ControlPesoOvos } from '../pesagem_ovos/ControlPesoOvos';
-import { ControlRevisaoProdAcabado } from '../revisao_acabado/ControlRevisaoProdAcabado';
-import { ControlRevisaoProdAcabadoDetalhe } from '../revisao_acabado/ControlRevisaoProdAcabadoDetalhe';
-import { ControlValidadeOvos } from '../verifica_qualidade/ControlValidadeOvos';
+import { DEVICE_KINDS } from '../deviceKinds';
 
 type Count = () => Promise<number>;
 
@@ -72,14 +67,13 @@ function leftOutNote(table: string, leftOut: readonly LeftOutRows[]): string {
   return ` (${n} ${n === 1 ? 'linha recusada' : 'linhas recusadas'} no último download)`;
 }
 
-const recorded: readonly [string, Count][] = [
-  ['Lançamentos: Pesagem de Ovos: ', () => new ControlPesoOvos().getCount()],
-  ['Lançamentos: Verificação de Validade: ', () => new ControlValidadeOvos().getCount()],
-  ['Lançamentos: Revisao Produto Acabado: ', () => new ControlRevisaoProdAcabado().getCount()],
-  ['Lançamentos: Detalhes Revisão: ', () => new ControlRevisaoProdAcabadoDetalhe().getCount()],
-  ['Lançamentos: Devoluções de Ovos: ', () => new ControlDevolucaoOvos().getCount()],
-  ['Lançamentos: Fotos das devoluções: ', () => new ControlFotos().getNumber()],
-];
+/** Each kind's records, then its lines or photos, in the order the kinds are sent. */
+const recorded: readonly [string, Count][] = DEVICE_KINDS.flatMap((kind) => [
+  [`Lançamentos: ${kind.log}: `, () => kind.store().getCount()] as [string, Count],
+  ...(kind.children === null
+    ? []
+    : [[`Lançamentos: ${kind.children.log}: `, kind.countChildren] as [string, Count]]),
+]);
 
 async function countAll(
   lines: readonly [string, Count, string?][],

@@ -16,7 +16,7 @@ import {
 import { ControlValidadeOvos, ValidadeOvos } from '../verifica_qualidade/ControlValidadeOvos';
 import { Datas } from '../../uteis/datas';
 import { ControlEnvioRegistro } from '../../DB/ControlEnvioRegistro';
-import type { TipoEnvio } from '../../DB/postUpload';
+import type { TipoEnvio } from '../../DB/recordKinds';
 import type { FaultRule } from '../../../plant-server/src/server';
 import { uploadReport } from './uploadReport';
 import { NoSettingsError, runUpload, UPLOADS_IN_FLIGHT, type UploadProgress } from './uploadRun';

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ControlFotos, Fotos } from '../../../controlers/ControlFotos';
+import { postUpload } from '../../../DB/postUpload';
+import { RECORD_KINDS } from '../../../DB/recordKinds';
 import { HttpError, ReplyFormatError } from '../../../platform/http/errors';
 import {
   replyJson,
@@ -8,9 +10,7 @@ import {
   type ReceivedRequest,
 } from '../../../../test-support/localHttpServer';
 import { ControlDevolucaoOvos, DevolucaoOvos } from '../../devolucaoovos/ControlDevolucaoOvos';
-import { DevolucaoOvosProvider } from '../../devolucaoovos/DevolucaoOvosProvider';
 import { ControlPesoOvos, PesoOvos } from '../../pesagem_ovos/ControlPesoOvos';
-import { PesoOvosProvider } from '../../pesagem_ovos/PesoOvosProvider';
 import {
   ControlRevisaoProdAcabado,
   RevisaoProdAcabado,
@@ -19,9 +19,7 @@ import {
   ControlRevisaoProdAcabadoDetalhe,
   RevisaoProdAcabadoDetalhe,
 } from '../../revisao_acabado/ControlRevisaoProdAcabadoDetalhe';
-import { RevisaoProdAcabadoProvider } from '../../revisao_acabado/RevisaoProdAcabadoProvider';
 import { ControlValidadeOvos, ValidadeOvos } from '../../verifica_qualidade/ControlValidadeOvos';
-import { ValidadeOvosProvider } from '../../verifica_qualidade/ValidadeOvosProvider';
 import { devolucaoBody, revisaoBody } from './bodies';
 import { uploadKinds } from './uploadKinds';
 
@@ -181,20 +179,14 @@ describe('upload bodies and adapters', () => {
     ['an HTTP error status', { status: 500, body: { MESSAGE: 'falhou' } }, HttpError],
   ])('fails on %s', async (_case, answer, error) => {
     reply = () => answer;
-    const adapters = [
-      PesoOvosProvider,
-      ValidadeOvosProvider,
-      RevisaoProdAcabadoProvider,
-      DevolucaoOvosProvider,
-    ];
-    for (const adapter of adapters) {
-      await expect(adapter.sendDadosAPI(access(), {})).rejects.toBeInstanceOf(error);
+    for (const { tipo } of RECORD_KINDS) {
+      await expect(postUpload(access(), tipo, {})).rejects.toBeInstanceOf(error);
     }
   });
 
   it('takes the first "post" element as the verdict and leaves judging it to the run', async () => {
     reply = () => ({ body: { post: [{ STATUS: 300, MESSAGE: 'primeiro' }, { STATUS: 200 }] } });
-    await expect(PesoOvosProvider.sendDadosAPI(access(), {})).resolves.toEqual({
+    await expect(postUpload(access(), 'PESAGEM', {})).resolves.toEqual({
       STATUS: 300,
       MESSAGE: 'primeiro',
     });

@@ -1,19 +1,9 @@
-import type { TipoEnvio } from '../../../DB/postUpload';
+import { postUpload } from '../../../DB/postUpload';
+import type { DeviceKind, TipoEnvio } from '../../../DB/recordKinds';
 import type { ServerAccess } from '../../../DB/serverClient';
 import type { JsonObject } from '../../../platform/http/types';
 import type { BatchStep } from '../../../platform/sqlite/types';
-import { ControlDevolucaoOvos, DevolucaoOvos } from '../../devolucaoovos/ControlDevolucaoOvos';
-import { DevolucaoOvosProvider } from '../../devolucaoovos/DevolucaoOvosProvider';
-import { ControlPesoOvos, PesoOvos } from '../../pesagem_ovos/ControlPesoOvos';
-import { PesoOvosProvider } from '../../pesagem_ovos/PesoOvosProvider';
-import {
-  ControlRevisaoProdAcabado,
-  RevisaoProdAcabado,
-} from '../../revisao_acabado/ControlRevisaoProdAcabado';
-import { RevisaoProdAcabadoProvider } from '../../revisao_acabado/RevisaoProdAcabadoProvider';
-import { ControlValidadeOvos, ValidadeOvos } from '../../verifica_qualidade/ControlValidadeOvos';
-import { ValidadeOvosProvider } from '../../verifica_qualidade/ValidadeOvosProvider';
-import { devolucaoBody, pesagemBody, revisaoBody, validadeBody } from './bodies';
+import { DEVICE_KINDS } from '../../deviceKinds';
 
 /** One pending record, ready to be uploaded on its own. */
 export interface PendingUpload {
@@ -42,87 +32,41 @@ export interface UploadKind {
   countPending(): Promise<number>;
 }
 
-interface Integrable {
-  status_integracao: number | null;
-  data_integracao: string | null;
-}
-
-interface KindParts<R extends Integrable> {
-  readonly tipoEnvio: TipoEnvio;
-  readonly label: string;
-  readonly store: {
-    getAllToSinc(): Promise<R[]>;
-    countToSinc(): Promise<number>;
-    updateStep(record: R): BatchStep;
-  };
-  fromMap(map: JsonObject): R;
-  id(record: R): number | null;
-  body(record: R): JsonObject | Promise<JsonObject>;
-  send: PendingUpload['send'];
-}
-
-function uploadKind<R extends Integrable>(parts: KindParts<R>): UploadKind {
+/** One kind as the run sends it: its pending records read from its store, marked through it. */
+function uploadKind(kind: DeviceKind): UploadKind {
+  const { tipo: tipoEnvio, name: label } = kind;
+  const send: PendingUpload['send'] = (access, body) => postUpload(access, tipoEnvio, body);
   return {
-    tipoEnvio: parts.tipoEnvio,
-    label: parts.label,
+    tipoEnvio,
+    label,
     async pending() {
-      const records = await parts.store.getAllToSinc();
+      const store = kind.store();
+      const records = await store.getAllToSinc();
       return records.map((record): PendingUpload => ({
-        tipoEnvio: parts.tipoEnvio,
-        label: parts.label,
-        id: parts.id(record),
-        body: async () => parts.body(record),
-        send: parts.send,
+        tipoEnvio,
+        label,
+        id: keyOf(record.toMap()[kind.key]),
+        body: async () => kind.body(record),
+        send,
         markStep(body, date) {
-          const integrated = parts.fromMap(body);
-          integrated.status_integracao = 1;
-          integrated.data_integracao = date;
-          return parts.store.updateStep(integrated);
+          const integrated = kind.record.fromMap({
+            ...body,
+            status_integracao: 1,
+            data_integracao: date,
+          });
+          return store.updateStep(integrated);
         },
       }));
     },
-    countPending: () => parts.store.countToSinc(),
+    countPending: () => kind.store().countToSinc(),
   };
+}
+
+function keyOf(value: unknown): number | null {
+  return typeof value === 'number' ? value : null;
 }
 
 /** The four kinds, in the order the run sends them. */
 export function uploadKinds(): readonly UploadKind[] {
-  return [
-    uploadKind({
-      tipoEnvio: PesoOvosProvider.tipoEnvio,
-      label: 'Pesagem de Ovos',
-      store: new ControlPesoOvos(),
-      fromMap: (map) => PesoOvos.fromMap(map),
-      id: (record) => record.id_pesoovos,
-      body: pesagemBody,
-      send: PesoOvosProvider.sendDadosAPI,
-    }),
-    uploadKind({
-      tipoEnvio: ValidadeOvosProvider.tipoEnvio,
-      label: 'Verificação de Validade',
-      store: new ControlValidadeOvos(),
-      fromMap: (map) => ValidadeOvos.fromMap(map),
-      id: (record) => record.id_validadeovos,
-      body: validadeBody,
-      send: ValidadeOvosProvider.sendDadosAPI,
-    }),
-    uploadKind({
-      tipoEnvio: RevisaoProdAcabadoProvider.tipoEnvio,
-      label: 'Revisão Produto Acabado',
-      store: new ControlRevisaoProdAcabado(),
-      fromMap: (map) => RevisaoProdAcabado.fromMap(map),
-      id: (record) => record.id_revisao,
-      body: (record) => revisaoBody(record),
-      send: RevisaoProdAcabadoProvider.sendDadosAPI,
-    }),
-    uploadKind({
-      tipoEnvio: DevolucaoOvosProvider.tipoEnvio,
-      label: 'Devolução Ovos',
-      store: new ControlDevolucaoOvos(),
-      fromMap: (map) => DevolucaoOvos.fromMap(map),
-      id: (record) => record.id_devovos,
-      body: (record) => devolucaoBody(record),
-      send: DevolucaoOvosProvider.sendDadosAPI,
-    }),
-  ];
+  return DEVICE_KINDS.map(uploadKind);
 }

@@ -4,7 +4,7 @@ import type { FailedOutcome } from './sendOutcome';
 export interface UploadProblem {
   /** The record's kind as the main menu names it ("Pesagem de Ovos", ...). */
   kind: string;
-  /** The record's kind as the server names it ("PESAGEM", "VALIDADE", ...). */
+  /** The record's kind as the server names it, its "tipoEnvio". */
   tipoEnvio: string;
   /** The record's key. */
   id: number | null;

@@ -1,0 +1,78 @@
+import { ControlFotos } from '../controlers/ControlFotos';
+import { RECORD_KINDS, type DeviceKind, type TipoEnvio } from '../DB/recordKinds';
+import { ControlDevolucaoOvos, DevolucaoOvos } from './devolucaoovos/ControlDevolucaoOvos';
+import { ControlPesoOvos, PesoOvos } from './pesagem_ovos/ControlPesoOvos';
+import {
+  ControlRevisaoProdAcabado,
+  RevisaoProdAcabado,
+} from './revisao_acabado/ControlRevisaoProdAcabado';
+import {
+  ControlRevisaoProdAcabadoDetalhe,
+  RevisaoProdAcabadoDetalhe,
+} from './revisao_acabado/ControlRevisaoProdAcabadoDetalhe';
+import {
+  devolucaoBody,
+  pesagemBody,
+  revisaoBody,
+  validadeBody,
+} from './sincronizacao/upload/bodies';
+import { ControlValidadeOvos, ValidadeOvos } from './verifica_qualidade/ControlValidadeOvos';
+
+/** What a kind's own sources add to what `RECORD_KINDS` says of it. */
+type KindParts = Pick<DeviceKind, 'record' | 'store' | 'body' | 'countChildren' | 'lines'>;
+
+const none = async () => 0;
+
+// Keyed by the kinds' "tipoEnvio": the compiler holds every kind to exactly one entry.
+const PARTS: { readonly [T in TipoEnvio]: KindParts } = {
+  PESAGEM: {
+    record: PesoOvos,
+    store: () => new ControlPesoOvos(),
+    body: pesagemBody,
+    countChildren: none,
+    lines: null,
+  },
+  VALIDADE: {
+    record: ValidadeOvos,
+    store: () => new ControlValidadeOvos(),
+    body: validadeBody,
+    countChildren: none,
+    lines: null,
+  },
+  REVISAO_ACABADO: {
+    record: RevisaoProdAcabado,
+    store: () => new ControlRevisaoProdAcabado(),
+    body: (record: RevisaoProdAcabado) => revisaoBody(record),
+    countChildren: () => new ControlRevisaoProdAcabadoDetalhe().getCount(),
+    lines: RevisaoProdAcabadoDetalhe,
+  },
+  DEVOLUCAO: {
+    record: DevolucaoOvos,
+    store: () => new ControlDevolucaoOvos(),
+    body: (record: DevolucaoOvos) => devolucaoBody(record),
+    countChildren: () => new ControlFotos().getNumber(),
+    lines: null,
+  },
+};
+
+/** The four kinds with their record classes and stores, in the order they are sent and filed. */
+export const DEVICE_KINDS: readonly DeviceKind[] = RECORD_KINDS.map((facts): DeviceKind => {
+  const own = PARTS[facts.tipo];
+  const { table, keyColumn } = own.record.description;
+  return {
+    ...facts,
+    record: own.record,
+    table,
+    key: keyColumn,
+    store: own.store,
+    body: own.body,
+    countChildren: own.countChildren,
+    lines: own.lines,
+  };
+});
+
+export function deviceKind(tipo: TipoEnvio): DeviceKind {
+  const kind = DEVICE_KINDS.find((k) => k.tipo === tipo);
+  if (!kind) throw new Error(`Tipo de registro desconhecido: ${String(tipo)}`);
+  return kind;
+}
