@@ -4,6 +4,54 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import kitText from './eslint-rules/kit-text.js';
 
+// The layers of src/, bottom up; the app's root files (main, MyApp, routeTable) stand above them
+// all. A module imports only from its own layer or those below it; tests may reach anywhere.
+const LAYERS = [
+  'platform',
+  'uteis',
+  'DB',
+  'controlers',
+  'backup',
+  'navigation',
+  'widgets',
+  'pages',
+];
+const ROOT = ['main', 'MyApp', 'routeTable'];
+// Screens and their hooks reach the database through the data layer's named operations.
+const SCREEN_FILES = ['**/*.tsx', '**/use[A-Z]*.ts'];
+const NO_DB_HELPER = {
+  group: ['**/DB/dbHelper'],
+  message: 'Screens reach the database through the stores and the data layer, not dbHelper.',
+};
+
+function layerRules(layer, index, forScreens) {
+  const above = LAYERS.slice(index + 1);
+  const patterns = [
+    {
+      group: [
+        ...above.flatMap((name) => [`**/${name}/*`, `**/${name}/**`]),
+        ...ROOT.map((f) => `**/${f}`),
+      ],
+      message: `${layer}/ sits below ${above.join(', ')} and the app's root: import from its layer or those under it.`,
+    },
+  ];
+  if (forScreens) patterns.push(NO_DB_HELPER);
+  return { 'no-restricted-imports': ['error', { patterns }] };
+}
+
+const layering = LAYERS.flatMap((layer, index) => [
+  {
+    files: [`src/${layer}/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.{ts,tsx}', ...SCREEN_FILES],
+    rules: layerRules(layer, index, false),
+  },
+  {
+    files: SCREEN_FILES.map((pattern) => `src/${layer}/${pattern}`),
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: layerRules(layer, index, true),
+  },
+]);
+
 export default tseslint.config(
   {
     ignores: ['dist', 'dev-dist', 'node_modules', 'test-results', 'playwright-report', '.reports'],
@@ -14,6 +62,11 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks, 'kit-text': kitText },
     rules: { ...reactHooks.configs.recommended.rules, 'kit-text/no-bare-text': 'error' },
+  },
+  ...layering,
+  {
+    files: ROOT.map((file) => `src/${file}.{ts,tsx}`),
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_DB_HELPER] }] },
   },
   {
     // Playwright fixtures take `{}` when they need no other fixture.

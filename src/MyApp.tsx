@@ -7,6 +7,7 @@ import { DATABASE_IN_USE_MESSAGE } from './platform/sqlite/errors';
 import { runWhenIdle } from './platform/idle';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { markStartup } from './platform/startupMarks';
+import { ScreenFailure } from './widgets/ScreenFailure';
 import { SideMenuButtonContext } from './widgets/SideMenuButton';
 import logo from './assets/logoVX.png';
 
@@ -30,6 +31,8 @@ const loadDrawer = () => import('./widgets/sideMenu');
 type SideMenu = Awaited<ReturnType<typeof loadDrawer>>;
 
 const STACK_ID = 'tallisk-main';
+
+const showFailure = (retry: () => void) => <ScreenFailure onRetry={retry} />;
 
 type LockState = 'checking' | 'held' | 'elsewhere';
 
@@ -116,7 +119,12 @@ export function MyApp() {
       )}
       {lock === 'held' && (
         <SideMenuButtonContext.Provider value={menuButton}>
-          <NavStack routes={routes} id={STACK_ID} onDepthChange={onDepthChange}>
+          <NavStack
+            routes={routes}
+            failure={showFailure}
+            id={STACK_ID}
+            onDepthChange={onDepthChange}
+          >
             {sideMenu && <sideMenu.DrawerMenu contentId={STACK_ID} disabled={depth > 1} />}
           </NavStack>
         </SideMenuButtonContext.Provider>

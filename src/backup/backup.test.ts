@@ -2,17 +2,21 @@ import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { dbHelper } from '../DB/dbHelper';
 import type { RowMap } from '../DB/columns';
-import { ControlDevolucaoOvos, DevolucaoOvos } from '../pages/devolucaoovos/ControlDevolucaoOvos';
+import {
+  ControlDevolucaoOvos,
+  DevolucaoOvos,
+  devolucaoBody,
+} from '../pages/devolucaoovos/ControlDevolucaoOvos';
 import { ControlPesoOvos, PesoOvos } from '../pages/pesagem_ovos/ControlPesoOvos';
 import {
   ControlRevisaoProdAcabado,
   RevisaoProdAcabado,
+  revisaoBody,
 } from '../pages/revisao_acabado/ControlRevisaoProdAcabado';
 import {
   ControlRevisaoProdAcabadoDetalhe,
   RevisaoProdAcabadoDetalhe,
 } from '../pages/revisao_acabado/ControlRevisaoProdAcabadoDetalhe';
-import { devolucaoBody, revisaoBody } from '../pages/sincronizacao/upload/bodies';
 import { uploadKinds } from '../pages/sincronizacao/upload/uploadKinds';
 import { ControlValidadeOvos, ValidadeOvos } from '../pages/verifica_qualidade/ControlValidadeOvos';
 import { BACKUP_IMPORT_LIMIT_BYTES } from './backupFormat';

@@ -2,11 +2,13 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { bindBackNavigation } from '../platform/history';
 import { NavigatorContext, ScreenContext, type ScreenHandle } from './NavigatorContext';
 import type { RouteTable } from './routes';
-import { ScreenBoundary } from './ScreenBoundary';
+import { ScreenBoundary, type ScreenFailureView } from './ScreenBoundary';
 import { StackController, type StackEntry } from './StackController';
 
 interface Props {
   routes: RouteTable;
+  /** What a screen that could not be built shows (the app's own bar and a retry button). */
+  failure: ScreenFailureView;
   /** Told whenever the depth changes (the side menu belongs to the first screen only). */
   onDepthChange?: (depth: number) => void;
   id?: string;
@@ -18,7 +20,7 @@ interface Props {
  * The one screen stack. Lower screens stay mounted, only hidden, so their state and any object
  * they handed up by reference survive while a screen above is open.
  */
-export function NavStack({ routes, onDepthChange, id, children }: Props) {
+export function NavStack({ routes, failure, onDepthChange, id, children }: Props) {
   const [controller] = useState(() => new StackController(routes));
   const stack = useSyncExternalStore(
     (listener) => controller.subscribe(listener),
@@ -45,6 +47,7 @@ export function NavStack({ routes, onDepthChange, id, children }: Props) {
             key={e.id}
             controller={controller}
             entry={e}
+            failure={failure}
             depth={index + 1}
             isTop={index === stack.length - 1}
           />
@@ -57,11 +60,12 @@ export function NavStack({ routes, onDepthChange, id, children }: Props) {
 interface ScreenProps {
   controller: StackController;
   entry: StackEntry;
+  failure: ScreenFailureView;
   depth: number;
   isTop: boolean;
 }
 
-function StackScreen({ controller, entry, depth, isTop }: ScreenProps) {
+function StackScreen({ controller, entry, failure, depth, isTop }: ScreenProps) {
   const handle = useMemo<ScreenHandle>(
     () => ({
       depth,
@@ -77,7 +81,7 @@ function StackScreen({ controller, entry, depth, isTop }: ScreenProps) {
   return (
     <ScreenContext.Provider value={handle}>
       <div className={classes.join(' ')} aria-hidden={!isTop}>
-        <ScreenBoundary render={entry.render} />
+        <ScreenBoundary render={entry.render} failure={failure} />
       </div>
     </ScreenContext.Provider>
   );

@@ -1,11 +1,14 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { diagnostic } from '../platform/console';
-import { ScreenFailure } from './ScreenFailure';
 
 interface Props {
   /** Builds the screen; called again for each new attempt. */
   render: () => ReactNode;
+  failure: ScreenFailureView;
 }
+
+/** What a screen that could not be built shows instead; `retry` builds it again. */
+export type ScreenFailureView = (retry: () => void) => ReactNode;
 
 interface State {
   failed: boolean;
@@ -43,6 +46,6 @@ export class ScreenBoundary extends Component<Props, State> {
       if (this.built?.attempt !== attempt) this.built = { attempt, node: this.props.render() };
       return <Fragment key={attempt}>{this.built.node}</Fragment>;
     }
-    return <ScreenFailure onRetry={this.retry} />;
+    return this.props.failure(this.retry);
   }
 }

@@ -1,22 +1,25 @@
 import { ControlFotos } from '../controlers/ControlFotos';
 import { RECORD_KINDS, type DeviceKind, type TipoEnvio } from '../DB/recordKinds';
-import { ControlDevolucaoOvos, DevolucaoOvos } from './devolucaoovos/ControlDevolucaoOvos';
-import { ControlPesoOvos, PesoOvos } from './pesagem_ovos/ControlPesoOvos';
+import {
+  ControlDevolucaoOvos,
+  DevolucaoOvos,
+  devolucaoBody,
+} from './devolucaoovos/ControlDevolucaoOvos';
+import { ControlPesoOvos, PesoOvos, pesagemBody } from './pesagem_ovos/ControlPesoOvos';
 import {
   ControlRevisaoProdAcabado,
   RevisaoProdAcabado,
+  revisaoBody,
 } from './revisao_acabado/ControlRevisaoProdAcabado';
 import {
   ControlRevisaoProdAcabadoDetalhe,
   RevisaoProdAcabadoDetalhe,
 } from './revisao_acabado/ControlRevisaoProdAcabadoDetalhe';
 import {
-  devolucaoBody,
-  pesagemBody,
-  revisaoBody,
+  ControlValidadeOvos,
+  ValidadeOvos,
   validadeBody,
-} from './sincronizacao/upload/bodies';
-import { ControlValidadeOvos, ValidadeOvos } from './verifica_qualidade/ControlValidadeOvos';
+} from './verifica_qualidade/ControlValidadeOvos';
 
 /** What a kind's own sources add to what `RECORD_KINDS` says of it. */
 type KindParts = Pick<DeviceKind, 'record' | 'store' | 'body' | 'countChildren' | 'lines'>;

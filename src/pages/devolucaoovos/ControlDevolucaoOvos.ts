@@ -2,7 +2,8 @@ import { columnRecord } from '../../DB/columnRecord';
 import type { Columns, FieldsOf } from '../../DB/columns';
 import { dbHelper } from '../../DB/dbHelper';
 import { SyncedRecordStore, writableRow } from '../../DB/recordStore';
-import { Fotos } from '../../controlers/ControlFotos';
+import { ControlFotos, Fotos } from '../../controlers/ControlFotos';
+import type { JsonObject } from '../../platform/http/types';
 import { insertSql } from '../../platform/sqlite/sqlText';
 
 /** The table's columns in table order: the order of every map and of every upload body. */
@@ -87,4 +88,19 @@ export class ControlDevolucaoOvos extends SyncedRecordStore<DevolucaoOvos, 'id_d
     record.id_devovos = results[0].lastInsertRowId;
     return record;
   }
+}
+
+/**
+ * The upload body of one returned item: its map, then under "listafotos" every photo of its
+ * invoice key and item number, also photos taken for another record of the same invoice and
+ * item; an empty list when there are none.
+ */
+export async function devolucaoBody(
+  record: DevolucaoOvos,
+  fotos = new ControlFotos(),
+): Promise<JsonObject> {
+  const body: JsonObject = record.toMap();
+  const photos = await fotos.getAllToSinc(record.pk_nf, record.numero_item);
+  body.listafotos = photos.map((photo) => photo.toMap());
+  return body;
 }

@@ -1,6 +1,8 @@
 import { columnRecord } from '../../DB/columnRecord';
 import type { Columns, FieldsOf } from '../../DB/columns';
 import { SyncedRecordStore } from '../../DB/recordStore';
+import type { JsonObject } from '../../platform/http/types';
+import { ControlRevisaoProdAcabadoDetalhe } from './ControlRevisaoProdAcabadoDetalhe';
 
 /**
  * The table's columns in table order: the order of every map and of every upload body.
@@ -50,4 +52,18 @@ export class ControlRevisaoProdAcabado extends SyncedRecordStore<RevisaoProdAcab
   constructor() {
     super(RevisaoProdAcabado);
   }
+}
+
+/**
+ * The upload body of one review: its map, then every one of its lines, whatever their kind,
+ * under "listadetalhes"; an empty list when it has none.
+ */
+export async function revisaoBody(
+  record: RevisaoProdAcabado,
+  lines = new ControlRevisaoProdAcabadoDetalhe(),
+): Promise<JsonObject> {
+  const body: JsonObject = record.toMap();
+  const detalhes = await lines.getAllToSinc(record.id_revisao);
+  body.listadetalhes = detalhes.map((line) => line.toMap());
+  return body;
 }

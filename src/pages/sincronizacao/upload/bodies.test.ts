@@ -9,18 +9,22 @@ import {
   type LocalServer,
   type ReceivedRequest,
 } from '../../../../test-support/localHttpServer';
-import { ControlDevolucaoOvos, DevolucaoOvos } from '../../devolucaoovos/ControlDevolucaoOvos';
+import {
+  ControlDevolucaoOvos,
+  DevolucaoOvos,
+  devolucaoBody,
+} from '../../devolucaoovos/ControlDevolucaoOvos';
 import { ControlPesoOvos, PesoOvos } from '../../pesagem_ovos/ControlPesoOvos';
 import {
   ControlRevisaoProdAcabado,
   RevisaoProdAcabado,
+  revisaoBody,
 } from '../../revisao_acabado/ControlRevisaoProdAcabado';
 import {
   ControlRevisaoProdAcabadoDetalhe,
   RevisaoProdAcabadoDetalhe,
 } from '../../revisao_acabado/ControlRevisaoProdAcabadoDetalhe';
 import { ControlValidadeOvos, ValidadeOvos } from '../../verifica_qualidade/ControlValidadeOvos';
-import { devolucaoBody, revisaoBody } from './bodies';
 import { uploadKinds } from './uploadKinds';
 
 // The keys the server expects, written out here rather than taken from the records, so a column

@@ -1,8 +1,8 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { arrowBack, refresh } from 'ionicons/icons';
-import { AppBar } from '../widgets/AppBar';
-import { ButtonStd } from '../widgets/ButtonStd';
-import { useNavigator } from './NavigatorContext';
+import { useNavigator } from '../navigation/NavigatorContext';
+import { AppBar } from './AppBar';
+import { ButtonStd } from './ButtonStd';
 
 /**
  * What a screen that could not be built shows. It has to show when the network is gone, so it
