@@ -1,5 +1,6 @@
 import { dbHelper } from '../DB/dbHelper';
 import type { RowMap, SqlValue } from '../DB/columns';
+import { recordsChanged } from '../DB/recordChanges';
 import { writableRow } from '../DB/recordStore';
 import { identifier, insertSql } from '../platform/sqlite/sqlText';
 import type { BatchStep, SqlConnection } from '../platform/sqlite/types';
@@ -99,6 +100,7 @@ export async function importRecords(
   if (steps.length > 0) {
     options.onProgress?.({ phase: 'gravando' });
     await db.batch(steps);
+    recordsChanged({ kind: 'imported' });
   }
   return { imported, existing };
 }

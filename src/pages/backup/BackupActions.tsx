@@ -33,7 +33,7 @@ const registros = (n: number) =>
  * with its progress shown below the buttons; a failure says what happened and changes nothing.
  * Self-contained, to be placed on any screen.
  */
-export function BackupActions({ onImported }: { onImported?: () => void } = {}) {
+export function BackupActions() {
   const [escopo, setEscopo] = useState<Escopo>('pendentes');
   const job = useJob();
 
@@ -96,7 +96,6 @@ export function BackupActions({ onImported }: { onImported?: () => void } = {}) 
             }
           },
         });
-        if (summary.imported > 0) onImported?.();
         return { ok: true, text: importSummaryText(summary) };
       },
       (message) =>

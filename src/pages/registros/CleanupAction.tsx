@@ -26,7 +26,7 @@ const IDLE: Step = { kind: 'idle' };
  * "Limpar enviados": asks how old a sent record must be, says how many records and photos that
  * removes, and only then removes them and compacts the file. Pending records never qualify.
  */
-export function CleanupAction({ onCleaned }: { onCleaned: () => void }) {
+export function CleanupAction() {
   const { isTop } = useScreen();
   const snackbar = useSnackbar();
   const [step, setStep] = useState<Step>(IDLE);
@@ -68,7 +68,6 @@ export function CleanupAction({ onCleaned }: { onCleaned: () => void }) {
       snackbar(`Falha ao limpar os registros enviados: ${reason(error)}`);
     } finally {
       setStep(IDLE);
-      onCleaned();
     }
   };
 

@@ -20,8 +20,6 @@ export const DELETE_QUESTION =
 interface Props {
   tipo: TipoEnvio;
   id: number;
-  /** Told once the record is gone, before this screen closes. */
-  onDeleted: (id: number) => void;
 }
 
 type Loaded =
@@ -31,7 +29,7 @@ type Loaded =
   | { kind: 'shown'; view: RecordView };
 
 /** One stored record, read-only: every field with the form's labels, its lines or photos. */
-export default function PageRegistro({ tipo, id, onDeleted }: Props) {
+export default function PageRegistro({ tipo, id }: Props) {
   const nav = useNavigator();
   const { isTop } = useScreen();
   const snackbar = useSnackbar();
@@ -63,7 +61,6 @@ export default function PageRegistro({ tipo, id, onDeleted }: Props) {
     setBusy(true);
     try {
       await deletePendingRecord(tipo, id);
-      onDeleted(id);
       snackbar('Registro excluído.');
       nav.pop();
     } catch (error) {

@@ -12,7 +12,8 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { onRecordsChange } from '../../DB/recordChanges';
 import { MENU_KINDS, isTipoEnvio, kindFacts, type TipoEnvio } from '../../DB/recordKinds';
 import { useNavigator, useScreen } from '../../navigation/NavigatorContext';
 import { FormScreen } from '../../widgets/form/FormScreen';
@@ -37,25 +38,16 @@ export default function PageRegistros() {
   const snackbar = useSnackbar();
   const [tipo, setTipo] = useState<TipoEnvio>(MENU_KINDS[0].tipo);
   const [pendingOnly, setPendingOnly] = useState(false);
+  // Bumped by every change to the device's records: the storage they take is read again.
   const [changes, setChanges] = useState(0);
+  useEffect(() => onRecordsChange(() => setChanges((n) => n + 1)), []);
   const pages = useRecordPages(tipo, pendingOnly);
-  const counts = usePendingCounts(isTop, { refresh: changes });
+  const counts = usePendingCounts(isTop);
   const pending = counts?.[tipo] ?? null;
 
-  const { remove, reload } = pages;
   const open = useCallback(
-    (row: RecordRow) =>
-      nav.pushScreen(() => (
-        <PageRegistro
-          tipo={row.tipo}
-          id={row.id}
-          onDeleted={(id) => {
-            remove(id);
-            setChanges((n) => n + 1);
-          }}
-        />
-      )),
-    [nav, remove],
+    (row: RecordRow) => nav.pushScreen(() => <PageRegistro tipo={row.tipo} id={row.id} />),
+    [nav],
   );
 
   const kind = kindFacts(tipo);
@@ -88,21 +80,11 @@ export default function PageRegistros() {
       >
         {/* The actions on the stored records as a whole; further ones go beside it. */}
         <div className="registros-acoes" role="group" aria-label="Ações sobre os registros">
-          <CleanupAction
-            onCleaned={() => {
-              reload();
-              setChanges((n) => n + 1);
-            }}
-          />
+          <CleanupAction />
         </div>
       </StorageStatus>
       {/* Records leave the device by file too: for a device that breaks or a plant long offline. */}
-      <BackupActions
-        onImported={() => {
-          reload();
-          setChanges((n) => n + 1);
-        }}
-      />
+      <BackupActions />
       <div className="registros-filtro">
         <IonChip
           role="button"

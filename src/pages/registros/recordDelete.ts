@@ -1,4 +1,5 @@
 import { dbHelper } from '../../DB/dbHelper';
+import { recordsChanged } from '../../DB/recordChanges';
 import type { TipoEnvio } from '../../DB/recordKinds';
 import type { BatchStep } from '../../platform/sqlite/types';
 import { deviceKind } from '../deviceKinds';
@@ -55,6 +56,7 @@ export async function deletePendingRecord(tipo: TipoEnvio, id: number): Promise<
   const db = await dbHelper.instance.getDatabase;
   const results = await db.batch(steps);
   if (results[results.length - 1].changes === 0) throw new NotPendingError();
+  recordsChanged({ kind: 'deleted', tipo, id });
   return {
     linhas: linhasStep < 0 ? 0 : results[linhasStep].changes,
     fotos: fotosStep < 0 ? 0 : results[fotosStep].changes,

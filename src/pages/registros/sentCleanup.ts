@@ -1,4 +1,5 @@
 import { dbHelper } from '../../DB/dbHelper';
+import { recordsChanged } from '../../DB/recordChanges';
 import type { BatchStep, SqlValue } from '../../platform/sqlite/types';
 import { localDate } from '../../uteis/dateFields';
 import { DEVICE_KINDS } from '../deviceKinds';
@@ -116,5 +117,6 @@ export async function cleanSent(before: string): Promise<CleanupDone> {
   } catch (error) {
     compactFailure = error instanceof Error ? error.message : String(error);
   }
+  recordsChanged({ kind: 'cleaned' });
   return { records, fotos: results[0].changes, compactFailure };
 }

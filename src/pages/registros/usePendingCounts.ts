@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { onRecordsChange } from '../../DB/recordChanges';
 import { diagnostic } from '../../platform/console';
 import { whenIdle } from '../../platform/idle';
 import type { PendingCounts } from './pendingCounts';
@@ -18,7 +19,8 @@ interface Options {
 
 /**
  * The pending records of each kind, counted whenever the screen comes on top again, so a record
- * saved or sent on a screen above is seen on return. Null until the first count. The counting
+ * saved or sent on a screen above is seen on return, and whenever the device's records change
+ * while it is on top (an automatic upload, an import). Null until the first count. The counting
  * code, and the database with it, load only when first needed: the main menu is interactive
  * before either. A failed count leaves the last one shown.
  */
@@ -42,16 +44,14 @@ export function usePendingCounts(active: boolean, options: Options = {}): Pendin
     };
     const wait = deferFirst && !counted.current;
     counted.current = true;
-    if (!wait) {
-      count();
-      return () => {
-        live = false;
-      };
-    }
-    const cancel = whenIdle(count, { settleMs: SETTLE_MS });
+    let cancel = () => {};
+    if (wait) cancel = whenIdle(count, { settleMs: SETTLE_MS });
+    else count();
+    const unsubscribe = onRecordsChange(count);
     return () => {
       live = false;
       cancel();
+      unsubscribe();
     };
   }, [active, deferFirst, refresh]);
 

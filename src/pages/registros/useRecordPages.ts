@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { onRecordsChange } from '../../DB/recordChanges';
 import type { TipoEnvio } from '../../DB/recordKinds';
 import { listRecords, type RecordRow } from './recordList';
 
@@ -39,7 +40,8 @@ const starting = (key: string): State => ({
 /**
  * One kind's records page by page, newest first. Rows are kept with the list they belong to, so
  * a page that arrives after the kind or the filter has changed is dropped, never shown in
- * another list.
+ * another list. A change to the device's records, made here or by a run, reads the list again;
+ * a record deleted only leaves it.
  */
 export function useRecordPages(tipo: TipoEnvio, pendingOnly: boolean): RecordPages {
   const [generation, setGeneration] = useState(0);
@@ -100,6 +102,15 @@ export function useRecordPages(tipo: TipoEnvio, pendingOnly: boolean): RecordPag
   }, []);
 
   const reload = useCallback(() => setGeneration((g) => g + 1), []);
+
+  useEffect(
+    () =>
+      onRecordsChange((change) => {
+        if (change.kind !== 'deleted') reload();
+        else if (change.tipo === tipo) remove(change.id);
+      }),
+    [tipo, remove, reload],
+  );
 
   return {
     rows: shown.rows,

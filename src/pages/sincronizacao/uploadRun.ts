@@ -4,6 +4,7 @@ import {
   type ResultadoEnvio,
 } from '../../DB/ControlEnvioRegistro';
 import { dbHelper } from '../../DB/dbHelper';
+import { recordsChanged } from '../../DB/recordChanges';
 import { InvalidUrlError, NetworkError } from '../../platform/http/errors';
 import { passwordHider } from '../../platform/http/redact';
 import type { JsonObject } from '../../platform/http/types';
@@ -237,6 +238,8 @@ export async function runUpload(
     // Also when a kind could not be read: the records accepted before it get their marks.
     await writes.flush();
     await Promise.all(writing);
+    // Marks and outcomes are in: the screens that show records read them again.
+    if (settled > 0) recordsChanged({ kind: 'sent' });
   }
 
   // The record itself is written back (not a copy), as the download run does: a later download
