@@ -221,14 +221,17 @@ test.describe('send outcomes', () => {
     );
     expect(pref.valor).toBe('1');
     await page.getByRole('button', { name: 'Voltar' }).click();
+    const card = page.getByRole('button', { name: 'Pesagem de Ovos' });
+    await expect(card.getByRole('img', { name: '2 pendentes' })).toBeVisible();
 
     await context.setOffline(true);
     await context.setOffline(false);
     await expect.poll(() => plant.received().length).toBe(2);
     await expect.poll(() => pendingWeighings(page)).toEqual([]);
-    // No overlay: the main menu stayed in use.
+    // No overlay: the main menu stayed in use, and its badge follows the run without reopening.
     await expect(page.getByText('Enviando Registros', { exact: true })).toHaveCount(0);
     await expect(page.getByText('Pesagem de Ovos', { exact: true })).toBeVisible();
+    await expect(card.getByRole('img')).toHaveCount(0);
     expect((await outcomes(page)).map((o) => o.split(':')[0])).toEqual([
       'PESAGEM 1 enviado',
       'PESAGEM 2 enviado',
