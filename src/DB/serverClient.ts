@@ -90,7 +90,7 @@ export class ServerClient {
     return sendHttp({ method: 'GET', url, timeLimitMs: TIME_LIMITS.table, rawBody });
   }
 
-  /** POST of one record map as JSON, with its send type ("PESAGEM", "VALIDADE", ...). */
+  /** POST of one record map as JSON, with its kind's send type (`RECORD_KINDS`). */
   async post(tipoEnvio: string, dados: JsonObject): Promise<HttpReply> {
     const url = formUrl(this.#access.host, POST_PATH, [
       ...this.#credentials(),
