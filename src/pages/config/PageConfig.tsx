@@ -8,19 +8,18 @@ import { hidePassword } from '../../platform/http/redact';
 import { ButtonStd } from '../../widgets/ButtonStd';
 import { FormScreen } from '../../widgets/form/FormScreen';
 import { TextField } from '../../widgets/form/TextField';
-import { useDiscardGuard } from '../../widgets/form/useDiscardGuard';
-import { useSaveAction } from '../../widgets/form/useSaveAction';
+import { CLOSED, useForm, type SaveOutcome } from '../../widgets/form/useForm';
 import { useSnackbar } from '../../widgets/form/useSnackbar';
-import { saveFailureMessage } from '../../widgets/form/saveFailureMessage';
-import { hasErrors, validateAll, type FieldErrors, type Rule } from '../../widgets/form/validation';
+import { validateAll, type FieldErrors, type Rule } from '../../widgets/form/validation';
 import { AutoSendSwitch } from './AutoSendSwitch';
 import { Config, ConfigProvider, ControlConfig, type ConnectivityResult } from './ControlConfig';
 import './PageConfig.css';
 
 type Campo = 'user' | 'pass' | 'host';
-type Textos = Record<Campo, string>;
+/** The three texts as the fields show them. */
+type ConfigForm = Record<Campo, string>;
 
-const textosDe = (config: Config): Textos => ({
+const toConfigForm = (config: Config): ConfigForm => ({
   user: config.user ?? '',
   pass: config.pass ?? '',
   host: config.host ?? '',
@@ -47,17 +46,19 @@ const CAMPOS: { campo: Campo; label: string; type?: 'password'; inputmode?: 'url
   { campo: 'host', label: 'Host', inputmode: 'url' },
 ];
 
+const validateConfig = (form: ConfigForm): FieldErrors<Campo> =>
+  validateAll<Campo>({
+    user: preenchido(() => form.user, 'Informe o usuário!'),
+    pass: preenchido(() => form.pass, 'Informe a senha!'),
+    host: preenchido(() => form.host, 'Informe o Host!'),
+  });
+
 /** The server settings: stored first, then tested; closes by itself only when the test passes. */
 export default function ConfigPage() {
   const store = useRef(new ControlConfig()).current;
+  // The record under edit: the stored row once read, with its id and the columns not shown.
   const settings = useRef(new Config());
-  // What the user typed before the stored row arrived wins over the stored value.
-  const typed = useRef<Partial<Record<Campo, string>>>({});
   const reading = useRef<Promise<void> | null>(null);
-  const changed = useRef(false);
-  const closing = useRef(false);
-  const [texts, setTexts] = useState<Textos>({ user: '', pass: '', host: '' });
-  const [errors, setErrors] = useState<FieldErrors<Campo>>({});
   const [panelHidden, setPanelHidden] = useState(true);
   const [result, setResult] = useState<ConnectivityResult | null>(null);
   const nav = useNavigator();
@@ -72,40 +73,8 @@ export default function ConfigPage() {
   }, [isTop]);
   const snackbar = useSnackbar();
   const [presentAlert] = useIonAlert();
-  useDiscardGuard(() => changed.current);
 
-  // A save waits for this: inserting before the stored row was read would add a second row
-  // that no reader asks for. A failed read is tried again by the next save.
-  const _getConfig = useCallback((): Promise<void> => {
-    if (!reading.current) {
-      reading.current = store.getConfig(1).then(
-        (stored) => {
-          const next = stored ?? new Config();
-          Object.assign(next, typed.current);
-          settings.current = next;
-          setTexts(textosDe(next));
-        },
-        (error: unknown) => {
-          reading.current = null;
-          throw error;
-        },
-      );
-    }
-    return reading.current;
-  }, [store]);
-
-  useEffect(() => {
-    _getConfig().catch(() => snackbar(FALHA_LEITURA));
-  }, [_getConfig, snackbar]);
-
-  const onField = (campo: Campo, text: string) => {
-    changed.current = true;
-    typed.current[campo] = text;
-    settings.current[campo] = text;
-    setTexts((shown) => ({ ...shown, [campo]: text }));
-  };
-
-  const _verificaConexao = async (config: Config): Promise<ConnectivityResult | null> => {
+  const checkConnection = async (config: Config): Promise<ConnectivityResult | null> => {
     try {
       return await new ConfigProvider(config.serverAccess()).getDadosAPI();
     } catch (error) {
@@ -130,10 +99,11 @@ export default function ConfigPage() {
     });
   };
 
-  const onSuccess = async (config: Config) => {
+  /** Yields `CLOSED` once the test has passed and the screen is on its way out. */
+  const onSuccess = async (config: Config): Promise<SaveOutcome> => {
     // The record stays under edit while the check is out: keep the password it was made with.
     const sent = config.pass;
-    const checked = await _verificaConexao(config);
+    const checked = await checkConnection(config);
     // Closing now would close whatever screen the user went on to.
     if (!shown.current) return;
     if (!checked) {
@@ -145,43 +115,50 @@ export default function ConfigPage() {
     setResult({ STATUS, MESSAGE: MESSAGE === null ? null : hidePassword(MESSAGE, sent) });
     diagnostic('Teste de conexão, STATUS:', checked.STATUS);
     if (aprovado(checked.STATUS)) {
-      closing.current = true;
       nav.pop();
-      return;
+      return CLOSED;
     }
     _dialogErroConexao();
     setPanelHidden(false);
   };
 
-  const _onSubmit = async () => {
-    // Once the test has passed the screen is on its way out: a late press must not close the
-    // screen below it as well.
-    if (closing.current) return;
-    try {
-      await _getConfig();
-    } catch {
-      snackbar();
-      return;
-    }
-    const config = settings.current;
-    const found = validateAll<Campo>({
-      user: preenchido(() => config.user, 'Informe o usuário!'),
-      pass: preenchido(() => config.pass, 'Informe a senha!'),
-      host: preenchido(() => config.host, 'Informe o Host!'),
-    });
-    setErrors(found);
-    if (hasErrors(found)) return;
-    try {
+  const form = useForm<ConfigForm, Campo>({
+    initial: () => toConfigForm(settings.current),
+    // Inserting before the stored row was read would add a second row that no reader asks for.
+    ready: (): Promise<void> => _getConfig(),
+    validate: validateConfig,
+    save: async (entries) => {
+      const config = Object.assign(settings.current, entries);
       if (config.id === null) await store.insertConfig(config);
       else await store.updateConfig(config);
-    } catch (error) {
-      snackbar(saveFailureMessage(error));
-      return;
-    }
-    await onSuccess(config);
-  };
+      return onSuccess(config);
+    },
+    failure: 'Falha ao gravar as configurações:',
+    // The check waits on the server: the user may leave meanwhile.
+    holdBack: false,
+  });
 
-  const save = useSaveAction(_onSubmit);
+  // A save waits for this. A failed read is tried again by the next save.
+  const { load } = form;
+  const _getConfig = useCallback((): Promise<void> => {
+    reading.current ??= store.getConfig(1).then(
+      (stored) => {
+        settings.current = stored ?? new Config();
+        // What the user typed before the row arrived wins over the stored value.
+        load(toConfigForm(settings.current));
+      },
+      (error: unknown) => {
+        reading.current = null;
+        throw error;
+      },
+    );
+    return reading.current;
+  }, [store, load]);
+
+  useEffect(() => {
+    _getConfig().catch(() => snackbar(FALHA_LEITURA));
+  }, [_getConfig, snackbar]);
+
   const message = result?.MESSAGE;
 
   return (
@@ -191,12 +168,12 @@ export default function ConfigPage() {
           <TextField
             key={campo}
             {...input}
-            value={texts[campo]}
-            onChange={(text) => onField(campo, text)}
-            error={errors[campo]}
+            value={form.value[campo]}
+            onChange={(text) => form.edit({ [campo]: text })}
+            error={form.errors[campo]}
           />
         ))}
-        <ButtonStd label="Salvar" onPress={save.run} busy={save.busy} />
+        <ButtonStd label="Salvar" onPress={form.save} busy={form.busy} />
         {!panelHidden && result && (
           <div className="config-erro" role="status">
             <IonIcon icon={closeCircle} className="config-erro-icone" aria-hidden="true" />

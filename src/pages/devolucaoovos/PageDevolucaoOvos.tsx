@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { camera, image } from 'ionicons/icons';
-import { useReducer, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ControlMbAvaliacaod } from '../../controlers/ControlMbAvaliacaod';
 import { ControlMbDestOvos } from '../../controlers/ControlMbDestOvos';
 import { ControlMbDevAposAvaliacao } from '../../controlers/ControlMbDevAposAvaliacao';
@@ -9,7 +9,6 @@ import { ControlMbMedidaPreventiva } from '../../controlers/ControlMbMedidaPreve
 import { ControlMbPossiveisCausa } from '../../controlers/ControlMbPossiveisCausa';
 import { ControlTrocaMotivo } from '../../controlers/ControlTrocaMotivo';
 import { useNavigator } from '../../navigation/NavigatorContext';
-import { diagnostic } from '../../platform/console';
 import { ButtonStd } from '../../widgets/ButtonStd';
 import { CameraCustom } from '../../widgets/cameraWidget';
 import type { CameraCustomController } from '../../widgets/cameraWidgetController';
@@ -18,16 +17,12 @@ import type { ChoiceItem } from '../../widgets/form/ChoiceItem';
 import { DateField } from '../../widgets/form/DateField';
 import { ListsFormScreen } from '../../widgets/form/ListsFormScreen';
 import { TextField } from '../../widgets/form/TextField';
-import { useDiscardGuard } from '../../widgets/form/useDiscardGuard';
 import { useReferenceLists } from '../../widgets/form/useReferenceLists';
-import { useSaveAction } from '../../widgets/form/useSaveAction';
-import { useSnackbar } from '../../widgets/form/useSnackbar';
-import { saveFailureMessage } from '../../widgets/form/saveFailureMessage';
-import { hasErrors, type FieldErrors } from '../../widgets/form/validation';
+import { CLOSED, useForm } from '../../widgets/form/useForm';
 import GaleriaFotos from '../galeriaFotos/galeria';
-import { ControlDevolucaoOvos, type DevolucaoOvos } from './ControlDevolucaoOvos';
+import { ControlDevolucaoOvos } from './ControlDevolucaoOvos';
 import type { DevolucaoCabecalho } from './DevolucaoCabecalho';
-import { novoRegistro, validaDevolucao, type DevolucaoField } from './devolucaoOvosForm';
+import { newDevolucaoOvos, validateDevolucao } from './devolucaoOvosForm';
 import './devolucao.css';
 
 // In the order of the form; read one after the other.
@@ -59,62 +54,38 @@ interface Props {
 /** The evaluation of one returned item, with its photos; always a new record. */
 export default function DevolucaoOvosPage({ quantidadeItens, cabecalho }: Props) {
   const nav = useNavigator();
-  const snackbar = useSnackbar();
   const lists = useReferenceLists(LISTS);
-  // Copied when the screen is created: a later tap in the items list must not move this record.
-  const [registro] = useState(() => novoRegistro(cabecalho));
   // The photos taken here, in order, as Base64; stored only by the first successful save.
-  const [fotos] = useState<string[]>(() => []);
-  const changed = useRef(false);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [errors, setErrors] = useState<FieldErrors<DevolucaoField>>({});
   // Taking a photo is not an edit of the form: leaving with only photos taken asks nothing.
-  useDiscardGuard(() => changed.current);
+  const [fotos] = useState<string[]>(() => []);
+  const form = useForm({
+    // Copied when the screen is created: a later tap in the items list must not move this record.
+    initial: () => newDevolucaoOvos(cabecalho),
+    validate: validateDevolucao,
+    save: async (entries) => {
+      const store = new ControlDevolucaoOvos();
+      if (entries.id_devovos === null) {
+        // The record and all its photos in one transaction: a failure stores neither and
+        // leaves the record without an id, so the next "Salvar" stores everything again.
+        await store.insertWithFotos(entries, fotos);
+      } else {
+        await store.update(entries);
+      }
+      // The items list and the header stay below the main menu.
+      if (quantidadeItens === 1) nav.replaceWith('/');
+      else nav.pop();
+      return CLOSED;
+    },
+    failure: 'Falha ao gravar o item devolvido:',
+  });
+  const { value: registro, errors, edit } = form;
 
-  const edit = (change: Partial<DevolucaoOvos>) => {
-    changed.current = true;
-    Object.assign(registro, change);
-    redraw();
-  };
-
-  const gravaFoto = (camera: CameraCustomController) => {
+  const addFoto = (camera: CameraCustomController) => {
     fotos.push(camera._fotoBase64);
     nav.pop();
   };
-  const _novaFoto = () => nav.pushScreen(() => <CameraCustom onPhotoAccepted={gravaFoto} />);
+  const _novaFoto = () => nav.pushScreen(() => <CameraCustom onPhotoAccepted={addFoto} />);
   const _verGaleria = () => nav.pushScreen(() => <GaleriaFotos fotosBase64={fotos} />);
-
-  // Set once a save has stored the item and the screen is closing: a press that slips in
-  // before it has closed must not close the screen below it too.
-  const closing = useRef(false);
-  const onSuccess = () => {
-    closing.current = true;
-    // The items list and the header stay below the main menu.
-    if (quantidadeItens === 1) nav.replaceWith('/');
-    else nav.pop();
-  };
-
-  const storeEntries = async () => {
-    if (closing.current) return;
-    const found = validaDevolucao(registro);
-    setErrors(found);
-    if (hasErrors(found)) return;
-    const store = new ControlDevolucaoOvos();
-    try {
-      if (registro.id_devovos === null) {
-        // The record and all its photos in one transaction: a failure stores neither and
-        // leaves the record without an id, so the next "Salvar" stores everything again.
-        await store.insertWithFotos(registro, fotos);
-      } else {
-        await store.update(registro);
-      }
-      onSuccess();
-    } catch (error) {
-      diagnostic('Falha ao gravar o item devolvido:', error);
-      snackbar(saveFailureMessage(error));
-    }
-  };
-  const save = useSaveAction(storeEntries, { holdBack: true });
 
   const choice = (
     items: readonly ChoiceItem[],
@@ -178,7 +149,7 @@ export default function DevolucaoOvosPage({ quantidadeItens, cabecalho }: Props)
               <span>Galeria</span>
             </button>
           </div>
-          <ButtonStd label="Salvar" onPress={save.run} busy={save.busy} />
+          <ButtonStd label="Salvar" onPress={form.save} busy={form.busy} />
         </div>
       )}
     </ListsFormScreen>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DevolucaoCabecalho } from './DevolucaoCabecalho';
-import { novoRegistro, validaDevolucao } from './devolucaoOvosForm';
+import { newDevolucaoOvos, validateDevolucao } from './devolucaoOvosForm';
 
 function cabecalho(): DevolucaoCabecalho {
   return Object.assign(new DevolucaoCabecalho(), {
@@ -16,7 +16,7 @@ function cabecalho(): DevolucaoCabecalho {
 describe('returned-item form', () => {
   it('copies the header for the item tapped; a later tap does not move the record', () => {
     const header = cabecalho();
-    const record = novoRegistro(header);
+    const record = newDevolucaoOvos(header);
     header.escolheItem(3);
     expect(record.toMap()).toMatchObject({
       nome_motorista: 'José Aparecido',
@@ -51,6 +51,8 @@ describe('returned-item form', () => {
       {},
     ],
   ])('%s', (_case, entries, messages) => {
-    expect(validaDevolucao(Object.assign(novoRegistro(cabecalho()), entries))).toEqual(messages);
+    expect(validateDevolucao(Object.assign(newDevolucaoOvos(cabecalho()), entries))).toEqual(
+      messages,
+    );
   });
 });

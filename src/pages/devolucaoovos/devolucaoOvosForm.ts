@@ -5,7 +5,7 @@ import type { DevolucaoCabecalho } from './DevolucaoCabecalho';
 export type DevolucaoField = 'data_fabricacao' | 'data_validade' | 'parecer_gerente';
 
 /** A new returned-item record carrying the header's data for the item tapped. */
-export function novoRegistro(cabecalho: DevolucaoCabecalho): DevolucaoOvos {
+export function newDevolucaoOvos(cabecalho: DevolucaoCabecalho): DevolucaoOvos {
   const record = new DevolucaoOvos();
   record.nome_motorista = cabecalho.nome_motorista;
   record.data_recebimento = cabecalho.data_recebimento;
@@ -17,7 +17,7 @@ export function novoRegistro(cabecalho: DevolucaoCabecalho): DevolucaoOvos {
 }
 
 /** Both dates and the manager's opinion are required; every choice list may stay empty. */
-export function validaDevolucao(registro: DevolucaoOvos): FieldErrors<DevolucaoField> {
+export function validateDevolucao(registro: DevolucaoOvos): FieldErrors<DevolucaoField> {
   return validateAll<DevolucaoField>({
     data_fabricacao: required(() => registro.data_fabricacao, 'Informe a Data de Fabricação!'),
     data_validade: required(() => registro.data_validade, 'Informe a Data de Validade!'),

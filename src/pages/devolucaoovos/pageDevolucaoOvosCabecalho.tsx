@@ -1,4 +1,4 @@
-import { useReducer, useState } from 'react';
+import { useState } from 'react';
 import { ControlFuncionarios } from '../../controlers/ControlFuncionarios';
 import { ControlNotasDevolvidas } from '../../controlers/ControlNotasDevolvidas';
 import { useNavigator } from '../../navigation/NavigatorContext';
@@ -7,10 +7,11 @@ import { ChoiceField } from '../../widgets/form/ChoiceField';
 import { DateField } from '../../widgets/form/DateField';
 import { ListsFormScreen } from '../../widgets/form/ListsFormScreen';
 import { TextField } from '../../widgets/form/TextField';
+import { useForm } from '../../widgets/form/useForm';
 import { useReferenceLists } from '../../widgets/form/useReferenceLists';
-import { hasErrors, required, validateAll, type FieldErrors } from '../../widgets/form/validation';
 import { DevolucaoCabecalho } from './DevolucaoCabecalho';
 import DevolucaoOvosItensPage from './PageDevolucaoOvosItens';
+import { newCabecalhoForm, validateCabecalho } from './devolucaoCabecalhoForm';
 import './devolucao.css';
 
 // The employees once (both employee lists offer the same entries), then the invoices.
@@ -19,8 +20,6 @@ const LISTS = [
   () => new ControlNotasDevolvidas().getListColumns(),
 ];
 
-type Campo = 'nome_motorista' | 'data_recebimento';
-
 /**
  * The header of an egg return. Nothing is stored here: "Continuar" opens the invoice's items
  * with this screen's header, which stays open below with every entry. It has no back guard.
@@ -28,27 +27,19 @@ type Campo = 'nome_motorista' | 'data_recebimento';
 export default function DevolucaoCabecalhoPage() {
   const nav = useNavigator();
   const lists = useReferenceLists(LISTS);
+  // The one header every screen opened from here reads.
   const [cabecalho] = useState(() => new DevolucaoCabecalho());
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [errors, setErrors] = useState<FieldErrors<Campo>>({});
-
-  const edit = (change: Partial<DevolucaoCabecalho>) => {
-    Object.assign(cabecalho, change);
-    redraw();
-  };
-
-  const _onClick = () => {
-    const found = validateAll<Campo>({
-      nome_motorista: required(() => cabecalho.nome_motorista, 'Informe a Motorista!'),
-      data_recebimento: required(
-        () => cabecalho.data_recebimento,
-        'Informe a Data do Recebimento!',
-      ),
-    });
-    setErrors(found);
-    if (hasErrors(found)) return;
-    nav.pushScreen(() => <DevolucaoOvosItensPage cabecalho={cabecalho} />);
-  };
+  const { value, errors, edit, save } = useForm({
+    initial: newCabecalhoForm,
+    validate: validateCabecalho,
+    save: (entries) => {
+      Object.assign(cabecalho, entries);
+      nav.pushScreen(() => <DevolucaoOvosItensPage cabecalho={cabecalho} />);
+    },
+    failure: 'Falha ao abrir os itens da nota:',
+    holdBack: false,
+    guard: false,
+  });
 
   return (
     <ListsFormScreen title="Devolução de Ovos" lists={lists}>
@@ -56,21 +47,21 @@ export default function DevolucaoCabecalhoPage() {
         <div className="devolucao-form devolucao-cabecalho">
           <TextField
             label="Motorista"
-            value={cabecalho.nome_motorista ?? ''}
+            value={value.nome_motorista ?? ''}
             error={errors.nome_motorista}
             onChange={(text) => edit({ nome_motorista: text })}
           />
           <DateField
             label="Data do Recebimento"
-            value={cabecalho.data_recebimento ?? ''}
+            value={value.data_recebimento ?? ''}
             error={errors.data_recebimento}
-            onChange={(value) => edit({ data_recebimento: value })}
+            onChange={(date) => edit({ data_recebimento: date })}
           />
           <div className="choice-row">
             <ChoiceField
               label="Recebido por:"
               items={funcionarios}
-              value={cabecalho.cod_func_recebido}
+              value={value.cod_func_recebido}
               small
               onChange={(code) => edit({ cod_func_recebido: Number(code) })}
             />
@@ -79,7 +70,7 @@ export default function DevolucaoCabecalhoPage() {
             <ChoiceField
               label="Verificado por:"
               items={funcionarios}
-              value={cabecalho.cod_func_verificado}
+              value={value.cod_func_verificado}
               small
               onChange={(code) => edit({ cod_func_verificado: Number(code) })}
             />
@@ -88,12 +79,12 @@ export default function DevolucaoCabecalhoPage() {
             <ChoiceField
               label="Nota Fiscal:"
               items={notas}
-              value={cabecalho.pk_nf}
+              value={value.pk_nf}
               small
               onChange={(code) => edit({ pk_nf: String(code) })}
             />
           </div>
-          <ButtonStd label="Continuar" onPress={_onClick} />
+          <ButtonStd label="Continuar" onPress={save} />
         </div>
       )}
     </ListsFormScreen>

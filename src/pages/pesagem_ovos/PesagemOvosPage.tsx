@@ -25,7 +25,13 @@ const LISTS = [
 export default function PesagemOvosPage() {
   const lists = useReferenceLists(LISTS);
   const [shownAt] = useState(() => new Date());
-  const { form, errors, edit, save } = useNewInspection({
+  const {
+    value: form,
+    errors,
+    edit,
+    save,
+    busy,
+  } = useNewInspection({
     initial: newPesagemForm,
     validate: validatePesagem,
     toRecord: toPesoOvos,
@@ -94,7 +100,7 @@ export default function PesagemOvosPage() {
             value={form.observacao ?? ''}
             onChange={(text) => edit({ observacao: text })}
           />
-          <ButtonStd label="Salvar" onPress={save.run} busy={save.busy} />
+          <ButtonStd label="Salvar" onPress={save} busy={busy} />
         </>
       )}
     </ListsFormScreen>

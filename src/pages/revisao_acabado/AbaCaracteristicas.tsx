@@ -1,7 +1,9 @@
 import { ButtonStd } from '../../widgets/ButtonStd';
 import type { RevisaoProdAcabadoDetalhe } from './ControlRevisaoProdAcabadoDetalhe';
 import { CaracteristicaCard } from './CaracteristicaCard';
-import { nameOf, obsKey, type Quantidades, type Verdicts } from './caracteristicas';
+import type { FieldErrors } from '../../widgets/form/validation';
+import { nameOf, obsKey, quantidadeKey, type Quantidades, type Verdicts } from './caracteristicas';
+import type { RevisaoMessage } from './revisaoForm';
 
 interface Props {
   tipo: 'AV' | 'AN';
@@ -9,7 +11,7 @@ interface Props {
   lines: readonly RevisaoProdAcabadoDetalhe[] | null;
   quantidades: Quantidades;
   verdicts: Verdicts;
-  errors: ReadonlyMap<string, string>;
+  errors: FieldErrors<RevisaoMessage>;
   onValue: (key: string, value: string) => void;
   onSubmit: () => void;
   busy: boolean;
@@ -38,7 +40,7 @@ export function AbaCaracteristicas({
                 tipo="AV"
                 name={name}
                 quantidade={quantidades.get(name) ?? ''}
-                error={errors.get(name)}
+                error={errors[quantidadeKey(name)]}
                 onQuantidade={(text) => onValue(name, text)}
               />
             ) : (

@@ -7,22 +7,20 @@ import { diagnostic } from '../../platform/console';
 import { Text } from '../../widgets/Text';
 import { ListsFormScreen } from '../../widgets/form/ListsFormScreen';
 import { useReferenceLists } from '../../widgets/form/useReferenceLists';
-import { useSaveAction } from '../../widgets/form/useSaveAction';
+import { CLOSED, useForm } from '../../widgets/form/useForm';
 import { useSnackbar } from '../../widgets/form/useSnackbar';
 import { saveFailureMessage } from '../../widgets/form/saveFailureMessage';
-import { hasErrors } from '../../widgets/form/validation';
-import { useInspectionForm } from '../inspecoes/useInspectionForm';
 import '../inspecoes/inspecoes.css';
 import './revisao.css';
 import { AbaCaracteristicas } from './AbaCaracteristicas';
 import { AbaRevisao } from './AbaRevisao';
-import { withQuantidades, withVerdicts, validateQuantidades } from './caracteristicas';
+import { withQuantidades, withVerdicts } from './caracteristicas';
 import {
-  newRevisaoForm,
+  newRevisaoEntries,
   toRevisao,
-  validateRevisao,
-  type RevisaoField,
-  type RevisaoForm,
+  validateRevisaoTab,
+  type RevisaoEntries,
+  type RevisaoMessage,
 } from './revisaoForm';
 import { LinesReadError, RevisaoSession, type LinhasRevisao } from './revisaoSession';
 
@@ -34,6 +32,11 @@ const LISTS = [
 
 const TABS = ['Revisão', 'Avaliação', 'Análise Visual'] as const;
 type Tab = 0 | 1 | 2;
+const FAILURES = [
+  'Falha ao gravar a revisão:',
+  'Falha ao gravar a avaliação:',
+  'Falha ao gravar a análise visual:',
+] as const;
 
 // A horizontal swipe at least this long, and mostly sideways, changes the tab.
 const SWIPE_MIN = 60;
@@ -43,20 +46,52 @@ export default function RevisaoProdAcabadoPage() {
   const nav = useNavigator();
   const snackbar = useSnackbar();
   const lists = useReferenceLists(LISTS);
-  const { form, setForm, errors, setErrors, edit, markChanged } = useInspectionForm<
-    RevisaoForm,
-    RevisaoField
-  >(newRevisaoForm);
   const [tab, setTab] = useState<Tab>(0);
   const [lines, setLines] = useState<LinhasRevisao | null>(null);
   const [readingLines, setReadingLines] = useState(false);
-  const [quantidades, setQuantidades] = useState<ReadonlyMap<string, string>>(new Map());
-  const [verdicts, setVerdicts] = useState<ReadonlyMap<string, string>>(new Map());
-  const [avErrors, setAvErrors] = useState<ReadonlyMap<string, string>>(new Map());
   const [session] = useState(() => new RevisaoSession());
   // Only the answer for the product chosen last may fill "Quantidade".
   const productRequest = useRef(0);
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
+
+  // "Continuar" on "Revisão": the header, and its lines the first time; the screen stays.
+  const saveRevisao = async (entries: RevisaoEntries) => {
+    const reading = !session.linesLoaded;
+    if (reading) setReadingLines(true);
+    try {
+      setLines(await session.saveHeader(toRevisao(entries, session.reviewId)));
+      setTab(1);
+    } finally {
+      if (reading) setReadingLines(false);
+    }
+  };
+
+  const form = useForm<RevisaoEntries, RevisaoMessage>({
+    initial: newRevisaoEntries,
+    // The tab shown when the button is pressed decides what it checks and stores.
+    validate:
+      tab === 0
+        ? (entries, shown) => validateRevisaoTab(entries, null, shown)
+        : tab === 1 && lines
+          ? (entries, shown) => validateRevisaoTab(entries, lines.av, shown)
+          : undefined,
+    save: async (entries) => {
+      if (tab === 0) {
+        await saveRevisao(entries);
+      } else if (tab === 1 && lines) {
+        await session.saveLines(withQuantidades(lines.av, entries.quantidades));
+        setTab(2);
+      } else if (tab === 2 && lines) {
+        await session.saveLines(withVerdicts(lines.an, entries.verdicts));
+        nav.pop();
+        return CLOSED;
+      }
+    },
+    failure: FAILURES[tab],
+    failureMessage: (error) =>
+      error instanceof LinesReadError ? error.message : saveFailureMessage(error),
+  });
+  const { value, errors, edit } = form;
 
   const chooseProduct = (cod_produto: number) => {
     edit({ cod_produto });
@@ -64,7 +99,7 @@ export default function RevisaoProdAcabadoPage() {
     new ControlProduto().get(cod_produto).then(
       (produto) => {
         if (produto && request === productRequest.current) {
-          setForm((f) => ({ ...f, quatidade: produto.desc_embalagem }));
+          form.load((shown) => ({ ...shown, quatidade: produto.desc_embalagem }));
         }
       },
       (error: unknown) => {
@@ -74,59 +109,8 @@ export default function RevisaoProdAcabadoPage() {
     );
   };
 
-  const setValue = (setter: typeof setQuantidades) => (key: string, value: string) => {
-    markChanged();
-    setter((m) => new Map(m).set(key, value));
-  };
-
-  const saveRevisao = async () => {
-    const found = validateRevisao(form);
-    setErrors(found);
-    if (hasErrors(found)) return;
-    const reading = !session.linesLoaded;
-    if (reading) setReadingLines(true);
-    try {
-      setLines(await session.saveHeader(toRevisao(form, session.reviewId)));
-      setTab(1);
-    } catch (error) {
-      diagnostic('Falha ao gravar a revisão:', error);
-      snackbar(error instanceof LinesReadError ? error.message : saveFailureMessage(error));
-    } finally {
-      if (reading) setReadingLines(false);
-    }
-  };
-
-  const saveAvaliacao = async (av: LinhasRevisao['av']) => {
-    const found = validateQuantidades(av, quantidades);
-    setAvErrors(found);
-    if (found.size > 0) return;
-    try {
-      await session.saveLines(withQuantidades(av, quantidades));
-    } catch (error) {
-      diagnostic('Falha ao gravar a avaliação:', error);
-      snackbar(saveFailureMessage(error));
-      return;
-    }
-    setTab(2);
-  };
-
-  const saveAnalise = async (an: LinhasRevisao['an']) => {
-    try {
-      await session.saveLines(withVerdicts(an, verdicts));
-    } catch (error) {
-      diagnostic('Falha ao gravar a análise visual:', error);
-      snackbar(saveFailureMessage(error));
-      return;
-    }
-    nav.pop();
-  };
-
-  const storeEntries = async () => {
-    if (tab === 0) await saveRevisao();
-    else if (tab === 1 && lines) await saveAvaliacao(lines.av);
-    else if (tab === 2 && lines) await saveAnalise(lines.an);
-  };
-  const save = useSaveAction(storeEntries, { holdBack: true });
+  const setValue = (map: 'quantidades' | 'verdicts') => (key: string, text: string) =>
+    edit((shown) => ({ [map]: new Map(shown[map]).set(key, text) }));
 
   const onTouchStart = (e: React.TouchEvent) => {
     const t = e.touches[0];
@@ -173,38 +157,38 @@ export default function RevisaoProdAcabadoPage() {
         <div className="revisao-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
           {tab === 0 && (
             <AbaRevisao
-              form={form}
+              form={value}
               errors={errors}
               unidades={unidades}
               produtos={produtos}
               onEdit={edit}
               onProduto={chooseProduct}
-              onSubmit={save.run}
-              busy={save.busy}
+              onSubmit={form.save}
+              busy={form.busy}
             />
           )}
           {tab === 1 && (
             <AbaCaracteristicas
               tipo="AV"
               lines={lines?.av ?? null}
-              quantidades={quantidades}
-              verdicts={verdicts}
-              errors={avErrors}
-              onValue={setValue(setQuantidades)}
-              onSubmit={save.run}
-              busy={save.busy}
+              quantidades={value.quantidades}
+              verdicts={value.verdicts}
+              errors={errors}
+              onValue={setValue('quantidades')}
+              onSubmit={form.save}
+              busy={form.busy}
             />
           )}
           {tab === 2 && (
             <AbaCaracteristicas
               tipo="AN"
               lines={lines?.an ?? null}
-              quantidades={quantidades}
-              verdicts={verdicts}
-              errors={avErrors}
-              onValue={setValue(setVerdicts)}
-              onSubmit={save.run}
-              busy={save.busy}
+              quantidades={value.quantidades}
+              verdicts={value.verdicts}
+              errors={errors}
+              onValue={setValue('verdicts')}
+              onSubmit={form.save}
+              busy={form.busy}
             />
           )}
         </div>

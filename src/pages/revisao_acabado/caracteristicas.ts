@@ -21,6 +21,10 @@ export type Verdicts = ReadonlyMap<string, string>;
 
 export const obsKey = (name: string) => `${name}_obs`;
 
+/** Where the message under a count stands among the form's messages, apart from its fields. */
+export const quantidadeKey = (name: string) => `quantidade:${name}` as const;
+export type QuantidadeKey = ReturnType<typeof quantidadeKey>;
+
 /** One empty line per characteristic, in the order read, whatever its kind. */
 export function linhasDaRevisao(
   id_revisao: number,

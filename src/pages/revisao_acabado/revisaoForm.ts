@@ -1,5 +1,13 @@
 import { required, validateAll, type FieldErrors } from '../../widgets/form/validation';
 import { RevisaoProdAcabado } from './ControlRevisaoProdAcabado';
+import type { RevisaoProdAcabadoDetalhe } from './ControlRevisaoProdAcabadoDetalhe';
+import {
+  quantidadeKey,
+  validateQuantidades,
+  type QuantidadeKey,
+  type Quantidades,
+  type Verdicts,
+} from './caracteristicas';
 
 /** What the "Revisão" tab holds; dates are "yyyy-MM-dd" or '' while never picked. */
 export interface RevisaoForm {
@@ -16,6 +24,14 @@ export interface RevisaoForm {
 }
 
 export type RevisaoField = 'data' | 'data_producao';
+
+/** Everything the review's tabs take: the header's fields and the values typed on the others. */
+export interface RevisaoEntries extends RevisaoForm {
+  quantidades: Quantidades;
+  verdicts: Verdicts;
+}
+
+export type RevisaoMessage = RevisaoField | QuantidadeKey;
 
 /** A new review: the dates' verdict "Conforme", everything else empty. */
 export function newRevisaoForm(): RevisaoForm {
@@ -51,4 +67,35 @@ export function toRevisao(form: RevisaoForm, id: number | null): RevisaoProdAcab
     observacao: form.observacao,
     verificacao_data: form.verificacao_data,
   });
+}
+
+export function newRevisaoEntries(): RevisaoEntries {
+  return { ...newRevisaoForm(), quantidades: new Map(), verdicts: new Map() };
+}
+
+const isQuantidade = (key: string) => key.startsWith(quantidadeKey(''));
+
+function keptWhere(
+  shown: FieldErrors<RevisaoMessage>,
+  keep: (key: string) => boolean,
+): FieldErrors<RevisaoMessage> {
+  return Object.fromEntries(Object.entries(shown).filter(([key]) => keep(key)));
+}
+
+/**
+ * The messages after "Continuar" on "Revisão" (`av` null) or on "Avaliação" (its lines): the
+ * pressed tab's messages replace that tab's earlier ones, and the other tab's stay as they were
+ * until its own button is pressed again.
+ */
+export function validateRevisaoTab(
+  entries: RevisaoEntries,
+  av: readonly RevisaoProdAcabadoDetalhe[] | null,
+  shown: FieldErrors<RevisaoMessage>,
+): FieldErrors<RevisaoMessage> {
+  if (av === null) return { ...keptWhere(shown, isQuantidade), ...validateRevisao(entries) };
+  const found: FieldErrors<RevisaoMessage> = keptWhere(shown, (key) => !isQuantidade(key));
+  for (const [name, message] of validateQuantidades(av, entries.quantidades)) {
+    found[quantidadeKey(name)] = message;
+  }
+  return found;
 }

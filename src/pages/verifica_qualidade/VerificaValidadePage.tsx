@@ -45,7 +45,13 @@ const REMARKS: [Remarks, string][] = [
 /** One shelf-life check, always a new one; it closes itself once the check is stored. */
 export default function VerificaValidadePage() {
   const lists = useReferenceLists(LISTS);
-  const { form, errors, edit, save } = useNewInspection({
+  const {
+    value: form,
+    errors,
+    edit,
+    save,
+    busy,
+  } = useNewInspection({
     initial: newValidadeForm,
     validate: validateValidade,
     toRecord: toValidadeOvos,
@@ -117,7 +123,7 @@ export default function VerificaValidadePage() {
               onChange={(text) => edit({ [field]: text })}
             />
           ))}
-          <ButtonStd label="Salvar" onPress={save.run} busy={save.busy} />
+          <ButtonStd label="Salvar" onPress={save} busy={busy} />
         </>
       )}
     </ListsFormScreen>

@@ -1,0 +1,124 @@
+import { SaveGate } from './saveGate';
+import { hasErrors, type FieldErrors } from './validation';
+
+/** What a save yields when it has stored the entries and its screen is on its way out. */
+export const CLOSED = 'closed' as const;
+export type SaveOutcome = typeof CLOSED | undefined;
+
+/** One press of a form's action button. */
+export interface SaveStep<F, K extends string> {
+  /** Awaited before the entries are checked: what they depend on (a stored row still read). */
+  ready?: () => Promise<void>;
+  /**
+   * The messages to show once the button is pressed; any message stops the save with nothing
+   * stored. `shown` are the messages on screen now, for a form whose steps check different
+   * fields and keep the others' messages.
+   */
+  validate?: (value: F, shown: FieldErrors<K>) => FieldErrors<K>;
+  /**
+   * Stores the entries and does what follows. A failure it throws keeps every entry and is
+   * reported; one that ends with `CLOSED` takes no press after it.
+   */
+  save: (value: F) => SaveOutcome | void | Promise<SaveOutcome | void>;
+}
+
+export interface FormSnapshot<F, K extends string> {
+  readonly value: F;
+  readonly errors: FieldErrors<K>;
+  /** Set by the first edit and never cleared while the screen is open: leaving asks first. */
+  readonly changed: boolean;
+  /** A save is outstanding. */
+  readonly busy: boolean;
+}
+
+export type Patch<F> = Partial<F> | ((value: F) => Partial<F>);
+
+/** A copy of `value` of the same kind (a record keeps its class) with `patch` written over it. */
+function patched<F extends object>(value: F, patch: Partial<F>): F {
+  return Object.assign(Object.create(Object.getPrototypeOf(value) as object) as F, value, patch);
+}
+
+/**
+ * The state of one open form: its entries, the messages under its fields, whether the user has
+ * changed anything, and its action button, which runs one save at a time. Every edit reaches
+ * the listeners of `onChange`; a value loaded from elsewhere (a stored record read late) never
+ * overwrites a field the user has already typed in.
+ */
+export class FormController<F extends object, K extends string = never> {
+  #snapshot: FormSnapshot<F, K>;
+  // Every field the user has written, as last written: what a later load must not overwrite.
+  #typed: Partial<F> = {};
+  #closed = false;
+  #report: (error: unknown) => void = () => undefined;
+  readonly #views = new Set<() => void>();
+  readonly #edits = new Set<(value: F) => void>();
+  readonly #gate: SaveGate;
+
+  constructor(initial: F) {
+    this.#snapshot = { value: initial, errors: {}, changed: false, busy: false };
+    this.#gate = new SaveGate(
+      (busy) => this.#set({ busy }),
+      (error) => this.#report(error),
+    );
+  }
+
+  get snapshot(): FormSnapshot<F, K> {
+    return this.#snapshot;
+  }
+
+  /** For the screen: called after every new snapshot. Yields the undo. */
+  readonly subscribe = (view: () => void): (() => void) => {
+    this.#views.add(view);
+    return () => this.#views.delete(view);
+  };
+
+  /** Called with the new value after each edit by the user. Yields the undo. */
+  readonly onChange = (listener: (value: F) => void): (() => void) => {
+    this.#edits.add(listener);
+    return () => this.#edits.delete(listener);
+  };
+
+  /** An entry of the user's: written at once, and it marks the form changed. */
+  readonly edit = (patch: Patch<F>): void => {
+    const shown = this.#snapshot.value;
+    const written = typeof patch === 'function' ? patch(shown) : patch;
+    this.#typed = { ...this.#typed, ...written };
+    this.#set({ value: patched(shown, written), changed: true });
+    for (const listener of this.#edits) listener(this.#snapshot.value);
+  };
+
+  /**
+   * A value that does not come from the user's typing (the stored record, a value derived from
+   * a choice): shown as it is, except the fields the user has typed in, which keep their entry.
+   * It leaves the changed flag as it was.
+   */
+  readonly load = (next: F | ((shown: F) => F)): void => {
+    const value = typeof next === 'function' ? next(this.#snapshot.value) : next;
+    this.#set({ value: patched(value, this.#typed) });
+  };
+
+  /**
+   * The action button: validates, then runs the step's save with the entries as they are. A
+   * press while a save is outstanding, or after one has closed the screen, is ignored (null).
+   * What fails on the way goes to `report`; the entries stay as they are.
+   */
+  save(step: SaveStep<F, K>, report: (error: unknown) => void): Promise<void> | null {
+    if (this.#closed) return null;
+    return this.#gate.run(async () => {
+      this.#report = report;
+      if (step.ready) await step.ready();
+      const { value, errors } = this.#snapshot;
+      if (step.validate) {
+        const found = step.validate(value, errors);
+        this.#set({ errors: found });
+        if (hasErrors(found)) return;
+      }
+      if ((await step.save(value)) === CLOSED) this.#closed = true;
+    });
+  }
+
+  #set(change: Partial<FormSnapshot<F, K>>): void {
+    this.#snapshot = { ...this.#snapshot, ...change };
+    for (const view of this.#views) view();
+  }
+}

@@ -1,0 +1,68 @@
+import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useScreen } from '../../navigation/NavigatorContext';
+import { diagnostic } from '../../platform/console';
+import { FormController, type SaveStep } from './formController';
+import { saveFailureMessage } from './saveFailureMessage';
+import { useDiscardGuard } from './useDiscardGuard';
+import { useSnackbar } from './useSnackbar';
+
+export { CLOSED, type SaveOutcome } from './formController';
+
+export interface FormOptions<F, K extends string> extends SaveStep<F, K> {
+  /** The entries the screen opens with. */
+  initial: () => F;
+  /** Opens the diagnostic line of a failed save, naming the record. */
+  failure: string;
+  /** The snack-bar's text for a failed save; the form kit's usual text when absent. */
+  failureMessage?: (error: unknown) => string;
+  /**
+   * While a save runs, a back press on the screen is ignored (the default): a save that closes
+   * its screen answers the press itself, and one that fails keeps every entry. Off for a save
+   * that waits on the server, which the user may leave meanwhile.
+   */
+  holdBack?: boolean;
+  /** Leaving with changes asks "Descartar alterações?" (the default); off for a screen that has no back guard. */
+  guard?: boolean;
+}
+
+/**
+ * The one way a screen holds a form: its entries, the messages under its fields, the changed
+ * flag behind the back guard, and its action button. The button runs one save at a time (a
+ * double tap never stores two records); a failure the save throws keeps every entry, goes to the
+ * diagnostic console and shows the snack-bar's "Ops, algo deu errado!" (or, when the device is
+ * out of storage, says so). The options are read anew on every press.
+ */
+export function useForm<F extends object, K extends string = never>(options: FormOptions<F, K>) {
+  const screen = useScreen();
+  const snackbar = useSnackbar();
+  const latest = useRef({ options, screen, snackbar });
+  useLayoutEffect(() => {
+    latest.current = { options, screen, snackbar };
+  });
+  const [form] = useState(() => new FormController<F, K>(options.initial()));
+  const { value, errors, changed, busy } = useSyncExternalStore(
+    form.subscribe,
+    () => form.snapshot,
+  );
+  useDiscardGuard(() => form.snapshot.changed, options.guard ?? true);
+
+  const save = useCallback(() => {
+    const { options: now, screen: shown, snackbar: show } = latest.current;
+    const task = form.save(now, (error) => {
+      diagnostic(now.failure, error);
+      show((now.failureMessage ?? saveFailureMessage)(error));
+    });
+    if (task && (now.holdBack ?? true)) shown.hold(task);
+  }, [form]);
+
+  return {
+    value,
+    errors,
+    changed,
+    busy,
+    edit: form.edit,
+    load: form.load,
+    onChange: form.onChange,
+    save,
+  };
+}
