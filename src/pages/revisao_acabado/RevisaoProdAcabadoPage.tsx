@@ -16,9 +16,11 @@ import { AbaCaracteristicas } from './AbaCaracteristicas';
 import { AbaRevisao } from './AbaRevisao';
 import { withQuantidades, withVerdicts } from './caracteristicas';
 import {
+  isQuantidadeMessage,
   newRevisaoEntries,
   toRevisao,
-  validateRevisaoTab,
+  validateAvaliacao,
+  validateRevisao,
   type RevisaoEntries,
   type RevisaoMessage,
 } from './revisaoForm';
@@ -68,13 +70,15 @@ export default function RevisaoProdAcabadoPage() {
 
   const form = useForm<RevisaoEntries, RevisaoMessage>({
     initial: newRevisaoEntries,
-    // The tab shown when the button is pressed decides what it checks and stores.
+    // The tab shown when the button is pressed decides what it checks and stores; the other
+    // tab's messages stay until its own button is pressed again.
     validate:
       tab === 0
-        ? (entries, shown) => validateRevisaoTab(entries, null, shown)
+        ? validateRevisao
         : tab === 1 && lines
-          ? (entries, shown) => validateRevisaoTab(entries, lines.av, shown)
+          ? (entries) => validateAvaliacao(entries, lines.av)
           : undefined,
+    checks: tab === 0 ? (field) => !isQuantidadeMessage(field) : isQuantidadeMessage,
     save: async (entries) => {
       if (tab === 0) {
         await saveRevisao(entries);

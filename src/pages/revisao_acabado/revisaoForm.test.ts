@@ -4,8 +4,9 @@ import {
   newRevisaoEntries,
   newRevisaoForm,
   toRevisao,
+  isQuantidadeMessage,
+  validateAvaliacao,
   validateRevisao,
-  validateRevisaoTab,
 } from './revisaoForm';
 
 describe('review header form', () => {
@@ -24,20 +25,15 @@ describe('review header form', () => {
     });
   });
 
-  it("checks the pressed tab only, and keeps the other tab's messages until its own press", () => {
+  it('puts each missing count under its own characteristic, apart from the header fields', () => {
     const av = linhasDaRevisao(7, [
       { descricao: 'Trincados', ordem: 1, tipo: 'AV' },
-      { descricao: 'constructor', ordem: 2, tipo: 'AV' },
+      { descricao: 'data', ordem: 2, tipo: 'AV' },
     ]);
     const entries = { ...newRevisaoEntries(), quantidades: new Map([['Trincados', '3']]) };
-    const avaliacao = validateRevisaoTab(entries, av, { data: 'Informe a Data!' });
-    expect(avaliacao).toEqual({
-      data: 'Informe a Data!',
-      'quantidade:constructor': 'Informe a quantidade!',
-    });
-    const dated = { ...entries, data: '2024-03-06', data_producao: '2024-03-05' };
-    expect(validateRevisaoTab(dated, null, avaliacao)).toEqual({
-      'quantidade:constructor': 'Informe a quantidade!',
-    });
+    const found = validateAvaliacao(entries, av);
+    expect(found).toEqual({ 'quantidade:data': 'Informe a quantidade!' });
+    expect(Object.keys(found).map(isQuantidadeMessage)).toEqual([true]);
+    expect(isQuantidadeMessage('data')).toBe(false);
   });
 });

@@ -73,29 +73,16 @@ export function newRevisaoEntries(): RevisaoEntries {
   return { ...newRevisaoForm(), quantidades: new Map(), verdicts: new Map() };
 }
 
-const isQuantidade = (key: string) => key.startsWith(quantidadeKey(''));
-
-function keptWhere(
-  shown: FieldErrors<RevisaoMessage>,
-  keep: (key: string) => boolean,
-): FieldErrors<RevisaoMessage> {
-  return Object.fromEntries(Object.entries(shown).filter(([key]) => keep(key)));
-}
-
-/**
- * The messages after "Continuar" on "Revisão" (`av` null) or on "Avaliação" (its lines): the
- * pressed tab's messages replace that tab's earlier ones, and the other tab's stay as they were
- * until its own button is pressed again.
- */
-export function validateRevisaoTab(
+/** The messages under the counts of "Avaliação", each under its characteristic's name. */
+export function validateAvaliacao(
   entries: RevisaoEntries,
-  av: readonly RevisaoProdAcabadoDetalhe[] | null,
-  shown: FieldErrors<RevisaoMessage>,
+  av: readonly RevisaoProdAcabadoDetalhe[],
 ): FieldErrors<RevisaoMessage> {
-  if (av === null) return { ...keptWhere(shown, isQuantidade), ...validateRevisao(entries) };
-  const found: FieldErrors<RevisaoMessage> = keptWhere(shown, (key) => !isQuantidade(key));
+  const found: FieldErrors<RevisaoMessage> = {};
   for (const [name, message] of validateQuantidades(av, entries.quantidades)) {
     found[quantidadeKey(name)] = message;
   }
   return found;
 }
+
+export const isQuantidadeMessage = (key: RevisaoMessage) => key.startsWith(quantidadeKey(''));

@@ -102,6 +102,19 @@ describe('FormController', () => {
     expect(stored.map((r) => r.label())).toEqual(['E2/360']);
   });
 
+  it('keeps the messages of fields a press does not check, and only its own stop the save', async () => {
+    const { controller, stored, press } = form();
+    await press();
+    controller.edit({ esteira: 'E2' });
+    const onlyEsteira = {
+      validate: (r: Registro) => validateAll<Field>({ esteira: required(() => r.esteira, 'x') }),
+      checks: (field: Field) => field === 'esteira',
+    };
+    await press(onlyEsteira);
+    expect(controller.snapshot.errors).toEqual({ quantidade: 'Informe a quantidade!' });
+    expect(stored).toHaveLength(1);
+  });
+
   it('runs one save at a time, busy meanwhile, and takes no press once a save has closed the screen', async () => {
     const { controller, press } = form();
     controller.edit({ esteira: 'E2', quantidade: '360' });

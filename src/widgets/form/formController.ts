@@ -10,11 +10,15 @@ export interface SaveStep<F, K extends string> {
   /** Awaited before the entries are checked: what they depend on (a stored row still read). */
   ready?: () => Promise<void>;
   /**
-   * The messages to show once the button is pressed; any message stops the save with nothing
-   * stored. `shown` are the messages on screen now, for a form whose steps check different
-   * fields and keep the others' messages.
+   * The messages of the fields this press checks, shown once the button is pressed; any of them
+   * stops the save with nothing stored.
    */
-  validate?: (value: F, shown: FieldErrors<K>) => FieldErrors<K>;
+  validate?: (value: F) => FieldErrors<K>;
+  /**
+   * The fields `validate` checks, for a form whose presses check different fields (one tab
+   * each): the messages of the others stay as they are. Every field when absent.
+   */
+  checks?: (field: K) => boolean;
   /**
    * Stores the entries and does what follows. A failure it throws keeps every entry and is
    * reported; one that ends with `CLOSED` takes no press after it.
@@ -32,6 +36,9 @@ export interface FormSnapshot<F, K extends string> {
 }
 
 export type Patch<F> = Partial<F> | ((value: F) => Partial<F>);
+
+const entriesOf = <K extends string>(errors: FieldErrors<K>) =>
+  Object.entries(errors) as [K, string][];
 
 /** A copy of `value` of the same kind (a record keeps its class) with `patch` written over it. */
 function patched<F extends object>(value: F, patch: Partial<F>): F {
@@ -109,8 +116,10 @@ export class FormController<F extends object, K extends string = never> {
       if (step.ready) await step.ready();
       const { value, errors } = this.#snapshot;
       if (step.validate) {
-        const found = step.validate(value, errors);
-        this.#set({ errors: found });
+        const found = step.validate(value);
+        const { checks } = step;
+        const kept = checks ? entriesOf(errors).filter(([field]) => !checks(field)) : [];
+        this.#set({ errors: { ...(Object.fromEntries(kept) as FieldErrors<K>), ...found } });
         if (hasErrors(found)) return;
       }
       if ((await step.save(value)) === CLOSED) this.#closed = true;
