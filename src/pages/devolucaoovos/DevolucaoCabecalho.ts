@@ -1,7 +1,7 @@
 /**
- * The header of one egg return. The header screen creates it and hands the same object down
- * to the items lists and returned-item screens it opens, so an edit on the header screen or a
- * tap in an items list is seen by every screen that reads it afterwards.
+ * The header of one egg return. The header screen hands it, as it stands at "Continuar", to the
+ * items list it opens, and that list to each returned-item screen it opens, so a tap in the
+ * items list is seen by every screen that reads the header afterwards.
  */
 export class DevolucaoCabecalho {
   nome_motorista: string | null = null;

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ControlFuncionarios } from '../../controlers/ControlFuncionarios';
 import { ControlNotasDevolvidas } from '../../controlers/ControlNotasDevolvidas';
 import { useNavigator } from '../../navigation/NavigatorContext';
@@ -11,7 +10,7 @@ import { useForm } from '../../widgets/form/useForm';
 import { useReferenceLists } from '../../widgets/form/useReferenceLists';
 import { DevolucaoCabecalho } from './DevolucaoCabecalho';
 import DevolucaoOvosItensPage from './PageDevolucaoOvosItens';
-import { newCabecalhoForm, validateCabecalho } from './devolucaoCabecalhoForm';
+import { validateCabecalho } from './devolucaoCabecalhoForm';
 import './devolucao.css';
 
 // The employees once (both employee lists offer the same entries), then the invoices.
@@ -27,13 +26,11 @@ const LISTS = [
 export default function DevolucaoCabecalhoPage() {
   const nav = useNavigator();
   const lists = useReferenceLists(LISTS);
-  // The one header every screen opened from here reads.
-  const [cabecalho] = useState(() => new DevolucaoCabecalho());
   const { value, errors, edit, save } = useForm({
-    initial: newCabecalhoForm,
+    initial: () => new DevolucaoCabecalho(),
     validate: validateCabecalho,
-    save: (entries) => {
-      Object.assign(cabecalho, entries);
+    // The header as it stands now is the one every screen opened from the items list reads.
+    save: (cabecalho) => {
       nav.pushScreen(() => <DevolucaoOvosItensPage cabecalho={cabecalho} />);
     },
     failure: 'Falha ao abrir os itens da nota:',

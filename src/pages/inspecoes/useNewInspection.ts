@@ -9,7 +9,8 @@ interface InspectionStore<R> {
   update(record: R): Promise<unknown>;
 }
 
-interface Options<F, K extends string, R> {
+/** What a new inspection's form is made of, its store and its record. */
+export interface NewInspection<F, K extends string, R> {
   initial: () => F;
   validate: (form: F) => FieldErrors<K>;
   /** The record of the entries; `id` is the row an earlier save stored, null before. */
@@ -32,7 +33,7 @@ export function useNewInspection<F extends object, K extends string, R>({
   keyOf,
   store,
   ...options
-}: Options<F, K, R>) {
+}: NewInspection<F, K, R>) {
   const nav = useNavigator();
   const savedId = useRef<number | null>(null);
   return useForm<F, K>({

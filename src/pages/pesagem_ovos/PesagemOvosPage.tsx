@@ -12,8 +12,7 @@ import { VerdictField } from '../../widgets/form/VerdictField';
 import { useReferenceLists } from '../../widgets/form/useReferenceLists';
 import { useNewInspection } from '../inspecoes/useNewInspection';
 import '../inspecoes/inspecoes.css';
-import { ControlPesoOvos } from './ControlPesoOvos';
-import { newPesagemForm, toPesoOvos, validatePesagem } from './pesagemOvosForm';
+import { PESAGEM } from './pesagemOvosForm';
 
 // Collection units first, then egg types: one list read after the other.
 const LISTS = [
@@ -25,20 +24,7 @@ const LISTS = [
 export default function PesagemOvosPage() {
   const lists = useReferenceLists(LISTS);
   const [shownAt] = useState(() => new Date());
-  const {
-    value: form,
-    errors,
-    edit,
-    save,
-    busy,
-  } = useNewInspection({
-    initial: newPesagemForm,
-    validate: validatePesagem,
-    toRecord: toPesoOvos,
-    keyOf: (record) => record.id_pesoovos,
-    store: () => new ControlPesoOvos(),
-    failure: 'Falha ao gravar a pesagem:',
-  });
+  const { value: form, errors, edit, save, busy } = useNewInspection(PESAGEM);
 
   return (
     <ListsFormScreen title="Pesagem de Ovos" lists={lists}>

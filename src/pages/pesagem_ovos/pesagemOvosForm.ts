@@ -1,6 +1,7 @@
 import { required, validateAll, type FieldErrors } from '../../widgets/form/validation';
 import { quantityRule, wholeQuantity } from '../../widgets/form/quantity';
-import { PesoOvos } from './ControlPesoOvos';
+import type { NewInspection } from '../inspecoes/useNewInspection';
+import { ControlPesoOvos, PesoOvos } from './ControlPesoOvos';
 
 /** What the weighing form holds; null for a field never touched. */
 export interface PesagemForm {
@@ -54,3 +55,13 @@ export function toPesoOvos(form: PesagemForm, id: number | null): PesoOvos {
     cod_unidadecoleta: form.cod_unidadecoleta,
   });
 }
+
+/** The weighing screen's form: always a new weighing, stored by "Salvar". */
+export const PESAGEM: NewInspection<PesagemForm, PesagemField, PesoOvos> = {
+  initial: newPesagemForm,
+  validate: validatePesagem,
+  toRecord: toPesoOvos,
+  keyOf: (record) => record.id_pesoovos,
+  store: () => new ControlPesoOvos(),
+  failure: 'Falha ao gravar a pesagem:',
+};

@@ -171,26 +171,15 @@ export default function RevisaoProdAcabadoPage() {
               busy={form.busy}
             />
           )}
-          {tab === 1 && (
+          {tab !== 0 && (
             <AbaCaracteristicas
-              tipo="AV"
-              lines={lines?.av ?? null}
+              key={tab}
+              tipo={tab === 1 ? 'AV' : 'AN'}
+              lines={(tab === 1 ? lines?.av : lines?.an) ?? null}
               quantidades={value.quantidades}
               verdicts={value.verdicts}
               errors={errors}
-              onValue={setValue('quantidades')}
-              onSubmit={form.save}
-              busy={form.busy}
-            />
-          )}
-          {tab === 2 && (
-            <AbaCaracteristicas
-              tipo="AN"
-              lines={lines?.an ?? null}
-              quantidades={value.quantidades}
-              verdicts={value.verdicts}
-              errors={errors}
-              onValue={setValue('verdicts')}
+              onValue={setValue(tab === 1 ? 'quantidades' : 'verdicts')}
               onSubmit={form.save}
               busy={form.busy}
             />

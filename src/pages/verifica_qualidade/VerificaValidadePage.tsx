@@ -10,14 +10,7 @@ import { VerdictField } from '../../widgets/form/VerdictField';
 import { useReferenceLists } from '../../widgets/form/useReferenceLists';
 import { useNewInspection } from '../inspecoes/useNewInspection';
 import '../inspecoes/inspecoes.css';
-import { ControlValidadeOvos } from './ControlValidadeOvos';
-import {
-  newValidadeForm,
-  toValidadeOvos,
-  validateValidade,
-  type Remarks,
-  type Verdicts,
-} from './verificaValidadeForm';
+import { VALIDADE, type Remarks, type Verdicts } from './verificaValidadeForm';
 
 // Collection units first, then products: one list read after the other.
 const LISTS = [
@@ -45,20 +38,7 @@ const REMARKS: [Remarks, string][] = [
 /** One shelf-life check, always a new one; it closes itself once the check is stored. */
 export default function VerificaValidadePage() {
   const lists = useReferenceLists(LISTS);
-  const {
-    value: form,
-    errors,
-    edit,
-    save,
-    busy,
-  } = useNewInspection({
-    initial: newValidadeForm,
-    validate: validateValidade,
-    toRecord: toValidadeOvos,
-    keyOf: (record) => record.id_validadeovos,
-    store: () => new ControlValidadeOvos(),
-    failure: 'Falha ao gravar a verificação de validade:',
-  });
+  const { value: form, errors, edit, save, busy } = useNewInspection(VALIDADE);
 
   return (
     <ListsFormScreen title="Verificação de Validade" lists={lists}>

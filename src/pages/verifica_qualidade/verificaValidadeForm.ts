@@ -1,6 +1,7 @@
 import { required, validateAll, type FieldErrors } from '../../widgets/form/validation';
 import { quantityRule, wholeQuantity } from '../../widgets/form/quantity';
-import { ValidadeOvos } from './ControlValidadeOvos';
+import type { NewInspection } from '../inspecoes/useNewInspection';
+import { ControlValidadeOvos, ValidadeOvos } from './ControlValidadeOvos';
 
 export type Verdicts =
   'aval_embalagem' | 'aval_qtdovos' | 'aval_odor' | 'aval_cascaboa' | 'aval_claraboa';
@@ -82,3 +83,13 @@ export function toValidadeOvos(form: ValidadeForm, id: number | null): ValidadeO
     obs_outros: form.obs_outros,
   });
 }
+
+/** The shelf-life screen's form: always a new check, stored by "Salvar". */
+export const VALIDADE: NewInspection<ValidadeForm, ValidadeField, ValidadeOvos> = {
+  initial: newValidadeForm,
+  validate: validateValidade,
+  toRecord: toValidadeOvos,
+  keyOf: (record) => record.id_validadeovos,
+  store: () => new ControlValidadeOvos(),
+  failure: 'Falha ao gravar a verificação de validade:',
+};
