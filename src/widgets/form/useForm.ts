@@ -21,7 +21,10 @@ export interface FormOptions<F, K extends string> extends SaveStep<F, K> {
    * that waits on the server, which the user may leave meanwhile.
    */
   holdBack?: boolean;
-  /** Leaving with changes asks "Descartar alterações?" (the default); off for a screen that has no back guard. */
+  /**
+   * Leaving with changes asks "Descartar alterações?" (the default); off for a screen that has
+   * no back guard.
+   */
   guard?: boolean;
 }
 
