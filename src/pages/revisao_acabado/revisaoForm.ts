@@ -85,4 +85,4 @@ export function validateAvaliacao(
   return found;
 }
 
-export const isQuantidadeMessage = (key: RevisaoMessage) => key.startsWith(quantidadeKey(''));
+export const isQuantidadeMessage = (key: string) => key.startsWith(quantidadeKey(''));

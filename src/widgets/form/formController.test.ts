@@ -107,7 +107,8 @@ describe('FormController', () => {
     await press();
     controller.edit({ esteira: 'E2' });
     const onlyEsteira = {
-      validate: (r: Registro) => validateAll<Field>({ esteira: required(() => r.esteira, 'x') }),
+      validate: (r: Registro) =>
+        validateAll<'esteira'>({ esteira: required(() => r.esteira, 'x') }),
       checks: (field: Field) => field === 'esteira',
     };
     await press(onlyEsteira);
