@@ -130,6 +130,19 @@ export class ControlEnvioRegistro {
     return row ? fromRow(row) : null;
   }
 
+  /** The outcomes of the records `ids` of one kind, by record id; one never sent has none. */
+  async getMany(tipo: TipoEnvio, ids: readonly number[]): Promise<Map<number, EnvioRegistro>> {
+    const outcomes = new Map<number, EnvioRegistro>();
+    if (ids.length === 0) return outcomes;
+    const db = await dbHelper.instance.getDatabase;
+    const rows = await db.query(
+      `SELECT * FROM ${TABLE} WHERE tipo = ? AND id_registro IN (SELECT value FROM json_each(?))`,
+      [tipo, JSON.stringify(ids)],
+    );
+    for (const row of rows.map(fromRow)) outcomes.set(row.id_registro, row);
+    return outcomes;
+  }
+
   /** Every outcome of one kind, by record id. */
   async getByTipo(tipo: TipoEnvio): Promise<EnvioRegistro[]> {
     const db = await dbHelper.instance.getDatabase;

@@ -107,7 +107,6 @@ export interface KindRecordClass {
 /** A kind's store as the upload and the row-count log use it. */
 export interface KindStore {
   getAllToSinc(): Promise<KindRecord[]>;
-  countToSinc(): Promise<number>;
   getCount(): Promise<number>;
   /** The write of the record's every column by its key, as a step of a larger transaction. */
   updateStep(record: KindRecord): BatchStep;

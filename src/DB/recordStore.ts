@@ -106,13 +106,4 @@ export class SyncedRecordStore<
   getAllToSinc(): Promise<R[]> {
     return this.select('status_integracao is null');
   }
-
-  /** How many records the server has not accepted yet. */
-  async countToSinc(): Promise<number> {
-    const db = await dbHelper.instance.getDatabase;
-    const rows = await db.query(
-      `SELECT COUNT(*) AS n FROM ${this.table} WHERE status_integracao is null`,
-    );
-    return Number(rows[0].n);
-  }
 }

@@ -8,6 +8,7 @@ import {
   type BackupEntry,
   type LastOutcome,
 } from './backupFormat';
+import { ControlEnvioRegistro } from '../DB/ControlEnvioRegistro';
 import type { DeviceKind } from '../DB/recordKinds';
 import { backupKinds, type BackupKind, type LineKind } from './backupKinds';
 import { BlobBuilder } from './blobBuilder';
@@ -23,7 +24,6 @@ import {
   recordPages,
   type StoredEntry,
 } from './deviceRecords';
-import { lastOutcomes } from './lastOutcomes';
 
 export interface Progress {
   readonly done: number;
@@ -90,13 +90,13 @@ async function* entriesOf(
 ): AsyncGenerator<BackupEntry> {
   const columns = recordColumns(kind);
   const keys = page.map((stored) => stored.key);
-  const outcomes = await lastOutcomes(kind.tipo, keys);
+  const outcomes = await new ControlEnvioRegistro().getMany(kind.tipo, keys);
   const maps = page.map((stored) => stored.record.toMap());
   const lines = kind.children?.kind === 'linhas' ? await linesOf(db, lineKind, keys) : null;
   const photoIds = kind.children?.kind === 'fotos' ? await photoIdsOf(db, maps) : null;
   for (let i = 0; i < page.length; i += 1) {
     const map = maps[i];
-    const outcome: LastOutcome | undefined = outcomes.get(keys[i]);
+    const kept = outcomes.get(keys[i]);
     const entry: {
       -readonly [K in keyof BackupEntry]: BackupEntry[K];
     } = { tipo: kind.tipo, campos: pick(map, columns) };
@@ -105,7 +105,10 @@ async function* entriesOf(
       const ids = photoIds.get(photoGroup(map.pk_nf, map.numero_item)) ?? [];
       entry.fotos = await photosByIds(db, ids);
     }
-    if (outcome) entry.ultimoEnvio = outcome;
+    if (kept) {
+      const { resultado, mensagem, quando } = kept;
+      entry.ultimoEnvio = { resultado, mensagem, quando } satisfies LastOutcome;
+    }
     yield entry;
   }
 }

@@ -1,64 +1,10 @@
-import { dbHelper } from '../../DB/dbHelper';
-import { recordsChanged } from '../../DB/recordChanges';
+import { deletePending, type Deleted } from '../../DB/pendingDelete';
 import type { TipoEnvio } from '../../DB/recordKinds';
-import type { BatchStep } from '../../platform/sqlite/types';
 import { deviceKind } from '../deviceKinds';
-import { photosOnlyOf } from './returnPhotos';
 
-export interface Deleted {
-  readonly linhas: number;
-  readonly fotos: number;
-}
+export { NotPendingError, type Deleted } from '../../DB/pendingDelete';
 
-/** The record is not there as a pending one: sent meanwhile, or already deleted. */
-export class NotPendingError extends Error {
-  constructor() {
-    super('Este registro já foi enviado ou não existe mais; nada foi excluído.');
-    this.name = 'NotPendingError';
-  }
-}
-
-/**
- * Deletes a record the server has not accepted, with its review lines or its photos (see
- * `photosOnlyOf`) and its kept outcome, in one transaction. Every step asks again that the record
- * be pending, inside that transaction, so a record an upload marked in the meantime keeps all of
- * it; then nothing is deleted and `NotPendingError` says so.
- */
-export async function deletePendingRecord(tipo: TipoEnvio, id: number): Promise<Deleted> {
-  if (!Number.isInteger(id)) throw new RangeError(`Registro inválido: ${id}`);
-  const kind = deviceKind(tipo);
-  const { table, key } = kind;
-  const pendingRecord = `SELECT ${key} FROM ${table} WHERE ${key} = ? AND status_integracao IS NULL`;
-  const steps: BatchStep[] = [];
-  let linhasStep = -1;
-  let fotosStep = -1;
-  if (kind.children?.kind === 'linhas') {
-    linhasStep = steps.length;
-    steps.push({
-      sql: `DELETE FROM revisaoprodacabado_detalhe WHERE id_revisao IN (${pendingRecord})`,
-      args: [id],
-    });
-  }
-  if (kind.children?.kind === 'fotos') {
-    const photos = photosOnlyOf('id_devovos = ? AND status_integracao IS NULL', [id]);
-    fotosStep = steps.length;
-    steps.push({ sql: `DELETE FROM fotosdevolucao WHERE ${photos.where}`, args: photos.args });
-  }
-  steps.push({
-    sql: `DELETE FROM envio_registro WHERE tipo = ? AND id_registro IN (${pendingRecord})`,
-    args: [tipo, id],
-  });
-  steps.push({
-    sql: `DELETE FROM ${table} WHERE ${key} = ? AND status_integracao IS NULL`,
-    args: [id],
-  });
-
-  const db = await dbHelper.instance.getDatabase;
-  const results = await db.batch(steps);
-  if (results[results.length - 1].changes === 0) throw new NotPendingError();
-  recordsChanged({ kind: 'deleted', tipo, id });
-  return {
-    linhas: linhasStep < 0 ? 0 : results[linhasStep].changes,
-    fotos: fotosStep < 0 ? 0 : results[fotosStep].changes,
-  };
+/** Deletes a pending record of the kind `tipo` (see `deletePending`). */
+export function deletePendingRecord(tipo: TipoEnvio, id: number): Promise<Deleted> {
+  return deletePending(deviceKind(tipo), id);
 }

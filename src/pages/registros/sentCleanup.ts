@@ -1,27 +1,16 @@
-import { dbHelper } from '../../DB/dbHelper';
-import { recordsChanged } from '../../DB/recordChanges';
-import type { BatchStep, SqlValue } from '../../platform/sqlite/types';
+import {
+  planSentCleanup,
+  removeSent,
+  type CleanupDone,
+  type CleanupPlan,
+} from '../../DB/sentCleanup';
 import { localDate } from '../../uteis/dateFields';
 import { DEVICE_KINDS } from '../deviceKinds';
-import { photosOnlyOf } from './returnPhotos';
+
+export type { CleanupDone, CleanupPlan } from '../../DB/sentCleanup';
 
 export const DEFAULT_CLEANUP_DAYS = 30;
 const MAX_DAYS = 36_500;
-
-/** What a clean-up removes, counted before the user agrees. */
-export interface CleanupPlan {
-  /** "yyyy-MM-dd": records sent before this day go. */
-  readonly before: string;
-  readonly records: number;
-  readonly fotos: number;
-}
-
-export interface CleanupDone {
-  readonly records: number;
-  readonly fotos: number;
-  /** Why the file could not be compacted afterwards, or null when it was. */
-  readonly compactFailure: string | null;
-}
 
 /**
  * The number of days the user typed, as a whole number from 0 up; anything else is refused
@@ -43,80 +32,12 @@ export function cleanupBefore(days: number, today: Date): string {
   return localDate(new Date(today.getFullYear(), today.getMonth(), today.getDate() - days));
 }
 
-// `data_integracao` is "dd/MM/yyyy": compared as text it would put 31/01 after 01/12. Turned
-// into "yyyy-MM-dd" it compares as the days do. A record whose date is not of that form, or
-// whose status is empty (pending), never qualifies.
-const SENT_BEFORE =
-  'status_integracao IS NOT NULL ' +
-  "AND data_integracao GLOB '[0-3][0-9]/[01][0-9]/[0-9][0-9][0-9][0-9]' " +
-  "AND substr(data_integracao, 7, 4) || '-' || substr(data_integracao, 4, 2) || '-' || " +
-  'substr(data_integracao, 1, 2) < ?';
-
-function checkedBefore(before: string): string {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(before)) throw new RangeError(`Data inválida: ${before}`);
-  return before;
-}
-
 /** How many records and photos a clean-up of the records sent before `before` removes. */
-export async function planCleanup(before: string): Promise<CleanupPlan> {
-  const day = checkedBefore(before);
-  const photos = photosOnlyOf(SENT_BEFORE, [day]);
-  const sql =
-    'SELECT ' +
-    DEVICE_KINDS.map((kind) => `(SELECT count(*) FROM ${kind.table} WHERE ${SENT_BEFORE})`).join(
-      ' + ',
-    ) +
-    ` AS records, (SELECT count(*) FROM fotosdevolucao WHERE ${photos.where}) AS fotos`;
-  const args: SqlValue[] = [...DEVICE_KINDS.map(() => day), ...photos.args];
-  const db = await dbHelper.instance.getDatabase;
-  const [row] = await db.query(sql, args);
-  return { before: day, records: Number(row.records), fotos: Number(row.fotos) };
+export function planCleanup(before: string): Promise<CleanupPlan> {
+  return planSentCleanup(DEVICE_KINDS, before);
 }
 
-/**
- * Removes every record sent before `before` with its review lines, its photos (those no record
- * left still holds, see `photosOnlyOf`) and its kept outcome, in one transaction; then compacts
- * the file, which a delete alone leaves as large as it was. The compaction runs apart: when it
- * fails (it needs room for a copy of the file) the records stay removed and their space is
- * reused by the records saved next.
- */
-export async function cleanSent(before: string): Promise<CleanupDone> {
-  const day = checkedBefore(before);
-  const photos = photosOnlyOf(SENT_BEFORE, [day]);
-  // Photos and lines are found through their records, so they go first.
-  const steps: BatchStep[] = [
-    { sql: `DELETE FROM fotosdevolucao WHERE ${photos.where}`, args: photos.args },
-    {
-      sql:
-        'DELETE FROM revisaoprodacabado_detalhe WHERE id_revisao IN ' +
-        `(SELECT id_revisao FROM revisaoprodacabado WHERE ${SENT_BEFORE})`,
-      args: [day],
-    },
-  ];
-  for (const kind of DEVICE_KINDS) {
-    steps.push({
-      sql:
-        'DELETE FROM envio_registro WHERE tipo = ? AND id_registro IN ' +
-        `(SELECT ${kind.key} FROM ${kind.table} WHERE ${SENT_BEFORE})`,
-      args: [kind.tipo, day],
-    });
-  }
-  const recordSteps = steps.length;
-  for (const kind of DEVICE_KINDS) {
-    steps.push({ sql: `DELETE FROM ${kind.table} WHERE ${SENT_BEFORE}`, args: [day] });
-  }
-
-  const db = await dbHelper.instance.getDatabase;
-  const results = await db.batch(steps);
-  const records = results.slice(recordSteps).reduce((sum, r) => sum + r.changes, 0);
-  let compactFailure: string | null = null;
-  try {
-    // Also after a clean-up that removed nothing, when an earlier compaction failed.
-    const [free] = await db.query('PRAGMA freelist_count');
-    if (Number(Object.values(free)[0]) > 0) await db.execute('VACUUM');
-  } catch (error) {
-    compactFailure = error instanceof Error ? error.message : String(error);
-  }
-  recordsChanged({ kind: 'cleaned' });
-  return { records, fotos: results[0].changes, compactFailure };
+/** Removes every record sent before `before`, of every kind (see `removeSent`). */
+export function cleanSent(before: string): Promise<CleanupDone> {
+  return removeSent(DEVICE_KINDS, before);
 }

@@ -1,3 +1,4 @@
+import { countPending } from '../../../DB/pendingCount';
 import { postUpload } from '../../../DB/postUpload';
 import type { DeviceKind, TipoEnvio } from '../../../DB/recordKinds';
 import type { ServerAccess } from '../../../DB/serverClient';
@@ -58,7 +59,7 @@ function uploadKind(kind: DeviceKind): UploadKind {
         },
       }));
     },
-    countPending: () => kind.store().countToSinc(),
+    countPending: async () => (await countPending([kind]))[tipoEnvio] ?? 0,
   };
 }
 

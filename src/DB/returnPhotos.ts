@@ -1,4 +1,4 @@
-import type { SqlValue } from '../../platform/sqlite/types';
+import type { SqlValue } from '../platform/sqlite/types';
 
 /**
  * Which photos go when returned items go. A photo is not tied to one record but to an invoice
