@@ -1,3 +1,4 @@
+import { newsChannel } from '../uteis/newsChannel';
 import type { TipoEnvio } from './recordKinds';
 
 /**
@@ -9,19 +10,10 @@ export type RecordChange =
   | { readonly kind: 'deleted'; readonly tipo: TipoEnvio; readonly id: number }
   | { readonly kind: 'sent' | 'imported' | 'cleaned' };
 
-type Listener = (change: RecordChange) => void;
-
-const listeners = new Set<Listener>();
+const changes = newsChannel<RecordChange>();
 
 /** Calls `listener` after each change to the device's records; yields the unsubscribe. */
-export function onRecordsChange(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const onRecordsChange = changes.listen;
 
 /** Announces a change to the device's records, once it has committed. */
-export function recordsChanged(change: RecordChange): void {
-  for (const listener of [...listeners]) listener(change);
-}
+export const recordsChanged = changes.tell;

@@ -29,9 +29,10 @@ const SENT_BEFORE =
   "AND substr(data_integracao, 7, 4) || '-' || substr(data_integracao, 4, 2) || '-' || " +
   'substr(data_integracao, 1, 2) < ?';
 
-function checkedBefore(before: string): string {
+/** The day, checked, and the photos that go with the records sent before it. */
+function sentBefore(before: string): { day: string; photos: ReturnType<typeof photosOnlyOf> } {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(before)) throw new RangeError(`Data inválida: ${before}`);
-  return before;
+  return { day: before, photos: photosOnlyOf(SENT_BEFORE, [before]) };
 }
 
 /** How many records and photos a clean-up of the records sent before `before` removes. */
@@ -39,8 +40,7 @@ export async function planSentCleanup(
   kinds: readonly DeviceKind[],
   before: string,
 ): Promise<CleanupPlan> {
-  const day = checkedBefore(before);
-  const photos = photosOnlyOf(SENT_BEFORE, [day]);
+  const { day, photos } = sentBefore(before);
   const sql =
     'SELECT ' +
     kinds.map((kind) => `(SELECT count(*) FROM ${kind.table} WHERE ${SENT_BEFORE})`).join(' + ') +
@@ -66,8 +66,7 @@ export async function removeSent(
   kinds: readonly DeviceKind[],
   before: string,
 ): Promise<CleanupDone> {
-  const day = checkedBefore(before);
-  const photos = photosOnlyOf(SENT_BEFORE, [day]);
+  const { day, photos } = sentBefore(before);
   // Photos and lines are found through their records, so they go first.
   const steps: BatchStep[] = [
     { sql: `DELETE FROM fotosdevolucao WHERE ${photos.where}`, args: photos.args },

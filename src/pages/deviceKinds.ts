@@ -21,27 +21,17 @@ import {
   validadeBody,
 } from './verifica_qualidade/ControlValidadeOvos';
 
-/** What a kind's own sources add to what `RECORD_KINDS` says of it. */
-type KindParts = Pick<DeviceKind, 'record' | 'store' | 'body' | 'countChildren' | 'lines'>;
-
-const none = async () => 0;
+/**
+ * What a kind's own sources add to what `RECORD_KINDS` says of it; a kind without lines or
+ * photos leaves out how they are counted and read.
+ */
+type KindParts = Pick<DeviceKind, 'record' | 'store' | 'body'> &
+  Partial<Pick<DeviceKind, 'countChildren' | 'lines'>>;
 
 // Keyed by the kinds' "tipoEnvio": the compiler holds every kind to exactly one entry.
 const PARTS: { readonly [T in TipoEnvio]: KindParts } = {
-  PESAGEM: {
-    record: PesoOvos,
-    store: () => new ControlPesoOvos(),
-    body: pesagemBody,
-    countChildren: none,
-    lines: null,
-  },
-  VALIDADE: {
-    record: ValidadeOvos,
-    store: () => new ControlValidadeOvos(),
-    body: validadeBody,
-    countChildren: none,
-    lines: null,
-  },
+  PESAGEM: { record: PesoOvos, store: () => new ControlPesoOvos(), body: pesagemBody },
+  VALIDADE: { record: ValidadeOvos, store: () => new ControlValidadeOvos(), body: validadeBody },
   REVISAO_ACABADO: {
     record: RevisaoProdAcabado,
     store: () => new ControlRevisaoProdAcabado(),
@@ -54,7 +44,6 @@ const PARTS: { readonly [T in TipoEnvio]: KindParts } = {
     store: () => new ControlDevolucaoOvos(),
     body: (record: DevolucaoOvos) => devolucaoBody(record),
     countChildren: () => new ControlFotos().getNumber(),
-    lines: null,
   },
 };
 
@@ -69,8 +58,8 @@ export const DEVICE_KINDS: readonly DeviceKind[] = RECORD_KINDS.map((facts): Dev
     key: keyColumn,
     store: own.store,
     body: own.body,
-    countChildren: own.countChildren,
-    lines: own.lines,
+    countChildren: own.countChildren ?? (async () => 0),
+    lines: own.lines ?? null,
   };
 });
 

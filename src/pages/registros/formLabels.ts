@@ -1,8 +1,11 @@
+import type { TipoEnvio } from '../../DB/recordKinds';
+
 /**
  * The labels of the form fields, as the form screens show them, for the screens that show a
- * stored record again. Keep them in step with the forms: the user knows a field by its label.
+ * stored record again, by kind and column. Keep them in step with the forms: the user knows a
+ * field by its label.
  */
-export const PESAGEM_LABELS = {
+const PESAGEM_LABELS = {
   data_hora: 'Data/Hora',
   esteira: 'Esteira',
   cod_unidadecoleta: 'Unid. Coleta:',
@@ -13,7 +16,7 @@ export const PESAGEM_LABELS = {
   observacao: 'Observação',
 } as const;
 
-export const VALIDADE_LABELS = {
+const VALIDADE_LABELS = {
   data: 'Data Verificação',
   cod_unidadecoleta: 'Unid. Coleta:',
   cod_produto: 'Produto:',
@@ -35,7 +38,7 @@ export const VALIDADE_LABELS = {
   lote: 'Lote',
 } as const;
 
-export const REVISAO_LABELS = {
+const REVISAO_LABELS = {
   data: 'Data Verificação',
   cod_unidadecoleta: 'Unid. Coleta:',
   cod_produto: 'Produto:',
@@ -52,7 +55,7 @@ export const REVISAO_LABELS = {
   analiseVisual: 'Análise Visual',
 } as const;
 
-export const DEVOLUCAO_LABELS = {
+const DEVOLUCAO_LABELS = {
   nome_motorista: 'Motorista',
   data_recebimento: 'Data do Recebimento',
   cod_func_recebido: 'Recebido por:',
@@ -70,6 +73,13 @@ export const DEVOLUCAO_LABELS = {
   parecer_gerente: 'Parecer de Gerente',
   cod_destino_ovos: 'Destino Ovos:',
 } as const;
+
+export const FORM_LABELS = {
+  PESAGEM: PESAGEM_LABELS,
+  VALIDADE: VALIDADE_LABELS,
+  REVISAO_ACABADO: REVISAO_LABELS,
+  DEVOLUCAO: DEVOLUCAO_LABELS,
+} as const satisfies Record<TipoEnvio, Readonly<Record<string, string>>>;
 
 /** A label as a caption, without the colon some form labels end in. */
 export function caption(label: string): string {

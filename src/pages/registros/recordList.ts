@@ -2,13 +2,7 @@ import { dbHelper } from '../../DB/dbHelper';
 import type { TipoEnvio } from '../../DB/recordKinds';
 import type { RowMap, SqlValue } from '../../platform/sqlite/types';
 import { toDisplayDate, toDisplayDateTime } from '../../uteis/dateFields';
-import {
-  caption,
-  DEVOLUCAO_LABELS,
-  PESAGEM_LABELS,
-  REVISAO_LABELS,
-  VALIDADE_LABELS,
-} from './formLabels';
+import { caption, FORM_LABELS } from './formLabels';
 import type { DeviceKind } from '../../DB/recordKinds';
 import { deviceKind } from '../deviceKinds';
 import { recordState, type RecordState } from './recordState';
@@ -79,8 +73,8 @@ const LIST_SQL: Record<TipoEnvio, ListSql> = {
     row: (m) => ({
       date: toDisplayDateTime(text(m.data)) || toDisplayDate(text(m.data)),
       fields: [
-        field(PESAGEM_LABELS.cod_tipoovo, described(m.cod_tipoovo, m.tipo_ovo)),
-        field(PESAGEM_LABELS.quantidade, text(m.quantidade)),
+        field(FORM_LABELS.PESAGEM.cod_tipoovo, described(m.cod_tipoovo, m.tipo_ovo)),
+        field(FORM_LABELS.PESAGEM.quantidade, text(m.quantidade)),
       ],
       fotos: null,
     }),
@@ -93,11 +87,11 @@ const LIST_SQL: Record<TipoEnvio, ListSql> = {
     row: (m) => ({
       date: toDisplayDate(text(m.data)),
       fields: [
-        field(VALIDADE_LABELS.cod_produto, described(m.cod_produto, m.produto)),
+        field(FORM_LABELS.VALIDADE.cod_produto, described(m.cod_produto, m.produto)),
         // The form asks no lot: the production date is what tells one batch from another.
         text(m.lote) !== ''
-          ? field(VALIDADE_LABELS.lote, text(m.lote))
-          : field(VALIDADE_LABELS.data_validade, toDisplayDate(text(m.data_validade))),
+          ? field(FORM_LABELS.VALIDADE.lote, text(m.lote))
+          : field(FORM_LABELS.VALIDADE.data_validade, toDisplayDate(text(m.data_validade))),
       ],
       fotos: null,
     }),
@@ -109,12 +103,13 @@ const LIST_SQL: Record<TipoEnvio, ListSql> = {
     joins: withProduto,
     row: (m) => {
       const fields = [
-        field(REVISAO_LABELS.cod_produto, described(m.cod_produto, m.produto)),
+        field(FORM_LABELS.REVISAO_ACABADO.cod_produto, described(m.cod_produto, m.produto)),
         text(m.lote) !== ''
-          ? field(REVISAO_LABELS.lote, text(m.lote))
-          : field(REVISAO_LABELS.data_producao, toDisplayDate(text(m.data_producao))),
+          ? field(FORM_LABELS.REVISAO_ACABADO.lote, text(m.lote))
+          : field(FORM_LABELS.REVISAO_ACABADO.data_producao, toDisplayDate(text(m.data_producao))),
       ];
-      if (text(m.aprovado) !== '') fields.push(field(REVISAO_LABELS.aprovado, text(m.aprovado)));
+      if (text(m.aprovado) !== '')
+        fields.push(field(FORM_LABELS.REVISAO_ACABADO.aprovado, text(m.aprovado)));
       return { date: toDisplayDate(text(m.data)), fields, fotos: null };
     },
   },
@@ -133,9 +128,9 @@ const LIST_SQL: Record<TipoEnvio, ListSql> = {
     row: (m) => ({
       date: toDisplayDate(text(m.data)),
       fields: [
-        field(DEVOLUCAO_LABELS.pk_nf, text(m.nota) || text(m.pk_nf)),
-        field(DEVOLUCAO_LABELS.numero_item, text(m.numero_item)),
-        field(DEVOLUCAO_LABELS.nome_motorista, text(m.nome_motorista)),
+        field(FORM_LABELS.DEVOLUCAO.pk_nf, text(m.nota) || text(m.pk_nf)),
+        field(FORM_LABELS.DEVOLUCAO.numero_item, text(m.numero_item)),
+        field(FORM_LABELS.DEVOLUCAO.nome_motorista, text(m.nome_motorista)),
       ],
       fotos: Number(m.n_fotos ?? 0),
     }),

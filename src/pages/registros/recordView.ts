@@ -4,13 +4,7 @@ import { ControlFotos } from '../../controlers/ControlFotos';
 import type { RowMap, SqlValue } from '../../platform/sqlite/types';
 import { toDisplayDate, toDisplayDateTime } from '../../uteis/dateFields';
 import { CONFORMIDADE } from '../../widgets/form/conformidade';
-import {
-  caption,
-  DEVOLUCAO_LABELS,
-  PESAGEM_LABELS,
-  REVISAO_LABELS,
-  VALIDADE_LABELS,
-} from './formLabels';
+import { caption, FORM_LABELS } from './formLabels';
 import { described, type RowField } from './recordList';
 import { deviceKind } from '../deviceKinds';
 import { recordState, type RecordState } from './recordState';
@@ -56,91 +50,123 @@ const lookup = (alias: string, table: string, desc: string, match: string): Look
 });
 
 type Shown = (m: RowMap) => string;
-const asText: (column: string) => Shown = (column) => (m) => text(m[column]);
-const asDate: (column: string) => Shown = (column) => (m) => toDisplayDate(text(m[column]));
-const asDateTime: (column: string) => Shown = (column) => (m) => toDisplayDateTime(text(m[column]));
-const asVerdict: (column: string) => Shown = (column) => (m) => verdict(m[column]);
-const asChoice: (column: string, alias: string) => Shown = (column, alias) => (m) =>
-  described(m[column], m[alias]);
+
+/**
+ * How a field shows its column: as text, a date, a date and time, a verdict, the description
+ * looked up under an alias (`{ choice }`), or by a function of its own.
+ */
+type How = 'text' | 'date' | 'dateTime' | 'verdict' | { readonly choice: string } | Shown;
+
+/** A field by its column, which names its label; 'optional' shows it only when set. */
+type FieldOf<L> = readonly [column: keyof L & string, how: How, optional?: 'optional'];
+
+function shown(column: string, how: How): Shown {
+  if (typeof how === 'function') return how;
+  if (typeof how === 'object') return (m) => described(m[column], m[how.choice]);
+  switch (how) {
+    case 'text':
+      return (m) => text(m[column]);
+    case 'date':
+      return (m) => toDisplayDate(text(m[column]));
+    case 'dateTime':
+      return (m) => toDisplayDateTime(text(m[column]));
+    case 'verdict':
+      return (m) => verdict(m[column]);
+  }
+}
 
 interface ViewSql {
   readonly lookups: readonly Lookup[];
   /** Label and value of each field, in the form's order; `optional` fields show only when set. */
-  readonly fields: readonly { label: string; shown: Shown; optional?: boolean }[];
+  readonly fields: readonly { label: string; shown: Shown; optional: boolean }[];
 }
 
+function view<L extends Readonly<Record<string, string>>>(
+  labels: L,
+  lookups: readonly Lookup[],
+  fields: readonly FieldOf<L>[],
+): ViewSql {
+  return {
+    lookups,
+    fields: fields.map(([column, how, optional]) => ({
+      label: labels[column],
+      shown: shown(column, how),
+      optional: optional === 'optional',
+    })),
+  };
+}
+
+const UNIDADE = lookup(
+  'd_unidade',
+  'unidadecoleta',
+  'descricao',
+  'cod_unidade = r.cod_unidadecoleta',
+);
+const PRODUTO = lookup('d_produto', 'produto', 'descricao', 'cod_produto = r.cod_produto');
+const unidade = { choice: 'd_unidade' };
+const produto = { choice: 'd_produto' };
+/** A description of the table `table` by the code in the column `column`. */
+const byCode = (alias: string, table: string, column: string) =>
+  lookup(alias, table, 'descricao', `codigo = r.${column}`);
+
 const VIEW_SQL: Record<TipoEnvio, ViewSql> = {
-  PESAGEM: {
-    lookups: [
-      lookup('d_unidade', 'unidadecoleta', 'descricao', 'cod_unidade = r.cod_unidadecoleta'),
-      lookup('d_tipoovo', 'tipoovo', 'descricao', 'codigo = r.cod_tipoovo'),
+  PESAGEM: view(
+    FORM_LABELS.PESAGEM,
+    [UNIDADE, byCode('d_tipoovo', 'tipoovo', 'cod_tipoovo')],
+    [
+      ['data_hora', 'dateTime'],
+      ['esteira', 'text'],
+      ['cod_unidadecoleta', unidade],
+      ['cod_tipoovo', { choice: 'd_tipoovo' }],
+      ['quantidade', 'text'],
+      ['validade_peso', 'verdict'],
+      ['conclusao', 'verdict'],
+      ['observacao', 'text'],
     ],
-    fields: [
-      { label: PESAGEM_LABELS.data_hora, shown: asDateTime('data_hora') },
-      { label: PESAGEM_LABELS.esteira, shown: asText('esteira') },
-      {
-        label: PESAGEM_LABELS.cod_unidadecoleta,
-        shown: asChoice('cod_unidadecoleta', 'd_unidade'),
-      },
-      { label: PESAGEM_LABELS.cod_tipoovo, shown: asChoice('cod_tipoovo', 'd_tipoovo') },
-      { label: PESAGEM_LABELS.quantidade, shown: asText('quantidade') },
-      { label: PESAGEM_LABELS.validade_peso, shown: asVerdict('validade_peso') },
-      { label: PESAGEM_LABELS.conclusao, shown: asVerdict('conclusao') },
-      { label: PESAGEM_LABELS.observacao, shown: asText('observacao') },
+  ),
+  VALIDADE: view(
+    FORM_LABELS.VALIDADE,
+    [UNIDADE, PRODUTO],
+    [
+      ['data', 'date'],
+      ['cod_unidadecoleta', unidade],
+      ['cod_produto', produto],
+      ['lote', 'text', 'optional'],
+      ['data_validade', 'date'],
+      ['data_avaliacao', 'date'],
+      ['quantidade', 'text'],
+      ['aval_embalagem', 'verdict'],
+      ['aval_qtdovos', 'verdict'],
+      ['aval_odor', 'verdict'],
+      ['aval_cascaboa', 'verdict'],
+      ['aval_claraboa', 'verdict'],
+      ['obs_embalagem', 'text'],
+      ['obs_casca', 'text'],
+      ['obs_clara', 'text'],
+      ['obs_gema', 'text'],
+      ['obs_odor', 'text'],
+      ['obs_outros', 'text'],
     ],
-  },
-  VALIDADE: {
-    lookups: [
-      lookup('d_unidade', 'unidadecoleta', 'descricao', 'cod_unidade = r.cod_unidadecoleta'),
-      lookup('d_produto', 'produto', 'descricao', 'cod_produto = r.cod_produto'),
+  ),
+  REVISAO_ACABADO: view(
+    FORM_LABELS.REVISAO_ACABADO,
+    [UNIDADE, PRODUTO],
+    [
+      ['data', 'date'],
+      ['cod_unidadecoleta', unidade],
+      ['cod_produto', produto],
+      ['lote', 'text', 'optional'],
+      ['quatidade', 'text'],
+      ['data_producao', 'date'],
+      ['data_validade', 'date'],
+      ['verificacao_data', 'verdict'],
+      ['aprovado', 'text', 'optional'],
+      ['observacao', 'text'],
     ],
-    fields: [
-      { label: VALIDADE_LABELS.data, shown: asDate('data') },
-      {
-        label: VALIDADE_LABELS.cod_unidadecoleta,
-        shown: asChoice('cod_unidadecoleta', 'd_unidade'),
-      },
-      { label: VALIDADE_LABELS.cod_produto, shown: asChoice('cod_produto', 'd_produto') },
-      { label: VALIDADE_LABELS.lote, shown: asText('lote'), optional: true },
-      { label: VALIDADE_LABELS.data_validade, shown: asDate('data_validade') },
-      { label: VALIDADE_LABELS.data_avaliacao, shown: asDate('data_avaliacao') },
-      { label: VALIDADE_LABELS.quantidade, shown: asText('quantidade') },
-      { label: VALIDADE_LABELS.aval_embalagem, shown: asVerdict('aval_embalagem') },
-      { label: VALIDADE_LABELS.aval_qtdovos, shown: asVerdict('aval_qtdovos') },
-      { label: VALIDADE_LABELS.aval_odor, shown: asVerdict('aval_odor') },
-      { label: VALIDADE_LABELS.aval_cascaboa, shown: asVerdict('aval_cascaboa') },
-      { label: VALIDADE_LABELS.aval_claraboa, shown: asVerdict('aval_claraboa') },
-      { label: VALIDADE_LABELS.obs_embalagem, shown: asText('obs_embalagem') },
-      { label: VALIDADE_LABELS.obs_casca, shown: asText('obs_casca') },
-      { label: VALIDADE_LABELS.obs_clara, shown: asText('obs_clara') },
-      { label: VALIDADE_LABELS.obs_gema, shown: asText('obs_gema') },
-      { label: VALIDADE_LABELS.obs_odor, shown: asText('obs_odor') },
-      { label: VALIDADE_LABELS.obs_outros, shown: asText('obs_outros') },
-    ],
-  },
-  REVISAO_ACABADO: {
-    lookups: [
-      lookup('d_unidade', 'unidadecoleta', 'descricao', 'cod_unidade = r.cod_unidadecoleta'),
-      lookup('d_produto', 'produto', 'descricao', 'cod_produto = r.cod_produto'),
-    ],
-    fields: [
-      { label: REVISAO_LABELS.data, shown: asDate('data') },
-      {
-        label: REVISAO_LABELS.cod_unidadecoleta,
-        shown: asChoice('cod_unidadecoleta', 'd_unidade'),
-      },
-      { label: REVISAO_LABELS.cod_produto, shown: asChoice('cod_produto', 'd_produto') },
-      { label: REVISAO_LABELS.lote, shown: asText('lote'), optional: true },
-      { label: REVISAO_LABELS.quatidade, shown: asText('quatidade') },
-      { label: REVISAO_LABELS.data_producao, shown: asDate('data_producao') },
-      { label: REVISAO_LABELS.data_validade, shown: asDate('data_validade') },
-      { label: REVISAO_LABELS.verificacao_data, shown: asVerdict('verificacao_data') },
-      { label: REVISAO_LABELS.aprovado, shown: asText('aprovado'), optional: true },
-      { label: REVISAO_LABELS.observacao, shown: asText('observacao') },
-    ],
-  },
-  DEVOLUCAO: {
-    lookups: [
+  ),
+  DEVOLUCAO: view(
+    FORM_LABELS.DEVOLUCAO,
+    [
       lookup('d_recebido', 'funcionarios', 'logon', 'id_logon = r.cod_func_recebido'),
       lookup('d_verificado', 'funcionarios', 'logon', 'id_logon = r.cod_func_verificado'),
       lookup('d_nota', 'notasdevolvidas', 'display', 'pk = r.pk_nf'),
@@ -150,18 +176,13 @@ const VIEW_SQL: Record<TipoEnvio, ViewSql> = {
         'descricao',
         'pk = r.pk_nf AND item = r.numero_item',
       ),
-      lookup('d_motivo', 'troca_motivo', 'descricao', 'codigo = r.cod_motivo_devolucao'),
-      lookup('d_avaliacao', 'mb_avaliacao_d', 'descricao', 'codigo = r.cod_avaliacao_de'),
-      lookup('d_apos', 'mb_dev_apos_avaliacao', 'descricao', 'codigo = r.cod_motivo_apos_avalicao'),
-      lookup('d_causa', 'mb_possiveis_causa', 'descricao', 'codigo = r.cod_possivel_causa'),
-      lookup(
-        'd_preventiva',
-        'mb_medida_preventiva',
-        'descricao',
-        'codigo = r.cod_medida_preventiva',
-      ),
-      lookup('d_corretiva', 'mb_medida_corretiva', 'descricao', 'codigo = r.cod_medida_corretiva'),
-      lookup('d_destino', 'mb_dest_ovos', 'descricao', 'codigo = r.cod_destino_ovos'),
+      byCode('d_motivo', 'troca_motivo', 'cod_motivo_devolucao'),
+      byCode('d_avaliacao', 'mb_avaliacao_d', 'cod_avaliacao_de'),
+      byCode('d_apos', 'mb_dev_apos_avaliacao', 'cod_motivo_apos_avalicao'),
+      byCode('d_causa', 'mb_possiveis_causa', 'cod_possivel_causa'),
+      byCode('d_preventiva', 'mb_medida_preventiva', 'cod_medida_preventiva'),
+      byCode('d_corretiva', 'mb_medida_corretiva', 'cod_medida_corretiva'),
+      byCode('d_destino', 'mb_dest_ovos', 'cod_destino_ovos'),
       {
         alias: 'n_fotos',
         sql:
@@ -169,55 +190,28 @@ const VIEW_SQL: Record<TipoEnvio, ViewSql> = {
           'AND numero_item = r.numero_item) AS n_fotos',
       },
     ],
-    fields: [
-      { label: DEVOLUCAO_LABELS.nome_motorista, shown: asText('nome_motorista') },
-      { label: DEVOLUCAO_LABELS.data_recebimento, shown: asDate('data_recebimento') },
-      {
-        label: DEVOLUCAO_LABELS.cod_func_recebido,
-        shown: asChoice('cod_func_recebido', 'd_recebido'),
-      },
-      {
-        label: DEVOLUCAO_LABELS.cod_func_verificado,
-        shown: asChoice('cod_func_verificado', 'd_verificado'),
-      },
-      { label: DEVOLUCAO_LABELS.pk_nf, shown: (m) => text(m.d_nota) || text(m.pk_nf) },
-      {
-        label: DEVOLUCAO_LABELS.numero_item,
-        shown: (m) => [text(m.numero_item), text(m.d_item)].filter((t) => t !== '').join(' - '),
-      },
-      { label: DEVOLUCAO_LABELS.data_fabricacao, shown: asDate('data_fabricacao') },
-      { label: DEVOLUCAO_LABELS.data_validade, shown: asDate('data_validade') },
-      {
-        label: DEVOLUCAO_LABELS.cod_motivo_devolucao,
-        shown: asChoice('cod_motivo_devolucao', 'd_motivo'),
-      },
-      {
-        label: DEVOLUCAO_LABELS.cod_avaliacao_de,
-        shown: asChoice('cod_avaliacao_de', 'd_avaliacao'),
-      },
-      {
-        label: DEVOLUCAO_LABELS.cod_motivo_apos_avalicao,
-        shown: asChoice('cod_motivo_apos_avalicao', 'd_apos'),
-      },
-      {
-        label: DEVOLUCAO_LABELS.cod_possivel_causa,
-        shown: asChoice('cod_possivel_causa', 'd_causa'),
-      },
-      {
-        label: DEVOLUCAO_LABELS.cod_medida_preventiva,
-        shown: asChoice('cod_medida_preventiva', 'd_preventiva'),
-      },
-      {
-        label: DEVOLUCAO_LABELS.cod_medida_corretiva,
-        shown: asChoice('cod_medida_corretiva', 'd_corretiva'),
-      },
-      { label: DEVOLUCAO_LABELS.parecer_gerente, shown: asText('parecer_gerente') },
-      {
-        label: DEVOLUCAO_LABELS.cod_destino_ovos,
-        shown: asChoice('cod_destino_ovos', 'd_destino'),
-      },
+    [
+      ['nome_motorista', 'text'],
+      ['data_recebimento', 'date'],
+      ['cod_func_recebido', { choice: 'd_recebido' }],
+      ['cod_func_verificado', { choice: 'd_verificado' }],
+      ['pk_nf', (m) => text(m.d_nota) || text(m.pk_nf)],
+      [
+        'numero_item',
+        (m) => [text(m.numero_item), text(m.d_item)].filter((t) => t !== '').join(' - '),
+      ],
+      ['data_fabricacao', 'date'],
+      ['data_validade', 'date'],
+      ['cod_motivo_devolucao', { choice: 'd_motivo' }],
+      ['cod_avaliacao_de', { choice: 'd_avaliacao' }],
+      ['cod_motivo_apos_avalicao', { choice: 'd_apos' }],
+      ['cod_possivel_causa', { choice: 'd_causa' }],
+      ['cod_medida_preventiva', { choice: 'd_preventiva' }],
+      ['cod_medida_corretiva', { choice: 'd_corretiva' }],
+      ['parecer_gerente', 'text'],
+      ['cod_destino_ovos', { choice: 'd_destino' }],
     ],
-  },
+  ),
 };
 
 /**
@@ -237,7 +231,7 @@ export async function readRecord(tipo: TipoEnvio, id: number): Promise<RecordVie
   if (!m) return null;
 
   const fields = view.fields
-    .map((f) => ({ label: caption(f.label), value: f.shown(m), optional: f.optional ?? false }))
+    .map((f) => ({ label: caption(f.label), value: f.shown(m), optional: f.optional }))
     .filter((f) => !f.optional || f.value !== '')
     .map(({ label, value }) => ({ label, value }));
 
