@@ -1,9 +1,5 @@
-import {
-  planSentCleanup,
-  removeSent,
-  type CleanupDone,
-  type CleanupPlan,
-} from '../../DB/sentCleanup';
+import { planSentCleanup, removeSent } from '../../DB/sentCleanup';
+import type { CleanupDone, CleanupPlan } from '../../DB/sentCleanup';
 import { localDate } from '../../uteis/dateFields';
 import { DEVICE_KINDS } from '../deviceKinds';
 

@@ -23,42 +23,29 @@ export interface LeftOutRows {
   readonly leftOut: number;
 }
 
+/** A store that counts its whole table. */
+type Counted = new () => { getCount(): Promise<number> };
+
 /**
- * Each line of the received tables: its label, how the whole table is counted, and the table's
- * name, in the order shown.
+ * Each line of the received tables: its label, the store that counts the whole table, and the
+ * table's name, in the order shown.
  */
-const received: readonly [string, Count, string][] = [
-  ['- Unidade Coleta: ', () => new ControlUnidadeColeta().getCount(), 'unidadecoleta'],
-  ['- Tipo Ovo: ', () => new ControlTipoOvo().getCount(), 'tipoovo'],
-  ['- Não Confomidade: ', () => new ControlNaoConformidade().getCount(), 'naoconformidade'],
-  ['- Grupo Empresa: ', () => new ControlGrupoEmpresa().getCount(), 'grupoempresa'],
-  ['- Produtos: ', () => new ControlProduto().getCount(), 'produto'],
-  ['- Notas Devolvidas: ', () => new ControlNotasDevolvidas().getCount(), 'notasdevolvidas'],
-  [
-    '- Itens das Notas: ',
-    () => new ControlNotasDevolvidasItens().getCount(),
-    'notasdevolvidasitens',
-  ],
-  ['- Funcionarios: ', () => new ControlFuncionarios().getCount(), 'funcionarios'],
-  ['- Motivo Devolução: ', () => new ControlTrocaMotivo().getCount(), 'troca_motivo'],
-  ['- Destino Ovo: ', () => new ControlMbDestOvos().getCount(), 'mb_dest_ovos'],
-  [
-    '- Medidas Corretivas: ',
-    () => new ControlMbMedidaCorretiva().getCount(),
-    'mb_medida_corretiva',
-  ],
-  [
-    '- Medidas Preventivas: ',
-    () => new ControlMbMedidaPreventiva().getCount(),
-    'mb_medida_preventiva',
-  ],
-  ['- Possíveis Causas: ', () => new ControlMbPossiveisCausa().getCount(), 'mb_possiveis_causa'],
-  [
-    '- Motivo Avaliação Após: ',
-    () => new ControlMbDevAposAvaliacao().getCount(),
-    'mb_dev_apos_avaliacao',
-  ],
-  ['- Avaliacao de: ', () => new ControlMbAvaliacaod().getCount(), 'mb_avaliacao_d'],
+const received: readonly [string, Counted, string][] = [
+  ['- Unidade Coleta: ', ControlUnidadeColeta, 'unidadecoleta'],
+  ['- Tipo Ovo: ', ControlTipoOvo, 'tipoovo'],
+  ['- Não Confomidade: ', ControlNaoConformidade, 'naoconformidade'],
+  ['- Grupo Empresa: ', ControlGrupoEmpresa, 'grupoempresa'],
+  ['- Produtos: ', ControlProduto, 'produto'],
+  ['- Notas Devolvidas: ', ControlNotasDevolvidas, 'notasdevolvidas'],
+  ['- Itens das Notas: ', ControlNotasDevolvidasItens, 'notasdevolvidasitens'],
+  ['- Funcionarios: ', ControlFuncionarios, 'funcionarios'],
+  ['- Motivo Devolução: ', ControlTrocaMotivo, 'troca_motivo'],
+  ['- Destino Ovo: ', ControlMbDestOvos, 'mb_dest_ovos'],
+  ['- Medidas Corretivas: ', ControlMbMedidaCorretiva, 'mb_medida_corretiva'],
+  ['- Medidas Preventivas: ', ControlMbMedidaPreventiva, 'mb_medida_preventiva'],
+  ['- Possíveis Causas: ', ControlMbPossiveisCausa, 'mb_possiveis_causa'],
+  ['- Motivo Avaliação Após: ', ControlMbDevAposAvaliacao, 'mb_dev_apos_avaliacao'],
+  ['- Avaliacao de: ', ControlMbAvaliacaod, 'mb_avaliacao_d'],
 ];
 
 function leftOutNote(table: string, leftOut: readonly LeftOutRows[]): string {
@@ -68,12 +55,11 @@ function leftOutNote(table: string, leftOut: readonly LeftOutRows[]): string {
 }
 
 /** Each kind's records, then its lines or photos, in the order the kinds are sent. */
-const recorded: readonly [string, Count][] = DEVICE_KINDS.flatMap((kind) => [
-  [`Lançamentos: ${kind.log}: `, () => kind.store().getCount()] as [string, Count],
-  ...(kind.children === null
-    ? []
-    : [[`Lançamentos: ${kind.children.log}: `, kind.countChildren] as [string, Count]]),
-]);
+const recorded: readonly [string, Count][] = DEVICE_KINDS.flatMap((kind): [string, Count][] => {
+  const records: [string, Count] = [`Lançamentos: ${kind.log}: `, () => kind.store().getCount()];
+  if (kind.children === null) return [records];
+  return [records, [`Lançamentos: ${kind.children.log}: `, kind.countChildren]];
+});
 
 async function countAll(
   lines: readonly [string, Count, string?][],
@@ -95,7 +81,10 @@ async function countAll(
  * arrived, so a failing count leaves the caller's previous log in place.
  */
 export async function rowCountLines(leftOut: readonly LeftOutRows[] = []): Promise<string[]> {
-  const receivedLines = await countAll(received, leftOut);
+  const receivedLines = await countAll(
+    received.map(([label, Store, table]) => [label, () => new Store().getCount(), table]),
+    leftOut,
+  );
   const recordedLines = await countAll(recorded, []);
   return [
     '**** Itens Recebidos *****',
