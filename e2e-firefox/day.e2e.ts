@@ -32,7 +32,10 @@ const nota = (() => {
     (n) => itens.filter((i) => i.pk === n.pk).length === 1,
   );
   if (!one) throw new Error('the demo data has no invoice with one item');
-  return { display: String(one.display), item: String(itens.find((i) => i.pk === one.pk)?.descricao) };
+  return {
+    display: String(one.display),
+    item: String(itens.find((i) => i.pk === one.pk)?.descricao),
+  };
 })();
 const first = (rows: { descricao?: unknown }[] | undefined) => String(rows?.[0]?.descricao);
 
@@ -125,7 +128,9 @@ describe('a day on the device in Firefox', () => {
     await tap(page, 'text', 'Nova Foto');
     await page.waitForFunction(
       () => {
-        const video = document.querySelector<HTMLVideoElement>('video[aria-label="Imagem da câmera"]');
+        const video = document.querySelector<HTMLVideoElement>(
+          'video[aria-label="Imagem da câmera"]',
+        );
         const shutter = document.querySelector('[aria-label="Tirar foto"]');
         return (video?.currentTime ?? 0) > 0.3 && shutter && !shutter.hasAttribute('disabled');
       },
@@ -150,15 +155,17 @@ describe('a day on the device in Firefox', () => {
     await openFromSideMenu(page, 'Registros no Aparelho');
     for (const segment of ['Revisão', 'Pesagem', 'Validade', 'Devolução']) {
       await tap(page, 'text', segment, { within: 'ion-segment-button' });
-      await page.waitForFunction(
-        () => document.querySelectorAll('.registro-linha').length === 1,
-        { polling: 100 },
-      );
+      await page.waitForFunction(() => document.querySelectorAll('.registro-linha').length === 1, {
+        polling: 100,
+      });
       const row = await page.$eval('.registro-linha', (r) => (r as HTMLElement).innerText);
       expect(row).toContain('Pendente');
     }
     await tap(page, 'button', 'Exportar registros');
-    const file = await downloaded(firefox.downloads, /^tallisk-registros-\d{8}-\d{4}\.tallisk\.json$/);
+    const file = await downloaded(
+      firefox.downloads,
+      /^tallisk-registros-\d{8}-\d{4}\.tallisk\.json$/,
+    );
     const text = readFileSync(file, 'utf8');
     expect(JSON.parse(text)).toMatchObject({ formato: 'tallisk-registros', versao: 1 });
     await page.waitForFunction(
@@ -175,7 +182,12 @@ describe('a day on the device in Firefox', () => {
     await tap(page, 'button', 'Enviar Dados');
     await find(page, 'text', 'Aceitos pelo servidor: 4', { timeout: 30_000 });
     const received = plant.received();
-    expect(received.map((r) => r.kind)).toEqual(['PESAGEM', 'VALIDADE', 'REVISAO_ACABADO', 'DEVOLUCAO']);
+    expect(received.map((r) => r.kind)).toEqual([
+      'PESAGEM',
+      'VALIDADE',
+      'REVISAO_ACABADO',
+      'DEVOLUCAO',
+    ]);
     const devolucao = received[3].body as { listafotos: { foto_base64: string }[] };
     expect(devolucao.listafotos).toHaveLength(1);
     expect(devolucao.listafotos[0].foto_base64.startsWith('/9j/')).toBe(true);

@@ -5,8 +5,10 @@ const dir = process.argv[2] ?? '.reports';
 let passed = 0;
 let failed = 0;
 
-const vitest = `${dir}/vitest.json`;
-if (existsSync(vitest)) {
+// Vitest's reports: the unit and integration tests, and the Firefox suite.
+for (const name of ['vitest.json', 'firefox.json']) {
+  const vitest = `${dir}/${name}`;
+  if (!existsSync(vitest)) continue;
   const r = JSON.parse(readFileSync(vitest, 'utf8'));
   passed += r.numPassedTests ?? 0;
   failed += r.numFailedTests ?? 0;

@@ -1,10 +1,12 @@
 // Runs every check and test: the type check, lint and format check, the unit and integration
-// tests (Vitest), then the browser tests (Playwright in Debian's Chromium) against a fresh build.
+// tests (Vitest), then the browser tests against a fresh build: Playwright in Debian's Chromium,
+// then the main paths again in Debian's Firefox ESR (Vitest driving it over WebDriver BiDi).
 // A failing step is counted and the run goes on, so one report says everything. Prints
 // `N passed, N failed` once, as its last line.
 import { spawnSync } from 'node:child_process';
 import { appendFileSync, mkdirSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
+import { ensureFirefox } from './firefox.mjs';
 
 const reports = '.reports';
 rmSync(reports, { recursive: true, force: true });
@@ -48,13 +50,41 @@ try {
   status = 1;
 }
 
+let firefox;
+try {
+  firefox = ensureFirefox();
+} catch (error) {
+  console.error(String(error instanceof Error ? error.message : error));
+  fail('firefox missing');
+  status = 1;
+}
+
 // The build is the one `npm run build` makes, type check included; a failed build would leave
 // an old dist/, so the browser tests do not run on it.
-if (chromium && step('build', 'npm', ['run', '--silent', 'build', '--', '--logLevel', 'warn'])) {
+const built =
+  (chromium || firefox) &&
+  step('build', 'npm', ['run', '--silent', 'build', '--', '--logLevel', 'warn']);
+if (built && chromium) {
   const e2e = run('npx', ['playwright', 'test', ...extraArgs], {
     CHROMIUM_PATH: chromium,
     PLAYWRIGHT_JSON: `${reports}/playwright.json`,
   });
+  if (e2e !== 0) status = 1;
+}
+if (built && firefox) {
+  const e2e = run(
+    'npx',
+    [
+      'vitest',
+      'run',
+      '--config',
+      'vitest.firefox.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${reports}/firefox.json`,
+    ],
+    { FIREFOX_PATH: firefox },
+  );
   if (e2e !== 0) status = 1;
 }
 

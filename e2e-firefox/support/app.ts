@@ -52,7 +52,8 @@ export async function downloadReferenceData(page: Page): Promise<void> {
   const today = await todayInApp(page);
   await page.waitForFunction(
     (day) =>
-      document.body.innerText.includes(day) || document.body.innerText.includes('Falha no download'),
+      document.body.innerText.includes(day) ||
+      document.body.innerText.includes('Falha no download'),
     { timeout: 60_000, polling: 100 },
     today,
   );

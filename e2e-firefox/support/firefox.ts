@@ -13,7 +13,8 @@ export interface Firefox {
 
 export async function launchFirefox(): Promise<Firefox> {
   const executablePath = findFirefox();
-  if (!executablePath) throw new Error('Firefox not found: set FIREFOX_PATH or install firefox-esr');
+  if (!executablePath)
+    throw new Error('Firefox not found: set FIREFOX_PATH or install firefox-esr');
   const root = mkdtempSync(join(tmpdir(), 'tallisk-firefox-'));
   const profile = join(root, 'profile');
   const downloads = join(root, 'downloads');
@@ -70,6 +71,7 @@ export async function downloaded(dir: string, pattern: RegExp, timeout = 20_000)
 }
 
 type Kind = 'text' | 'button' | 'field' | 'label';
+type Want = 'element' | 'present' | 'absent';
 
 /**
  * In the page: the first shown element of the kind whose name is `name`, through shadow roots.
@@ -81,7 +83,7 @@ function findShown(
   kind: Kind,
   name: string,
   within: string | null,
-  want: 'element' | 'present' | 'absent' = 'element',
+  want: Want,
 ): Element | boolean | null {
   const found = (el: Element | null) =>
     want === 'element' ? el : want === 'present' ? el !== null : el === null;
@@ -151,20 +153,22 @@ export async function find(
       kind,
       name,
       within ?? null,
-      'element',
+      'element' as Want,
     );
     return handle as ElementHandle<Element>;
   } catch (error) {
     if (process.env.FIREFOX_SHOTS) {
       await page.screenshot({ path: `${process.env.FIREFOX_SHOTS}/${Date.now()}.png` });
     }
-    throw new Error(`no ${kind} "${name}" shown${within ? ` in ${within}` : ''}: ${String(error)}`);
+    throw new Error(`no ${kind} "${name}" shown${within ? ` in ${within}` : ''}`, {
+      cause: error,
+    });
   }
 }
 
 /** Whether the element shows now. */
 export async function isShown(page: Page, kind: Kind, name: string, within?: string) {
-  return Boolean(await page.evaluate(findShown, kind, name, within ?? null, 'present'));
+  return Boolean(await page.evaluate(findShown, kind, name, within ?? null, 'present' as Want));
 }
 
 /** Taps the middle of the element's box, as a finger does: whatever is on top there takes it. */
@@ -174,7 +178,7 @@ export async function tapElement(page: Page, element: ElementHandle<Element>): P
     el.scrollIntoView({ block: 'center', inline: 'center' });
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     let last = '';
-    for (let still = 0; still < 3; ) {
+    for (let still = 0; still < 3;) {
       await frame();
       const b = el.getBoundingClientRect();
       const now = `${b.left},${b.top},${b.width},${b.height}`;
@@ -199,7 +203,14 @@ export async function type(page: Page, label: string, text: string): Promise<voi
 
 /** Waits until nothing of the kind and name shows. */
 export async function gone(page: Page, kind: Kind, name: string, timeout = 15_000) {
-  await page.waitForFunction(findShown, { timeout, polling: 100 }, kind, name, null, 'absent');
+  await page.waitForFunction(
+    findShown,
+    { timeout, polling: 100 },
+    kind,
+    name,
+    null,
+    'absent' as Want,
+  );
 }
 
 declare global {
