@@ -3,6 +3,8 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'reac
 import { NavStack } from './navigation/NavStack';
 import { preloadScreens, routes } from './routeTable';
 import { holdsAppLock, onAppLockAcquired } from './platform/tabLock';
+import { missingStorage, type MissingStorage } from './platform/storageSupport';
+import { StorageMissing } from './pages/armazenamento/StorageMissing';
 import { DATABASE_IN_USE_MESSAGE } from './platform/sqlite/errors';
 import { runWhenIdle } from './platform/idle';
 import { registerServiceWorker } from './platform/serviceWorker';
@@ -35,13 +37,28 @@ const STACK_ID = 'tallisk-main';
 const showFailure = (retry: () => void) => <ScreenFailure onRetry={retry} />;
 
 type LockState = 'checking' | 'held' | 'elsewhere';
+type StorageState = 'checking' | 'present' | MissingStorage;
 
 /** The application root: theme, language, the tab lock and the screen stack. */
 export function MyApp() {
   const [lock, setLock] = useState<LockState>('checking');
+  const [storage, setStorage] = useState<StorageState>('checking');
   const [depth, setDepth] = useState(1);
   const onDepthChange = useCallback((d: number) => setDepth(d), []);
   const [sideMenu, setSideMenu] = useState<SideMenu | null>(null);
+
+  // Checked alongside the lock, before any screen: where the database cannot live, one screen
+  // says so instead of forms that fail on every open.
+  useEffect(() => {
+    let live = true;
+    void missingStorage().then((missing) => {
+      if (live) setStorage(missing ?? 'present');
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const ready = lock === 'held' && storage === 'present';
 
   useEffect(() => {
     let live = true;
@@ -59,11 +76,11 @@ export function MyApp() {
 
   // The main menu is in the document: everything fetched from here on comes after it.
   useLayoutEffect(() => {
-    if (lock === 'held') markStartup('first-screen');
-  }, [lock]);
+    if (ready) markStartup('first-screen');
+  }, [ready]);
 
   useEffect(() => {
-    if (lock !== 'held') return;
+    if (!ready) return;
     let live = true;
     let retry: ReturnType<typeof setTimeout> | undefined;
     const load = (tries: number) =>
@@ -81,7 +98,7 @@ export function MyApp() {
       live = false;
       clearTimeout(retry);
     };
-  }, [lock]);
+  }, [ready]);
 
   // Once the main menu is up with its side menu, the screens' code is fetched while idle, and
   // then the service worker makes the rest of the app ready for offline use.
@@ -94,7 +111,7 @@ export function MyApp() {
   // Sending by itself runs while the app is open, whichever screen shows; its code comes after
   // the main menu, and it opens the database only when an occasion to send comes.
   useEffect(() => {
-    if (lock !== 'held') return;
+    if (!ready) return;
     let stop: (() => void) | undefined;
     let live = true;
     void import('./pages/sincronizacao/autoSend').then(({ autoSend }) => {
@@ -106,18 +123,19 @@ export function MyApp() {
       live = false;
       stop?.();
     };
-  }, [lock]);
+  }, [ready]);
 
   return (
     <IonApp>
-      {lock === 'elsewhere' && (
+      {storage !== 'checking' && storage !== 'present' && <StorageMissing missing={storage} />}
+      {storage === 'present' && lock === 'elsewhere' && (
         <div className="blocking-message" role="alert">
           <img src={logo} alt="" width={120} />
           <p>{DATABASE_IN_USE_MESSAGE}</p>
           <p style={{ fontSize: 14, color: '#666' }}>Feche a outra aba para continuar aqui.</p>
         </div>
       )}
-      {lock === 'held' && (
+      {ready && (
         <SideMenuButtonContext.Provider value={menuButton}>
           <NavStack
             routes={routes}
