@@ -12,7 +12,7 @@ import {
   mainMenu,
   openFromSideMenu,
 } from './support/app';
-import { distDir } from './support/build';
+import { distDir } from '../e2e/support/distDir';
 import {
   downloaded,
   find,

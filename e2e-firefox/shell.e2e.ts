@@ -3,7 +3,7 @@ import { afterEach, beforeEach, test } from 'vitest';
 import { startPlantServer, type PlantServer } from '../plant-server/src/server';
 import { DATABASE_IN_USE_MESSAGE } from '../src/platform/sqlite/errors';
 import { configureServer, confirmToday, mainMenu, openFromSideMenu } from './support/app';
-import { distDir } from './support/build';
+import { distDir } from '../e2e/support/distDir';
 import { find, launchFirefox, phonePage, tap, type, type Firefox } from './support/firefox';
 
 let plant: PlantServer;

@@ -8,6 +8,6 @@ export function findBrowser(envVar: string, names: readonly string[]): string | 
 export function ensureBrowser(options: {
   envVar: string;
   names: readonly string[];
-  aptPackage: string;
+  aptPackages: readonly string[];
   title: string;
 }): string;

@@ -20,15 +20,17 @@ export function findBrowser(envVar, names) {
   return null;
 }
 
-export function ensureBrowser({ envVar, names, aptPackage, title }) {
+export function ensureBrowser({ envVar, names, aptPackages, title }) {
   const found = findBrowser(envVar, names);
   if (found) return found;
   const isRoot = process.getuid?.() === 0;
   const hasApt = existsSync('/usr/bin/apt-get');
   if (isRoot && hasApt) {
-    console.log(`${title} not found: installing Debian's ${aptPackage} with apt-get ...`);
+    console.log(
+      `${title} not found: installing Debian's ${aptPackages.join(' ')} with apt-get ...`,
+    );
     execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-    execFileSync('apt-get', ['install', '-y', '-qq', aptPackage], {
+    execFileSync('apt-get', ['install', '-y', '-qq', ...aptPackages], {
       stdio: 'inherit',
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     });
@@ -36,7 +38,7 @@ export function ensureBrowser({ envVar, names, aptPackage, title }) {
     if (installed) return installed;
   }
   throw new Error(
-    `${title} is needed for the browser tests. Install it (Debian/Ubuntu: \`sudo apt-get install ${aptPackage}\`) ` +
+    `${title} is needed for the browser tests. Install it (Debian/Ubuntu: \`sudo apt-get install ${aptPackages.join(' ')}\`) ` +
       `or set ${envVar} to its executable.`,
   );
 }

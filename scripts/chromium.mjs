@@ -5,7 +5,7 @@ import { ensureBrowser, findBrowser } from './browsers.mjs';
 const CHROMIUM = {
   envVar: 'CHROMIUM_PATH',
   names: ['chromium', 'chromium-browser'],
-  aptPackage: 'chromium',
+  aptPackages: ['chromium'],
   title: 'Chromium',
 };
 

@@ -5,7 +5,7 @@ import { ensureBrowser, findBrowser } from './browsers.mjs';
 const FIREFOX = {
   envVar: 'FIREFOX_PATH',
   names: ['firefox-esr', 'firefox'],
-  aptPackage: 'firefox-esr',
+  aptPackages: ['firefox-esr'],
   title: 'Firefox',
 };
 

@@ -6,7 +6,7 @@ let passed = 0;
 let failed = 0;
 
 // Vitest's reports: the unit and integration tests, and the Firefox suite.
-for (const name of ['vitest.json', 'firefox.json']) {
+for (const name of ['vitest.json', 'engines.json']) {
   const vitest = `${dir}/${name}`;
   if (!existsSync(vitest)) continue;
   const r = JSON.parse(readFileSync(vitest, 'utf8'));

@@ -1,12 +1,14 @@
 // Runs every check and test: the type check, lint and format check, the unit and integration
 // tests (Vitest), then the browser tests against a fresh build: Playwright in Debian's Chromium,
-// then the main paths again in Debian's Firefox ESR (Vitest driving it over WebDriver BiDi).
+// then the main paths again in Debian's Firefox ESR (Vitest driving it over WebDriver BiDi) and
+// the missing-storage screen in Debian's WebKitGTK (over WebDriver).
 // A failing step is counted and the run goes on, so one report says everything. Prints
 // `N passed, N failed` once, as its last line.
 import { spawnSync } from 'node:child_process';
 import { appendFileSync, mkdirSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
 import { ensureFirefox } from './firefox.mjs';
+import { ensureWebKitDriver } from './webkit.mjs';
 
 const reports = '.reports';
 rmSync(reports, { recursive: true, force: true });
@@ -41,23 +43,19 @@ if (!e2eOnly) {
   if (unit !== 0) status = 1;
 }
 
-let chromium;
-try {
-  chromium = ensureChromium();
-} catch (error) {
-  console.error(String(error instanceof Error ? error.message : error));
-  fail('chromium missing');
-  status = 1;
-}
-
-let firefox;
-try {
-  firefox = ensureFirefox();
-} catch (error) {
-  console.error(String(error instanceof Error ? error.message : error));
-  fail('firefox missing');
-  status = 1;
-}
+const found = (what, ensure) => {
+  try {
+    return ensure();
+  } catch (error) {
+    console.error(String(error instanceof Error ? error.message : error));
+    fail(`${what} missing`);
+    status = 1;
+    return null;
+  }
+};
+const chromium = found('chromium', ensureChromium);
+const firefox = found('firefox', ensureFirefox);
+const webkit = found('webkitgtk', ensureWebKitDriver);
 
 // The build is the one `npm run build` makes, type check included; a failed build would leave
 // an old dist/, so the browser tests do not run on it.
@@ -78,12 +76,12 @@ if (built && firefox) {
       'vitest',
       'run',
       '--config',
-      'vitest.firefox.config.ts',
+      'vitest.engines.config.ts',
       '--reporter=default',
       '--reporter=json',
-      `--outputFile.json=${reports}/firefox.json`,
+      `--outputFile.json=${reports}/engines.json`,
     ],
-    { FIREFOX_PATH: firefox },
+    { FIREFOX_PATH: firefox, ...(webkit ? { WEBKIT_DRIVER_PATH: webkit } : {}) },
   );
   if (e2e !== 0) status = 1;
 }

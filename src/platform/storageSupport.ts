@@ -5,9 +5,9 @@
  *
  * - `insecure`: the page is not on https:// (or localhost), where browsers hide the storage.
  * - `filesystem`: no origin-private file system at all (an old browser).
- * - `refused`: the browser has it but refuses it to this page (a private window, or site data
- *   blocked by the user).
  * - `sync-access`: no synchronous file handles, or no module workers, in this browser.
+ * - `refused`: the browser has it all but refuses the file system to this page (a private
+ *   window, or site data blocked by the user).
  */
 export type MissingStorage = 'insecure' | 'filesystem' | 'refused' | 'sync-access';
 
@@ -47,12 +47,17 @@ export function missingStorage(): Promise<MissingStorage | null> {
     if (typeof window !== 'undefined' && window.isSecureContext === false) return 'insecure';
     const storage = typeof navigator !== 'undefined' ? navigator.storage : undefined;
     if (typeof storage?.getDirectory !== 'function') return 'filesystem';
-    try {
-      await storage.getDirectory();
-    } catch {
-      return 'refused';
-    }
-    return (await probeWorker()) ? null : 'sync-access';
+    // Both at once; a browser that lacks the handles comes first, since another browser is the
+    // answer there whatever the window.
+    const [handles, opened] = await Promise.all([
+      probeWorker(),
+      storage.getDirectory().then(
+        () => true,
+        () => false,
+      ),
+    ]);
+    if (!handles) return 'sync-access';
+    return opened ? null : 'refused';
   })();
   return checked;
 }
