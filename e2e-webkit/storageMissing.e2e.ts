@@ -30,14 +30,15 @@ const SETTLED = `
 // Debian's WebKitGTK: no origin-private file system by default, and behind its feature flags a
 // file system without synchronous handles in workers.
 const CASES = [
-  { args: [], says: 'Este navegador não tem o armazenamento de arquivos' },
+  { name: 'as shipped', args: [], says: 'Este navegador não tem o armazenamento de arquivos' },
   {
+    name: 'with its file-system features on',
     args: ['--features=+FileSystem,+StorageAPI'],
     says: 'Este navegador não oferece o acesso aos arquivos',
   },
 ];
 
-test.each(CASES)('WebKitGTK $args shows the missing-storage screen', async ({ args, says }) => {
+test.each(CASES)('WebKitGTK $name shows the missing-storage screen', async ({ args, says }) => {
   const browser = await startWebKit(args);
   try {
     await browser.goto(plant.url);
