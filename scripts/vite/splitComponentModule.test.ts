@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { markPure } from './ionicReactChunks';
+import { ionicReactChunks, markPure, splitBindings } from './ionicReactChunks';
 import { splitComponentModule } from './splitComponentModule';
 
 // A kit entry in the shape of the real one: element imports, factories, a helper the wrappers
@@ -116,5 +116,54 @@ describe("the kit's React bindings as installed", () => {
         .filter((s) => s && !s.startsWith('__core$'))
         .sort();
     expect(exported(split?.facade ?? '')).toEqual(exported(entry));
+  });
+});
+
+describe('a kit whose bindings changed shape stops the build', () => {
+  const entry = readFileSync(
+    new URL('../../node_modules/@ionic/react/dist/index.js', import.meta.url),
+    'utf8',
+  );
+  const id = '/x/node_modules/@ionic/react/dist/index.js';
+
+  it.each([
+    [
+      'factory calls',
+      entry.replaceAll(
+        /(createForwardRef|createReactComponent|React\.memo|React\.createContext)\(/g,
+        'make(',
+      ),
+      'factory calls',
+    ],
+    [
+      'component classes',
+      entry.replaceAll(/extends React\.(Pure)?Component/g, 'extends Base'),
+      'classes',
+    ],
+    ['the React import', entry.replace(/^import React\b/m, 'import ReactLib'), 'React import'],
+    ['the export list', `${entry}export default 1;\n`, 'export list'],
+    [
+      'the element imports',
+      entry.replaceAll('@ionic/core/components/', '@ionic/core/parts/'),
+      'imports',
+    ],
+  ])('when %s no longer match, naming it', (_case, code, named) => {
+    expect(() => splitBindings(code, id)).toThrow(named);
+  });
+
+  it('splits the bindings as installed', () => {
+    expect(splitBindings(entry, id).modules.size).toBeGreaterThan(50);
+  });
+
+  it('when no module is the bindings at all', () => {
+    const plugin = ionicReactChunks();
+    const hook = <T>(h: T) => h as unknown as (this: unknown, ...args: unknown[]) => unknown;
+    const context = {
+      error: (message: string) => {
+        throw new Error(message);
+      },
+    };
+    hook(plugin.buildStart).call(context);
+    expect(() => hook(plugin.buildEnd).call(context)).toThrow('no module matched');
   });
 });
