@@ -15,6 +15,8 @@ export const markupTextContentTags = [
   'ion-textarea',
 ];
 
+const KIT_MODULES = new Set(['@ionic/react']);
+
 const tagOf = (name) => name.replace(/[A-Z]/g, (c, i) => `${i === 0 ? '' : '-'}${c.toLowerCase()}`);
 
 /** Whether what an expression renders can never be a string. */
@@ -54,12 +56,43 @@ const rule = {
   },
   create(context) {
     const guarded = new Set(markupTextContentTags);
-    const nameOf = (element) =>
-      element.openingElement.name.type === 'JSXIdentifier' ? element.openingElement.name.name : '';
+    // The kit's names as this file imports them: `IonLabel as Label` is still the label, and so
+    // is `Kit.IonLabel` under `import * as Kit`.
+    const renamed = new Map();
+    const namespaces = new Set();
+    const kitName = (name) => {
+      if (name.type === 'JSXIdentifier') return renamed.get(name.name) ?? name.name;
+      if (
+        name.type === 'JSXMemberExpression' &&
+        name.object.type === 'JSXIdentifier' &&
+        namespaces.has(name.object.name)
+      ) {
+        return name.property.name;
+      }
+      return '';
+    };
+    const written = (name) =>
+      name.type === 'JSXMemberExpression'
+        ? `${written(name.object)}.${name.property.name}`
+        : (name.name ?? '');
     return {
+      Program(program) {
+        for (const statement of program.body) {
+          if (statement.type !== 'ImportDeclaration' || !KIT_MODULES.has(statement.source.value)) {
+            continue;
+          }
+          for (const specifier of statement.specifiers) {
+            if (specifier.type === 'ImportNamespaceSpecifier') namespaces.add(specifier.local.name);
+            if (specifier.type === 'ImportSpecifier' && specifier.imported.type === 'Identifier') {
+              renamed.set(specifier.local.name, specifier.imported.name);
+            }
+          }
+        }
+      },
       JSXElement(element) {
-        const name = nameOf(element);
-        if (!guarded.has(tagOf(name))) return;
+        const tagName = element.openingElement.name;
+        if (!guarded.has(tagOf(kitName(tagName)))) return;
+        const name = written(tagName);
         for (const child of element.children) {
           const bare =
             child.type === 'JSXSpreadChild' ||

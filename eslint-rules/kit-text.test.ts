@@ -7,7 +7,10 @@ RuleTester.it = it;
 RuleTester.itOnly = it.only;
 
 const tester = new RuleTester({
-  languageOptions: { parserOptions: { ecmaFeatures: { jsx: true } } },
+  languageOptions: {
+    sourceType: 'module',
+    parserOptions: { ecmaFeatures: { jsx: true } },
+  },
 });
 const rule = kitText.rules!['no-bare-text'];
 const bare = (code: string) => ({ code, errors: [{ messageId: 'bare' }] });
@@ -24,6 +27,9 @@ tester.run('kit-text/no-bare-text', rule, {
     '<IonNote>{value}</IonNote>',
     '<IonTitle>{title}</IonTitle>',
     '<span>{text}</span>',
+    // Renamed, a component with a shadow root still keeps the browser's own setter.
+    "import { IonNote as Label } from '@ionic/react'; <Label>{value}</Label>;",
+    "import * as Kit from '@ionic/react'; <Kit.IonNote>{value}</Kit.IonNote>;",
   ],
   invalid: [
     bare('<IonLabel>{label}</IonLabel>'),
@@ -33,5 +39,9 @@ tester.run('kit-text/no-bare-text', rule, {
     bare('<IonLabel>{ok ? <b /> : text}</IonLabel>'),
     bare('<IonLabel>{text || <Text>-</Text>}</IonLabel>'),
     bare('<IonTextarea children={text} />'),
+    // Renamed on import, the kit's component is guarded all the same.
+    bare("import { IonLabel as Label } from '@ionic/react'; <Label>{label}</Label>;"),
+    bare("import { IonButtons as Bar } from '@ionic/react'; <Bar children={text} />;"),
+    bare("import * as Kit from '@ionic/react'; <Kit.IonLabel>{label}</Kit.IonLabel>;"),
   ],
 });
