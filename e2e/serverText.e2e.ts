@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -343,16 +343,28 @@ test.describe('guards', () => {
     const tags = readdirSync(dir)
       .filter((name) => /^ion-[a-z-]+\.js$/.test(name))
       .map((name) => name.slice(0, -3));
-    const parsing = await page.evaluate(
-      (tags) =>
-        tags.filter((tag) => {
-          if (!customElements.get(tag)) return false;
-          const element = document.createElement(tag);
-          element.textContent = '<i>x</i>';
-          return element.querySelector('i') !== null;
-        }),
-      tags,
+    // The app defines only the components it uses, and those of the main menu first; the kit's
+    // own files, served beside the app, define every other one before the probe.
+    await page.route('**/__kit/*.js', (route) =>
+      route.fulfill({
+        contentType: 'text/javascript',
+        body: readFileSync(join(dir, new URL(route.request().url()).pathname.split('/').pop()!)),
+      }),
     );
+    const parsing = await page.evaluate(async (tags) => {
+      for (const tag of tags) {
+        if (customElements.get(tag)) continue;
+        const kit = (await import(`/__kit/${tag}.js`)) as { defineCustomElement?: () => void };
+        kit.defineCustomElement?.();
+      }
+      const undefinedTags = tags.filter((tag) => !customElements.get(tag));
+      if (undefinedTags.length > 0) throw new Error(`not defined: ${undefinedTags.join(', ')}`);
+      return tags.filter((tag) => {
+        const element = document.createElement(tag);
+        element.textContent = '<i>x</i>';
+        return element.querySelector('i') !== null;
+      });
+    }, tags);
     // Not empty, or the probe itself would prove nothing.
     expect(parsing).toContain('ion-label');
     expect(markupTextContentTags).toEqual(expect.arrayContaining(parsing));
