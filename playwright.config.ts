@@ -9,7 +9,7 @@ export default defineConfig({
   globalSetup: './e2e/support/freshBuild.ts',
   fullyParallel: false,
   workers: process.env.CI ? 4 : 3,
-  retries: process.env.CI ? 1 : 0,
+  retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: process.env.PLAYWRIGHT_JSON

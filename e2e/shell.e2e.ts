@@ -21,6 +21,12 @@ test.describe('app shell', () => {
     await entry.click();
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await expect(page.getByText('Pesagem de Ovos', { exact: true })).toBeHidden();
+    // With no settings stored the screen opens "Alerta!" once it has read them, and a back then
+    // answers the dialog first: the screen is settled only once the dialog is up.
+    const alerta = page.locator('ion-alert').getByText('Alerta!', { exact: true });
+    await expect(alerta).toBeVisible();
+    await page.goBack();
+    await expect(alerta).toBeHidden();
     await page.goBack();
     await expect(page.getByText('Pesagem de Ovos', { exact: true })).toBeVisible();
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
