@@ -179,7 +179,13 @@ describe('download run, request by request', () => {
     return config;
   }
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+  // Every request the run sent has reached the server: a reply asked for ahead may still be on
+  // its way when the run has already failed.
+  const sent = () => vi.mocked(fetch).mock.calls.length;
+  const settle = () => vi.waitFor(() => expect(server?.requests.length).toBe(sent()));
+  beforeEach(() => {
+    vi.spyOn(globalThis, 'fetch');
+  });
 
   it('asks for each table in order once the one before has come, and writes it meanwhile', async () => {
     const config = await serve();
