@@ -28,15 +28,61 @@ const tripleClick = (page: Page, button: string) =>
     for (let i = 0; i < 3; i += 1) found.click();
   }, button);
 
-/** The headers of every reference-data request the page sends, as they went out. */
-function watchDownloads(page: Page): Record<string, string>[] {
-  const sent: Record<string, string>[] = [];
+/**
+ * Every reference-data request the page sends, counted as it goes out (a run's requests have all
+ * been counted once the run has ended), with its headers to come.
+ */
+function watchDownloads(page: Page): Promise<Record<string, string>>[] {
+  const sent: Promise<Record<string, string>>[] = [];
   page.on('request', (request) => {
     if (/avicultura\/classificacao\/get|geral\/base\/grupoempresa/.test(request.url())) {
-      void request.allHeaders().then((headers) => sent.push(headers));
+      sent.push(request.allHeaders());
     }
   });
   return sent;
+}
+
+const REFUSED = 'Uma sincronização já está em andamento. Aguarde o fim dela.';
+
+declare global {
+  interface Window {
+    __toasts?: string[];
+  }
+}
+
+/**
+ * The message of every toast the page shows from now on. Each one is kept, however soon it goes:
+ * a refused start says so in a toast, the sign that a press was answered without a run.
+ */
+async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    window.__toasts = [];
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') {
+            window.__toasts?.push(String((node as HTMLElement & { message?: unknown }).message));
+          }
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => window.__toasts ?? []);
+}
+
+/** Holds the first request for `table` until the returned function is called. */
+async function holdTable(page: Page, table: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
+  await page.route(
+    new RegExp(`nome_tabela=${table}\\b`),
+    async (route) => {
+      await released;
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  return release;
 }
 
 /** The received-items part of the log as the demo plant's tables fill it. */
@@ -169,13 +215,14 @@ test.describe('synchronization screen', () => {
     await seedLocalDatabase(page, { pesoovos: pending });
     await openSync(page);
     plant.setFaults([{ match: { endpoint: 'post' }, delayMs: 300 }]);
+    const toasts = await watchToasts(page);
 
     await tripleClick(page, 'Enviar Dados');
 
+    // The second and third presses were turned away: no run of theirs will report.
+    await expect.poll(toasts).toEqual([REFUSED, REFUSED]);
     await expect(reports(page).getByText('Aceitos pelo servidor: 4')).toBeVisible();
     await expect(overlay(page, 'Enviando Registros')).toHaveCount(0);
-    // Time for any second run to have sent something or shown its report.
-    await page.waitForTimeout(1_000);
     await expect(reports(page)).toHaveCount(1);
     const ids = plant.received().map((r) => (r.body as { id_pesoovos: number }).id_pesoovos);
     expect(ids.sort()).toEqual([1, 2, 3, 4]);
@@ -188,20 +235,24 @@ test.describe('synchronization screen', () => {
     await configureServer(page, plant);
     await openSync(page);
     const sent = watchDownloads(page);
+    const toasts = await watchToasts(page);
 
     await tripleClick(page, 'Baixar Dados');
+    // The second and third presses were turned away: the one run is all there is.
+    await expect.poll(toasts).toEqual([REFUSED, REFUSED]);
     await expect(downloadCard(page).getByText(await todayInApp(page))).toBeVisible();
     await expect(overlay(page, 'Baixando Informações')).toHaveCount(0);
-    await page.waitForTimeout(500);
     expect(sent.length).toBe(15);
     // Each carries the password: none may stay in the browser's cache.
-    expect(sent.every((h) => h['cache-control'] === 'no-cache' && h.pragma === 'no-cache')).toBe(
+    const headers = await Promise.all(sent);
+    expect(headers.every((h) => h['cache-control'] === 'no-cache' && h.pragma === 'no-cache')).toBe(
       true,
     );
 
     // By keyboard: Enter starts the run; while the overlay shows, no key reaches the page, not
-    // the run's button nor the back arrow. Tab moves only to the overlay's own "Parar".
-    plant.setFaults([{ match: { nome_tabela: 'unidadecoleta' }, delayMs: 1_500, times: 1 }]);
+    // the run's button nor the back arrow. Tab moves only to the overlay's own "Parar". The
+    // first table is held until the keys have been tried, so the overlay stays up meanwhile.
+    const release = await holdTable(page, 'unidadecoleta');
     await page.getByRole('button', { name: 'Baixar Dados' }).focus();
     await page.keyboard.press('Enter');
     await expect(overlay(page, 'Baixando Informações')).toBeVisible();
@@ -217,8 +268,8 @@ test.describe('synchronization screen', () => {
       expect(await focusInPage()).toBe(false);
     }
     await expect(overlay(page, 'Baixando Informações')).toBeVisible();
+    release();
     await expect(overlay(page, 'Baixando Informações')).toHaveCount(0);
-    await page.waitForTimeout(500);
     expect(sent.length).toBe(30);
     await expect(page.getByText('Sincronização', { exact: true })).toBeVisible();
     await expect(reports(page)).toHaveCount(0);
@@ -231,15 +282,19 @@ test.describe('synchronization screen', () => {
     await configureServer(page, plant);
     await openSync(page);
     const sent = watchDownloads(page);
-    plant.setFaults([{ match: { nome_tabela: 'unidadecoleta' }, delayMs: 1_500, times: 1 }]);
+    // The first table is held until the second press, so the first run is still going then.
+    const release = await holdTable(page, 'unidadecoleta');
     await page.getByRole('button', { name: 'Baixar Dados' }).click();
     await expect(overlay(page, 'Baixando Informações')).toBeVisible();
     await page.goBack();
     await openSync(page);
+    const toasts = await watchToasts(page);
 
     await page.getByRole('button', { name: 'Baixar Dados' }).click();
+    await expect.poll(toasts).toEqual([REFUSED]);
+    release();
+    // The first run asks for its fifteen tables; the press was turned away and asks for none.
     await expect.poll(() => sent.length).toBe(15);
-    await page.waitForTimeout(1_000);
     expect(sent.length).toBe(15);
   });
 
