@@ -381,10 +381,21 @@ test.describe('guards', () => {
     );
     await expect(page.getByText('Devolução Ovos', { exact: true })).toBeVisible();
     const stopped = await page.evaluate(async () => {
+      // Both policies report the handler they stop; the image's failure comes whether or not
+      // its handler runs, and a listener added after the handler hears it after it.
+      let reported = 0;
+      const bothReported = new Promise<void>((done) =>
+        document.addEventListener('securitypolicyviolation', () => {
+          if (++reported === 2) done();
+        }),
+      );
       const holder = document.createElement('div');
       holder.innerHTML = '<img src="x" onerror="window.__xss=1">';
+      const failed = new Promise((done) =>
+        holder.querySelector('img')?.addEventListener('error', done, { once: true }),
+      );
       document.body.append(holder);
-      await new Promise((done) => setTimeout(done, 500));
+      await Promise.all([bothReported, failed]);
       holder.remove();
       const seen = window.__cspViolations?.splice(0) ?? [];
       return { xss: window.__xss ?? null, seen };
