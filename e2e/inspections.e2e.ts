@@ -40,6 +40,8 @@ const count = async (page: Page, table: string) =>
   Number((await queryLocalDatabase(page, `SELECT COUNT(*) n FROM ${table}`))[0].n);
 
 const back = (page: Page) => page.getByRole('button', { name: 'Voltar' }).click();
+/** Where the page stands in its session history. */
+const historyIndex = (page: Page) => page.evaluate(() => navigation.currentEntry?.index);
 const mainMenu = (page: Page) =>
   expect(page.getByText('Devolução Ovos', { exact: true })).toBeVisible();
 
@@ -198,6 +200,7 @@ test.describe('back pressed during a save', () => {
         page,
       }) => {
         await openApp(page);
+        const menuEntry = await historyIndex(page);
         await openCard(page, form.card, form.first);
         await form.fill(page);
         await page.getByRole('button', { name: 'Salvar' }).evaluate((button, ms) => {
@@ -205,8 +208,9 @@ test.describe('back pressed during a save', () => {
           if (ms === 0) history.back();
           else setTimeout(() => history.back(), ms);
         }, delay);
-        // Long enough for a second step back, had one been taken, to have left the app.
-        await page.waitForTimeout(1500);
+        // The press and the spare entry the save leaves take history back to the main menu's
+        // entry, the last step either makes; a second step would have gone past it.
+        await expect.poll(() => historyIndex(page)).toBe(menuEntry);
         expect(page.url()).not.toBe('about:blank');
         await mainMenu(page);
         await expect(page.locator('ion-alert')).toHaveCount(0);
