@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { configureServer, openSettings, settingsFields } from './support/app';
 import { demoPassword, demoUser } from './support/demo';
+import { replyHandled, watchRepliesHandled } from './support/replies';
 
 const FALHA_CONEXAO = 'Falha ao conectar no servidor. Verifique o "host" informado!';
 const STATUS_PATH = 'geral/conectividade/status';
@@ -185,19 +186,18 @@ test.describe('settings screen', () => {
       plant,
     }) => {
       plant.setFaults([{ match: { endpoint: 'status' }, delayMs: 2_000 }]);
+      await watchRepliesHandled(page);
       await page.goto('/');
       await openSettings(page);
       await fill(page, { user: demoUser, password, host: plant.url });
-      const answered = page.waitForResponse((r) => r.url().includes(STATUS_PATH));
       await salvar(page);
       await leaveDiscarding(page);
       await page.getByText('Pesagem de Ovos', { exact: true }).click();
       const esteira = page.getByLabel('Esteira', { exact: true });
       await esteira.fill('E7');
 
-      await answered;
-      // Time for the answer to have closed the screen or shown its dialog.
-      await page.waitForTimeout(500);
+      // Whatever the answer would have closed or shown, it has done by now.
+      await replyHandled(page, STATUS_PATH);
       await expect(esteira).toHaveValue('E7');
       await expect(page.locator('ion-alert')).toHaveCount(0);
     });
