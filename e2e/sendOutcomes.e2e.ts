@@ -204,10 +204,19 @@ test.describe('send outcomes', () => {
       ],
     });
 
-    // Off by default: the network coming back sends nothing.
+    // Off by default: the network coming back sends nothing. The app reads the switch from its
+    // database as the network comes back; the database answers in order, so a question asked
+    // after that is answered once the app has had the switch's answer and acted on it.
+    await page.evaluate(() => {
+      const seen = new Promise<void>((done) =>
+        window.addEventListener('online', () => done(), { once: true }),
+      );
+      (window as unknown as { __backOnline: Promise<void> }).__backOnline = seen;
+    });
     await context.setOffline(true);
     await context.setOffline(false);
-    await page.waitForTimeout(1_000);
+    await page.evaluate(() => (window as unknown as { __backOnline: Promise<void> }).__backOnline);
+    await queryLocalDatabase(page, 'SELECT 1');
     expect(plant.received()).toEqual([]);
 
     await openSettings(page);
