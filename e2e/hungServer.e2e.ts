@@ -12,33 +12,72 @@ import {
 // seen to hold at the app's own length without being waited out.
 const HOUR = 3_600_000;
 
+declare global {
+  interface Window {
+    __givenUp?: { url: string; afterMs: number }[];
+  }
+}
+
 /**
- * Once the plant has the request: a second short of `limitMs` the screen still waits, half a
- * second past it the screen has given up and shows `outcome`.
+ * Notes each request the page gives up, with how long after it was sent, on the page's own
+ * clock: the moment the page stopped waiting, not the later one its screen showed it.
+ */
+const watchGivingUp = (page: Page) =>
+  page.addInitScript(() => {
+    const givenUp: { url: string; afterMs: number }[] = [];
+    window.__givenUp = givenUp;
+    const send = window.fetch;
+    window.fetch = (input, init) => {
+      const sentAt = Date.now();
+      const url = input instanceof Request ? input.url : String(input);
+      init?.signal?.addEventListener('abort', () =>
+        givenUp.push({ url, afterMs: Date.now() - sentAt }),
+      );
+      return send(input, init);
+    };
+  });
+
+interface SentRequest {
+  part: string;
+  sent: Promise<unknown>;
+}
+
+/** The next request to an address holding `part`, watched from now on. */
+const requestTo = (page: Page, part: string): SentRequest => ({
+  part,
+  sent: page.waitForRequest((request) => request.url().includes(part)),
+});
+
+/**
+ * Once the plant has the request to `part`: a second short of `limitMs` the screen still waits,
+ * half a second past it the screen has given up and shows `outcome`, and the page gave the
+ * request up no sooner than that second short of its limit.
  */
 async function givesUpAt(
   page: Page,
-  sent: Promise<unknown>,
+  { part, sent }: SentRequest,
   limitMs: number,
   waiting: Locator,
   outcome: Locator,
 ): Promise<void> {
   await sent;
   await page.clock.fastForward(limitMs - 1_000);
-  // Real time for a give-up that came too early to show; the clock keeps running meanwhile.
-  await page.waitForTimeout(300);
   await expect(waiting).toBeVisible();
   await expect(outcome).toHaveCount(0);
   await page.clock.fastForward(1_500);
   await expect(outcome).toBeVisible();
+  const givenUp = await page.evaluate(
+    (part) => window.__givenUp?.filter((request) => request.url.includes(part)) ?? [],
+    part,
+  );
+  expect(givenUp).toHaveLength(1);
+  expect(givenUp[0].afterMs).toBeGreaterThanOrEqual(limitMs - 1_000);
 }
-
-const requestTo = (page: Page, part: string) =>
-  page.waitForRequest((request) => request.url().includes(part));
 
 test.describe('a server that never answers', () => {
   test.beforeEach(async ({ page }) => {
     await page.clock.install();
+    await watchGivingUp(page);
   });
 
   test('the settings check gives up after 20 s and says so', async ({ page, plant }) => {
