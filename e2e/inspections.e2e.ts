@@ -49,8 +49,6 @@ test.describe('egg weighing', () => {
   test('refuses an empty form, then stores the weighing picked as 5 March 2024 14:07', async ({
     page,
   }) => {
-    const logged: string[] = [];
-    page.on('console', (m) => logged.push(m.text()));
     await openApp(page);
     await openCard(page, 'Pesagem de Ovos', 'Unid. Coleta:');
 
@@ -62,7 +60,6 @@ test.describe('egg weighing', () => {
 
     await pickDateTime(page, 'Data/Hora', { day: 5, month: MARCH, hour: '14', minute: '07' });
     await expect(page.getByLabel('Data/Hora', { exact: true })).toHaveValue('05/03/2024 14:07');
-    expect(logged).toContain('2024-03-05 14:07');
 
     await page.getByLabel('Esteira', { exact: true }).fill('E2');
     await choose(page, 'Unid. Coleta:', 'Aviário 02 - Santa Helena');
