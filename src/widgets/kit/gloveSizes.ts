@@ -1,7 +1,8 @@
 /**
  * Sizes for gloved hands inside the date picker's shadow roots, where the kit offers no part or
- * property: seven 48 px days a row 8 px apart (closer only on screens under 384 px), and a clock
- * whose rows are 48 px high and 96 px wide. The wheel centres the picked row at three row heights
+ * property (the weekday names and the wheels, which have parts, are sized in theme.css): seven
+ * 48 px days a row 8 px apart (closer only on screens under 384 px), and a clock whose rows are
+ * 48 px high and 96 px wide. The wheel centres the picked row at three row heights
  * from its top, so it is six rows high, and its highlight and fades follow the row height.
  * Each rule names its host (`:host(tag)`): the kit adds its own sheets after these, and the
  * extra weight keeps ours on top of the rule it replaces.
@@ -18,14 +19,7 @@ const CSS: Readonly<Record<string, string>> = {
       justify-content: center;
       padding-inline: 0;
     }
-    :host(ion-datetime) .calendar-days-of-week {
-      grid-template-columns: repeat(7, ${ROW}px);
-      column-gap: clamp(0px, calc((100% - ${7 * ROW}px) / 6), 8px);
-      justify-content: center;
-      padding-inline: 0;
-    }
-    :host(ion-datetime) ion-picker,
-    :host(ion-datetime) ion-picker-column { height: ${WHEEL}px; }
+    :host(ion-datetime) ion-picker { height: ${WHEEL}px; }
   `,
   'ION-PICKER': `
     :host(ion-picker) .picker-highlight { height: ${ROW}px; }
