@@ -6,6 +6,7 @@ import { configureServer, openSync, settingsFields } from './support/app';
 import { demoUser } from './support/demo';
 import { choose, modal, pickDay } from './support/form';
 import { attachLocalDatabase, seedLocalDatabase } from './support/localDatabase';
+import { holdRequest } from './support/network';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 
 // The camera screens need Chromium's fake camera, allowed without asking.
@@ -99,11 +100,13 @@ test.describe('every screen state: nothing critical or serious for axe, every ta
     await expect(page.getByRole('button', { name: 'Baixar Dados' })).toBeVisible();
     await expectAccessible(page, 'sync before the download');
 
-    plant.setFaults([{ match: { nome_tabela: 'unidadecoleta' }, delayMs: 3000, times: 1 }]);
+    // The first table held until the overlay has been checked.
+    const release = await holdRequest(page, /nome_tabela=unidadecoleta\b/);
     await press(page, 'Baixar Dados');
     const overlay = page.getByText('Baixando Informações', { exact: true });
     await expect(overlay).toBeVisible();
     await expectAccessible(page, 'sync, download overlay');
+    release();
     await expect(overlay).toBeHidden({ timeout: 30_000 });
 
     await press(page, 'Contar registros');

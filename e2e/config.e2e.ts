@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { configureServer, openSettings, settingsFields } from './support/app';
 import { demoPassword, demoUser } from './support/demo';
-import { replyHandled, watchRepliesHandled } from './support/replies';
+import { holdRequest, replyHandled, watchRepliesHandled } from './support/network';
 
 const FALHA_CONEXAO = 'Falha ao conectar no servidor. Verifique o "host" informado!';
 const STATUS_PATH = 'geral/conectividade/status';
@@ -185,9 +185,10 @@ test.describe('settings screen', () => {
       page,
       plant,
     }) => {
-      plant.setFaults([{ match: { endpoint: 'status' }, delayMs: 2_000 }]);
       await watchRepliesHandled(page);
       await page.goto('/');
+      // The check held until the user is on another screen, typing.
+      const release = await holdRequest(page, new RegExp(STATUS_PATH));
       await openSettings(page);
       await fill(page, { user: demoUser, password, host: plant.url });
       await salvar(page);
@@ -195,6 +196,7 @@ test.describe('settings screen', () => {
       await page.getByText('Pesagem de Ovos', { exact: true }).click();
       const esteira = page.getByLabel('Esteira', { exact: true });
       await esteira.fill('E7');
+      release();
 
       // Whatever the answer would have closed or shown, it has done by now.
       await replyHandled(page, STATUS_PATH);

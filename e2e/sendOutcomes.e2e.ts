@@ -9,6 +9,7 @@ import {
   seedLocalDatabase,
 } from './support/localDatabase';
 import { unreachableBase } from '../test-support/localHttpServer';
+import { holdRequest } from './support/network';
 
 const reports = (page: Page) => page.locator('ion-alert.sinc-report');
 const uploadCard = (page: Page) => page.getByRole('region', { name: 'Sincronização de registros' });
@@ -162,7 +163,8 @@ test.describe('send outcomes', () => {
     // One row of an earlier download in each table.
     await seedLocalDatabase(page, Object.fromEntries(tables.map((t) => [t, [{ id: 999 }]])));
     await openSync(page);
-    plant.setFaults([{ match: { nome_tabela: 'produto' }, delayMs: 1_500, times: 1 }]);
+    // The fifth table held: the run is still on it when "Parar" is pressed.
+    const release = await holdRequest(page, /nome_tabela=produto\b/);
 
     await page.getByRole('button', { name: 'Baixar Dados' }).click();
     await expect(page.getByText('Tabela 5 de 15: produto', { exact: true })).toBeVisible();
@@ -173,6 +175,7 @@ test.describe('send outcomes', () => {
     expect(box && box.width >= 48 && box.height >= 48).toBe(true);
     await parar.click();
     await expect(page.getByRole('button', { name: 'Parando…' })).toBeDisabled();
+    release();
 
     const report = reports(page);
     await expect(report.getByText('Download interrompido', { exact: true })).toBeVisible();

@@ -10,6 +10,7 @@ import {
 } from './support/app';
 import { demoPassword } from './support/demo';
 import { attachLocalDatabase, seedLocalDatabase } from './support/localDatabase';
+import { holdRequest } from './support/network';
 
 const ALERTA =
   'Não foram encontradas as parametrizações iniciais. Deseja configurar o aplicativo agora?';
@@ -68,21 +69,6 @@ async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
     }).observe(document.body, { childList: true, subtree: true });
   });
   return () => page.evaluate(() => window.__toasts ?? []);
-}
-
-/** Holds the first request for `table` until the returned function is called. */
-async function holdTable(page: Page, table: string): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((done) => (release = done));
-  await page.route(
-    new RegExp(`nome_tabela=${table}\\b`),
-    async (route) => {
-      await released;
-      await route.continue();
-    },
-    { times: 1 },
-  );
-  return release;
 }
 
 /** The received-items part of the log as the demo plant's tables fill it. */
@@ -156,10 +142,11 @@ test.describe('synchronization screen', () => {
     await expect(downloadCard(page).getByText('Data último download:')).toBeVisible();
     await expect(logLines(page)).toHaveCount(0);
 
-    // A slow first table keeps the overlay up long enough to see it cover the screen.
-    plant.setFaults([{ match: { nome_tabela: 'unidadecoleta' }, delayMs: 600, times: 1 }]);
+    // The first table held keeps the overlay up long enough to see it cover the screen.
+    const release = await holdRequest(page, /nome_tabela=unidadecoleta\b/);
     await page.getByRole('button', { name: 'Baixar Dados' }).click();
     await expect(overlay(page, 'Baixando Informações')).toBeVisible();
+    release();
     await expect(overlay(page, 'Baixando Informações')).toBeHidden();
     await expect(
       downloadCard(page).getByText(await todayInApp(page), { exact: true }),
@@ -252,7 +239,7 @@ test.describe('synchronization screen', () => {
     // By keyboard: Enter starts the run; while the overlay shows, no key reaches the page, not
     // the run's button nor the back arrow. Tab moves only to the overlay's own "Parar". The
     // first table is held until the keys have been tried, so the overlay stays up meanwhile.
-    const release = await holdTable(page, 'unidadecoleta');
+    const release = await holdRequest(page, /nome_tabela=unidadecoleta\b/);
     await page.getByRole('button', { name: 'Baixar Dados' }).focus();
     await page.keyboard.press('Enter');
     await expect(overlay(page, 'Baixando Informações')).toBeVisible();
@@ -283,7 +270,7 @@ test.describe('synchronization screen', () => {
     await openSync(page);
     const sent = watchDownloads(page);
     // The first table is held until the second press, so the first run is still going then.
-    const release = await holdTable(page, 'unidadecoleta');
+    const release = await holdRequest(page, /nome_tabela=unidadecoleta\b/);
     await page.getByRole('button', { name: 'Baixar Dados' }).click();
     await expect(overlay(page, 'Baixando Informações')).toBeVisible();
     await page.goBack();

@@ -44,3 +44,22 @@ export async function replyHandled(page: Page, part: string): Promise<void> {
     part,
   );
 }
+
+/**
+ * Holds the next request whose address matches `url` until the returned function is called, then
+ * lets it go on to the server: what the page shows while it waits can be checked at leisure, on a
+ * machine however slow.
+ */
+export async function holdRequest(page: Page, url: RegExp): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
+  await page.route(
+    url,
+    async (route) => {
+      await released;
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  return release;
+}
