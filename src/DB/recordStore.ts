@@ -1,6 +1,7 @@
 import { checkedRow, type RawRowMap } from './columns';
 import type { RecordDescription } from './columnRecord';
 import { dbHelper } from './dbHelper';
+import { countRows } from './rowCount';
 import { updateSql } from '../platform/sqlite/sqlText';
 import type { BatchStep, RowMap, SqlValue } from '../platform/sqlite/types';
 
@@ -60,10 +61,8 @@ export class RecordStore<R extends StoredRecord<K>, K extends string> {
   }
 
   /** Rows of the whole table, integrated records included. */
-  protected async countRows(): Promise<number> {
-    const db = await dbHelper.instance.getDatabase;
-    const rows = await db.query(`SELECT COUNT(*) FROM ${this.table}`);
-    return Number(Object.values(rows[0])[0]);
+  protected countRows(): Promise<number> {
+    return countRows(this.table);
   }
 
   /** The records of the rows where `where` holds, in the database's order. */

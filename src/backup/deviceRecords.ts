@@ -1,4 +1,5 @@
-import type { RowMap, SqlValue } from '../DB/columns';
+import { readInt, type RowMap, type SqlValue } from '../DB/columns';
+import { countRows } from '../DB/rowCount';
 import { identifier } from '../platform/sqlite/sqlText';
 import type { SqlConnection } from '../platform/sqlite/types';
 import {
@@ -31,14 +32,8 @@ function where(onlyPending: boolean): string {
   return onlyPending ? ' AND status_integracao IS NULL' : '';
 }
 
-export async function countRecords(
-  db: SqlConnection,
-  kind: BackupKind,
-  onlyPending: boolean,
-): Promise<number> {
-  const table = identifier(kind.record.description.table);
-  const [row] = await db.query(`SELECT COUNT(*) AS n FROM ${table} WHERE 1${where(onlyPending)}`);
-  return Number(row.n);
+export function countRecords(kind: BackupKind, onlyPending: boolean): Promise<number> {
+  return countRows(identifier(kind.record.description.table), `1${where(onlyPending)}`);
 }
 
 /** The kind's records in key order, `pageSize` at a time, each read as its record class. */
@@ -58,7 +53,7 @@ export async function* recordPages(
     const rows = await db.query(sql, [after, pageSize]);
     if (rows.length === 0) return;
     const page = rows.map((row) => ({
-      key: Number(row[keyColumn]),
+      key: readInt(row, table, keyColumn) ?? 0,
       record: kind.record.fromMap(row),
     }));
     yield page;
@@ -122,7 +117,7 @@ export async function photoIdsOf(
     if (row.numero_item === null) continue;
     const group = photoGroup(row.pk_nota, row.numero_item);
     const ids = groups.get(group) ?? [];
-    ids.push(Number(row.id));
+    ids.push(readInt(row, PHOTO_KIND.description.table, 'id') ?? 0);
     groups.set(group, ids);
   }
   return groups;

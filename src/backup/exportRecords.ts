@@ -60,7 +60,7 @@ export async function exportRecords(
   const now = options.now ?? new Date();
   const db = await dbHelper.instance.getDatabase;
   let total = 0;
-  for (const kind of kinds) total += await countRecords(db, kind, options.onlyPending);
+  for (const kind of kinds) total += await countRecords(kind, options.onlyPending);
 
   const out = new BlobBuilder(BACKUP_MIME);
   out.write(backupHead(now, options.onlyPending));

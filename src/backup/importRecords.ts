@@ -1,6 +1,7 @@
 import { dbHelper } from '../DB/dbHelper';
 import type { RowMap, SqlValue } from '../DB/columns';
 import { recordsChanged } from '../DB/recordChanges';
+import { countRows } from '../DB/rowCount';
 import { writableRow } from '../DB/recordStore';
 import { identifier, insertSql } from '../platform/sqlite/sqlText';
 import type { BatchStep, SqlConnection } from '../platform/sqlite/types';
@@ -83,7 +84,7 @@ export async function importRecords(
       options.signal?.throwIfAborted();
       const key = sameness(kind, lines, entry.fields, entry.lines);
       const left = onDevice.get(key) ?? 0;
-      if (left > 0 && (await photosPresent(db, entry))) {
+      if (left > 0 && (await photosPresent(entry))) {
         onDevice.set(key, left - 1);
         existing += 1;
       } else {
@@ -140,15 +141,10 @@ const PHOTOS = identifier(PHOTO_KIND.description.table);
 const SAME_PHOTO = 'pk_nota IS ? AND numero_item IS ? AND foto_base64 IS ?';
 
 /** Every photo of the entry is there for its invoice key and item, as many times as it holds it. */
-async function photosPresent(db: SqlConnection, entry: ImportEntry): Promise<boolean> {
+async function photosPresent(entry: ImportEntry): Promise<boolean> {
   const { pk_nf, numero_item } = entry.fields;
   for (const [photo, times] of occurrences(entry.photos)) {
-    const [row] = await db.query(`SELECT COUNT(*) AS n FROM ${PHOTOS} WHERE ${SAME_PHOTO}`, [
-      pk_nf,
-      numero_item,
-      photo,
-    ]);
-    if (Number(row.n) < times) return false;
+    if ((await countRows(PHOTOS, SAME_PHOTO, [pk_nf, numero_item, photo])) < times) return false;
   }
   return true;
 }

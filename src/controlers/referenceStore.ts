@@ -1,5 +1,6 @@
 import { dbHelper } from '../DB/dbHelper';
 import { reclaimFreePages } from '../DB/fileSpace';
+import { countRows } from '../DB/rowCount';
 import { createStatementOf } from '../DB/schema';
 import type { BatchStep, BatchStepResult, SqlConnection, SqlValue } from '../platform/sqlite/types';
 import { cachedList, type LookupColumns } from './lookupListCache';
@@ -193,10 +194,8 @@ export class ReferenceStore<R extends StoredReferenceRecord> {
     return db.delete(`DELETE FROM ${this.tableName}`);
   }
 
-  async getCount(): Promise<number> {
-    const db = await dbHelper.instance.getDatabase;
-    const [first] = await db.query(`SELECT COUNT(*) FROM ${this.tableName}`);
-    return Number(Object.values(first)[0]);
+  getCount(): Promise<number> {
+    return countRows(this.tableName);
   }
 
   async close(): Promise<void> {
