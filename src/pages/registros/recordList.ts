@@ -1,3 +1,4 @@
+import { readInt } from '../../DB/columns';
 import { dbHelper } from '../../DB/dbHelper';
 import type { TipoEnvio } from '../../DB/recordKinds';
 import type { RowMap, SqlValue } from '../../platform/sqlite/types';
@@ -132,7 +133,7 @@ const LIST_SQL: Record<TipoEnvio, ListSql> = {
         field(FORM_LABELS.DEVOLUCAO.numero_item, text(m.numero_item)),
         field(FORM_LABELS.DEVOLUCAO.nome_motorista, text(m.nome_motorista)),
       ],
-      fotos: Number(m.n_fotos ?? 0),
+      fotos: readInt(m, 'fotosdevolucao', 'n_fotos') ?? 0,
     }),
   },
 };
@@ -178,7 +179,7 @@ export async function listRecords(tipo: TipoEnvio, options: ListOptions = {}): P
   const maps = await db.query(pageSql(kind, list, after !== null, pendingOnly), args);
   const rows = maps.map((m): RecordRow => ({
     tipo,
-    id: Number(m.id),
+    id: readInt(m, kind.table, 'id') ?? 0,
     ...list.row(m),
     state: recordState({
       status_integracao: m.status_integracao,

@@ -1,3 +1,4 @@
+import { readInt } from '../../DB/columns';
 import { dbHelper } from '../../DB/dbHelper';
 import type { TipoEnvio } from '../../DB/recordKinds';
 import { ControlFotos } from '../../controlers/ControlFotos';
@@ -251,10 +252,9 @@ export async function readRecord(tipo: TipoEnvio, id: number): Promise<RecordVie
     fotos:
       kind.children?.kind === 'fotos'
         ? {
-            count: Number(m.n_fotos ?? 0),
+            count: readInt(m, 'fotosdevolucao', 'n_fotos') ?? 0,
             pk_nota: nullable(m.pk_nf),
-            numero_item:
-              m.numero_item === null || m.numero_item === undefined ? null : Number(m.numero_item),
+            numero_item: readInt(m, kind.table, 'numero_item'),
           }
         : null,
   };
