@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'puppeteer-core';
 import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { startPlantServer, type PlantServer } from '../plant-server/src/server';
 import { demoDataset } from '../plant-server/src/seed/demo';
 import {
@@ -19,6 +19,7 @@ import {
   launchFirefox,
   phonePage,
   pickFileWith,
+  takeUncaughtErrors,
   tap,
   type,
   type Firefox,
@@ -50,6 +51,10 @@ beforeAll(async () => {
   browser = firefox.browser;
   page = await phonePage(browser, plant.url);
   await mainMenu(page);
+});
+
+afterEach(() => {
+  expect(takeUncaughtErrors()).toEqual([]);
 });
 
 afterAll(async () => {

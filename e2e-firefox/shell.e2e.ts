@@ -1,10 +1,18 @@
 import type { Page } from 'puppeteer-core';
-import { afterEach, beforeEach, test } from 'vitest';
+import { afterEach, beforeEach, expect, test } from 'vitest';
 import { startPlantServer, type PlantServer } from '../plant-server/src/server';
 import { DATABASE_IN_USE_MESSAGE } from '../src/platform/sqlite/errors';
 import { configureServer, confirmToday, mainMenu, openFromSideMenu } from './support/app';
 import { distDir } from '../e2e/support/distDir';
-import { find, launchFirefox, phonePage, tap, type, type Firefox } from './support/firefox';
+import {
+  find,
+  launchFirefox,
+  phonePage,
+  takeUncaughtErrors,
+  tap,
+  type,
+  type Firefox,
+} from './support/firefox';
 
 let plant: PlantServer;
 let firefox: Firefox;
@@ -15,8 +23,10 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  const errors = takeUncaughtErrors();
   await firefox?.close();
   await plant?.close();
+  expect(errors).toEqual([]);
 });
 
 const controlled = (page: Page) =>

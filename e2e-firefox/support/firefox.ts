@@ -48,10 +48,18 @@ export async function launchFirefox(): Promise<Firefox> {
   };
 }
 
-/** A page the size of a phone. */
+const uncaught: string[] = [];
+
+/** The errors the pages let escape since the last call: a fault Firefox alone may show. */
+export function takeUncaughtErrors(): string[] {
+  return uncaught.splice(0);
+}
+
+/** A page the size of a phone, whose uncaught errors are kept for `takeUncaughtErrors`. */
 export async function phonePage(browser: Browser, url?: string): Promise<Page> {
   const page = await browser.newPage();
   await page.setViewport({ width: 390, height: 780 });
+  page.on('pageerror', (error) => uncaught.push(String(error)));
   if (url) await page.goto(url);
   return page;
 }
@@ -157,6 +165,7 @@ export async function find(
     );
     return handle as ElementHandle<Element>;
   } catch (error) {
+    // A picture of the page as it stood, for whoever runs the suite by hand.
     if (process.env.FIREFOX_SHOTS) {
       await page.screenshot({ path: `${process.env.FIREFOX_SHOTS}/${Date.now()}.png` });
     }
