@@ -5,7 +5,8 @@ import {
 } from '../controlers/ControlNotasDevolvidasItens';
 import { openSqlite } from '../platform/sqlite/opener.node';
 import type { SqlConnection } from '../platform/sqlite/types';
-import { IN_PLACE_ROWS } from '../controlers/referenceStore';
+import { ControlProduto } from '../controlers/ControlProdutos';
+import { IN_PLACE_BYTES, type ReplaceOptions } from '../controlers/referenceStore';
 import { dbHelper } from './dbHelper';
 import { reclaimFreePages } from './fileSpace';
 
@@ -18,7 +19,8 @@ const space = async (db: SqlConnection) =>
   )[0];
 
 // Long enough to be written beside the old rows, which then leave their pages free.
-const ROWS = IN_PLACE_ROWS + 1;
+// Every row is at least 32 bytes of JSON.
+const ROWS = IN_PLACE_BYTES / 32 + 1;
 
 const items = (n: number, text: string) =>
   Array.from({ length: n }, (_, i) =>
@@ -42,6 +44,24 @@ describe('free pages of the database file', () => {
     // What is left free is at most the pages a short table frees, kept for the next download.
     expect(Number(after.free)).toBeLessThanOrEqual(1);
     expect(await store.getCount()).toBe(ROWS);
+  });
+
+  it.each([
+    ['an item table', () => new ControlNotasDevolvidasItens()],
+    ['a choice-list table', () => new ControlProduto()],
+  ])('%s hands its free pages back unless told to leave them for the run', async (_, store) => {
+    const list = (n: number) =>
+      JSON.stringify({
+        t: Array.from({ length: n }, (_, i) => ({ pk: `NF-${i}`, descricao: `Ovos brancos ${i}` })),
+      });
+    const replace = (options?: ReplaceOptions) => store().replaceFromJson(list(ROWS), 't', options);
+    await replace();
+    const db = await dbHelper.instance.getDatabase;
+
+    await replace({ reclaimSpace: false });
+    expect(Number((await space(db)).free)).toBeGreaterThan(1);
+    await replace();
+    expect(Number((await space(db)).free)).toBeLessThanOrEqual(1);
   });
 
   it('moves a file made without the incremental mode to it once a quarter of it is free', async () => {

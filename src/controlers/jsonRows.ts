@@ -98,22 +98,29 @@ const MAX_REAL = '1.7976931348623157e308';
  * numbers.
  */
 function check(type: ColumnType, c: string, path: string): string {
+  // Each check first takes the values nearly every list holds with the fewest comparisons (a
+  // number past 1, which no true or false reads as; a text below '[', which starts no list or
+  // object) and judges the others in full.
   switch (type) {
     case 'integer':
       return (
-        `${c} IS NULL OR ${c} BETWEEN -${MAX} AND ${MAX} AND ${c} = CAST(${c} AS INTEGER) ` +
-        `AND (${c} NOT IN (0, 1) OR json_type(v, ${path}) NOT IN ('true', 'false'))`
+        `CASE WHEN ${c} BETWEEN 2 AND ${MAX} THEN ${c} = CAST(${c} AS INTEGER) ` +
+        `WHEN ${c} IS NULL THEN 1 ` +
+        `ELSE ${c} BETWEEN -${MAX} AND ${MAX} AND ${c} = CAST(${c} AS INTEGER) ` +
+        `AND (${c} NOT IN (0, 1) OR json_type(v, ${path}) NOT IN ('true', 'false')) END`
       );
     case 'real':
       return (
-        `${c} IS NULL OR ${c} BETWEEN -${MAX_REAL} AND ${MAX_REAL} ` +
-        `AND (${c} NOT IN (0, 1) OR json_type(v, ${path}) NOT IN ('true', 'false'))`
+        `CASE WHEN ${c} > 1 AND ${c} <= ${MAX_REAL} THEN 1 WHEN ${c} IS NULL THEN 1 ` +
+        `ELSE ${c} BETWEEN -${MAX_REAL} AND ${MAX_REAL} ` +
+        `AND (${c} NOT IN (0, 1) OR json_type(v, ${path}) NOT IN ('true', 'false')) END`
       );
     case 'text':
       // A text that starts like a list or an object may be one read as its JSON text.
       return (
-        `${c} IS NULL OR ${c} >= '' AND ((${c} < '[' OR ${c} >= '\\') ` +
-        `AND (${c} < '{' OR ${c} >= '|') OR json_type(v, ${path}) = 'text')`
+        `CASE WHEN ${c} >= '' AND ${c} < '[' THEN 1 WHEN ${c} IS NULL THEN 1 ` +
+        `ELSE ${c} >= '' AND ((${c} < '[' OR ${c} >= '\\') ` +
+        `AND (${c} < '{' OR ${c} >= '|') OR json_type(v, ${path}) = 'text') END`
       );
   }
 }
@@ -121,7 +128,9 @@ function check(type: ColumnType, c: string, path: string): string {
 /**
  * The list's elements, in list order, each with its index `k`, its JSON type `t`, the element as
  * SQLite's binary JSON `v` (jsonb_each hands an object over as it is, where json_each would
- * write it out as text for ->> to parse again) and its column values c0, c1, ... "LIMIT -1
+ * write it out as text for ->> to parse again), its column values c0, c1, ... and `strict`,
+ * whether the whole text is strict JSON (SQLite's parser also takes JSON5). The text is parsed
+ * once: json_valid keeps its parse for jsonb() to take, and jsonb_each walks that. "LIMIT -1
  * OFFSET 0" keeps each level a subquery of its own, so each value is read once and not again
  * wherever it is used.
  */
@@ -129,45 +138,66 @@ function rowsSource(table: ReferenceTableInfo): { source: string; ok: string; va
   const columns = Object.entries(table.columns);
   const reads = columns.map(([column], i) => `v ->> ${pathOf(column)} AS c${i}`).join(', ');
   const source =
-    `(SELECT k, t, v, ${reads} FROM ` +
+    `(SELECT k, t, v, strict, ${reads} FROM ` +
     // A text element comes as the text itself, which ->> would refuse as JSON: only objects
     // are read.
-    "(SELECT key AS k, type AS t, CASE type WHEN 'object' THEN value END AS v " +
-    `FROM jsonb_each(${JSON_ARG}, ?2) LIMIT -1 OFFSET 0) ` +
+    "(SELECT key AS k, type AS t, CASE type WHEN 'object' THEN value END AS v, strict " +
+    `FROM (SELECT json_valid(${JSON_ARG}, 1) AS strict, jsonb(${JSON_ARG}) AS b LIMIT 1), ` +
+    'jsonb_each(b, ?2) LIMIT -1 OFFSET 0) ' +
     'LIMIT -1 OFFSET 0)';
   const checks = columns.map(([column, type], i) => `(${check(type, `c${i}`, pathOf(column))})`);
-  const ok = [`t = 'object'`, ...checks].join(' AND ');
+  // An index is a number, a member's name a text: a list must be a list, not an object.
+  const ok = [`strict AND t = 'object' AND k < ''`, ...checks].join(' AND ');
   return { source, ok, values: columns.map((_, i) => `c${i}`).join(', ') };
 }
 
 /**
- * Inserts every element of the list into `into`, in list order. A row SQLite refuses (a second
- * row with the same `id`) is left out; the first row that fails its checks stops the statement
- * with an error, and `firstFaultSql` then tells which one.
+ * Inserts every element of the list into `into`, in list order; the step's changes count every
+ * element. A row SQLite would refuse for a second row with the same key is left out: the first
+ * one stays as it was (and counts as changed once more). The first row that fails its checks
+ * stops the statement with an error, and `firstFaultSql` then tells which one.
  */
 export function insertRowsSql(table: ReferenceTableInfo, into: string): string {
   const { source, ok, values } = rowsSource(table);
   const columns = Object.keys(table.columns).map(quoted).join(', ');
+  const key = quoted(table.keyColumn);
   return (
-    `INSERT OR IGNORE INTO ${quoted(into)} (${columns}) ` +
-    `SELECT ${values} FROM ${source} WHERE iif(${ok}, 1, ${STOP})`
+    `INSERT INTO ${quoted(into)} (${columns}) ` +
+    `SELECT ${values} FROM ${source} WHERE iif(${ok}, 1, ${STOP}) ` +
+    `ON CONFLICT (${key}) DO UPDATE SET ${key} = ${key}`
   );
 }
+
+/**
+ * Stops the batch when the insert just before it took no element: the list was empty (the table
+ * stays as it was), missing or not a list; `SHAPE_SQL` tells which.
+ */
+export const EMPTY_GUARD_SQL = `SELECT iif(changes() = 0, ${STOP}, 0)`;
 
 /** Stops the batch when a key of `into` lies past the exact integers. */
 export function keysGuardSql(table: ReferenceTableInfo, into: string): string {
   return `SELECT iif(coalesce(max(${quoted(table.keyColumn)}), 0) > ${MAX}, ${STOP}, 0) FROM ${quoted(into)}`;
 }
 
-/** The first element that fails its checks: its index `k`, type `t` and JSON text `j`. */
+/**
+ * The first element that fails its checks: its index `k`, its type `t`, its JSON text `j` and
+ * its column reads as SQLite's own reading of it sees them (`t0`, `j0`, ...: each value's JSON
+ * type and text), for `elementFault`.
+ */
 export function firstFaultSql(table: ReferenceTableInfo): string {
   const { source, ok } = rowsSource(table);
-  return `SELECT k, t, json(v) AS j FROM ${source} WHERE NOT (${ok}) ORDER BY k LIMIT 1`;
+  const reads = Object.keys(table.columns)
+    .map((column, i) => `json_type(v, ${pathOf(column)}) AS t${i}, v -> ${pathOf(column)} AS j${i}`)
+    .join(', ');
+  return `SELECT k, t, json(v) AS j, ${reads} FROM ${source} WHERE NOT (${ok}) ORDER BY k LIMIT 1`;
 }
 
-/** The shape of the text: strict JSON (no JSON5), its top value's type, the list's type and length. */
+/**
+ * The shape of the text: strict JSON (no JSON5), its top value's type, the list's type and
+ * length; the text itself when it is not JSON, to tell why. Read only once a replacement failed.
+ */
 export const SHAPE_SQL =
-  'SELECT ok, ' +
+  'SELECT ok, iif(ok, NULL, j) AS text, ' +
   'iif(ok, json_type(j), NULL) AS top, ' +
   'iif(ok, json_type(j, ?2), NULL) AS list, ' +
   'iif(ok, json_array_length(j, ?2), NULL) AS length ' +
@@ -176,8 +206,8 @@ export const SHAPE_SQL =
   `FROM (SELECT ${JSON_ARG} AS j, json_valid(${JSON_ARG}, 1) AS ok LIMIT 1)`;
 
 /** How the text holds its list: the fault, or the number of elements. */
-export function shapeOf(row: RowMap | undefined, json: JsonText): JsonRowsFault | number {
-  if (!row?.ok) return notJsonFault(json);
+export function shapeOf(row: RowMap | undefined): JsonRowsFault | number {
+  if (!row?.ok) return notJsonFault(String(row?.text ?? ''));
   if (row.top !== 'object' || row.list === null) return { kind: 'no-list' };
   if (row.list !== 'array') return { kind: 'not-a-list' };
   return Number(row.length);
@@ -185,30 +215,17 @@ export function shapeOf(row: RowMap | undefined, json: JsonText): JsonRowsFault 
 
 // SQLite refuses what JSON.parse refuses, and also lists and objects nested past its limit;
 // telling the two apart is worth a parse only on this failure path.
-function notJsonFault(json: JsonText): JsonRowsFault {
+function notJsonFault(json: string): JsonRowsFault {
   try {
-    JSON.parse(typeof json === 'string' ? json : new TextDecoder().decode(json));
+    JSON.parse(json);
     return { kind: 'too-deep' };
   } catch {
     return { kind: 'not-json' };
   }
 }
 
-/** The column reads of one element's JSON text, as SQLite's own reading of it sees them. */
-export function elementSql(table: ReferenceTableInfo): string {
-  return (
-    'SELECT ' +
-    Object.keys(table.columns)
-      .map(
-        (column, i) =>
-          `json_type(?1, ${pathOf(column)}) AS t${i}, ?1 -> ${pathOf(column)} AS j${i}`,
-      )
-      .join(', ')
-  );
-}
-
 /**
- * The fault of the element that failed its checks, from its reads (`elementSql`): the first
+ * The fault of the element that failed its checks, from its reads (`firstFaultSql`): the first
  * column in column order whose value its type does not take, judged as `check` judges it.
  */
 export function elementFault(

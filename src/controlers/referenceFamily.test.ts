@@ -17,7 +17,7 @@ import { ControlTipoOvo, TipoOvo } from './ControlTipoOvo';
 import { ControlTrocaMotivo, TrocaMotivo } from './ControlTrocaMotivo';
 import { ControlUnidadeColeta, UnidadeColeta } from './ControlUnidadeColeta';
 import type { ReferenceRecordKind, RawRowMap } from './referenceRecord';
-import { IN_PLACE_ROWS, type ReferenceStore, type StoredReferenceRecord } from './referenceStore';
+import { IN_PLACE_BYTES, type ReferenceStore, type StoredReferenceRecord } from './referenceStore';
 
 const rows = async (sql: string) => (await dbHelper.instance.getDatabase).query(sql);
 
@@ -332,7 +332,8 @@ describe('reference stores', () => {
 
     it.each([
       ['a short list, in place', 3],
-      ['a long list, beside the old rows', IN_PLACE_ROWS + 1],
+      // Every row is at least 32 bytes of JSON.
+      ['a long list, beside the old rows', IN_PLACE_BYTES / 32 + 1],
     ])('%s: keys keep counting, a repeated id is left out, nothing else is left', async (_, n) => {
       const store = new ControlTipoOvo();
       await store.replaceAll(five());

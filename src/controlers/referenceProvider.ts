@@ -44,13 +44,14 @@ export abstract class ReferenceProvider<R extends StoredReferenceRecord> {
   /**
    * Sends the table's request now, so that its reply travels while something else goes on; the
    * next `getDadosAPI` takes that reply instead of asking again. `onArrived` is called once the
-   * reply has come whole and with a success status. A second call does nothing.
+   * reply has come whole and with a success status, `onFailed` once the request has failed. A
+   * second call does nothing.
    */
-  prefetch(onArrived: () => void = () => undefined): void {
+  prefetch(onArrived: () => void = () => undefined, onFailed: () => void = () => undefined): void {
     if (this.#reply) return;
     this.#reply = this.request();
     // A failure is reported by the getDadosAPI that takes the reply, if one ever does.
-    this.#reply.then(onArrived, () => undefined);
+    this.#reply.then(onArrived, onFailed);
   }
 
   /**

@@ -2,14 +2,20 @@ import { dbHelper } from '../DB/dbHelper';
 import { reclaimFreePages } from '../DB/fileSpace';
 import { countRows } from '../DB/rowCount';
 import { createStatementOf } from '../DB/schema';
-import type { BatchStep, BatchStepResult, SqlConnection, SqlValue } from '../platform/sqlite/types';
+import {
+  failureRows,
+  type BatchStep,
+  type BatchStepResult,
+  type SqlConnection,
+  type SqlValue,
+} from '../platform/sqlite/types';
 import { cachedList, type LookupColumns } from './lookupListCache';
 import {
+  EMPTY_GUARD_SQL,
   JsonRowsError,
   SHAPE_SQL,
   type JsonText,
   elementFault,
-  elementSql,
   firstFaultSql,
   insertRowsSql,
   keysGuardSql,
@@ -31,8 +37,14 @@ export type StoredReferenceRecord = ReferenceRecordMethods & { id: number | null
 
 const quoted = (name: string) => `"${name}"`;
 
-/** Lists up to this long replace the old rows in place (see `inPlace`). */
-export const IN_PLACE_ROWS = 5000;
+/**
+ * Lists of up to this many bytes of JSON (a few thousand rows) replace the old rows in place
+ * (see `inPlace`); the size is known before the list is read, its length only once it is.
+ */
+export const IN_PLACE_BYTES = 128 * 1024;
+
+/** A replacement that found an empty list: the table stays as it was. */
+const EMPTY_LIST = Symbol('empty list');
 
 /** The statements of one replacement, and which of them inserts the rows. */
 interface Replacement {
@@ -99,11 +111,12 @@ export class ReferenceStore<R extends StoredReferenceRecord> {
 
   /**
    * Replaces the whole table with the rows of the list under `key` of the JSON object `json` (its
-   * text, or the text's UTF-8 bytes as a reply brings them), in
-   * list order, keyed by their `id` where one is given, as ONE transaction: the table is wholly
-   * old or wholly new. The whole text is checked first: it must be strict JSON holding a list of
-   * objects whose values the columns' types take (a `JsonRowsError` otherwise, the table as it
-   * was). A row SQLite refuses (a second row with the same `id`) is left out and the others are
+   * text, or the text's UTF-8 bytes as a reply brings them, which the database then takes over),
+   * in list order, keyed by their `id` where one is given, as ONE transaction: the table is wholly
+   * old or wholly new. The text is read once, by the insert itself, which checks every value as
+   * it stores it: it must be strict JSON holding a list of objects whose values the columns'
+   * types take (a `JsonRowsError` otherwise, naming the first faulty row, column and value, and
+   * the table as it was). A second row with the same `id` is left out and the others are
    * stored. An empty list leaves the table unchanged, so an empty download never wipes the data
    * the forms rely on.
    */
@@ -112,23 +125,27 @@ export class ReferenceStore<R extends StoredReferenceRecord> {
     key: string,
     { reclaimSpace = true }: ReplaceOptions = {},
   ): Promise<ReplaceOutcome> {
-    const table = this.tableName;
     const path = listPath(key);
     const db = await dbHelper.instance.getDatabase;
-    const shape = shapeOf((await db.query(SHAPE_SQL, [json, path]))[0], json);
-    if (typeof shape !== 'number') throw new JsonRowsError(table, shape);
-    if (shape === 0) return { received: 0, stored: 0, leftOut: 0 };
     const { steps, insert } =
-      shape <= IN_PLACE_ROWS ? this.inPlace(json, path) : this.besideOld(json, path);
+      json.length <= IN_PLACE_BYTES ? this.inPlace(json, path) : this.besideOld(json, path);
+    // Why a replacement failed is read only then, where the text already is.
+    const onFailure = [
+      { sql: SHAPE_SQL, args: [json, path] },
+      { sql: firstFaultSql(this.description), args: [json, path] },
+    ];
     let results: BatchStepResult[];
     try {
-      results = await db.batch(steps);
+      results = await db.batch(steps, { onFailure });
     } catch (error) {
-      throw await this.faultBehind(error, json, path);
+      const fault = this.faultBehind(error);
+      if (fault === EMPTY_LIST) return { received: 0, stored: 0, leftOut: 0 };
+      throw fault;
     }
+    const received = results[insert].changes;
+    const stored = await this.getCount();
     if (reclaimSpace) await reclaimFreePages(db);
-    const stored = results[insert].changes;
-    return { received: shape, stored, leftOut: shape - stored };
+    return { received, stored, leftOut: received - stored };
   }
 
   /**
@@ -148,6 +165,7 @@ export class ReferenceStore<R extends StoredReferenceRecord> {
         args: [fresh, table],
       },
       { sql: insertRowsSql(this.description, fresh), args: [json, path] },
+      { sql: EMPTY_GUARD_SQL },
       { sql: keysGuardSql(this.description, fresh) },
       { sql: `DROP TABLE ${quoted(table)}` },
       { sql: `ALTER TABLE ${quoted(fresh)} RENAME TO ${quoted(table)}` },
@@ -164,29 +182,29 @@ export class ReferenceStore<R extends StoredReferenceRecord> {
     const steps = [
       { sql: `DELETE FROM ${quoted(table)}` },
       { sql: insertRowsSql(this.description, table), args: [json, path] },
+      { sql: EMPTY_GUARD_SQL },
       { sql: keysGuardSql(this.description, table) },
     ];
     return { steps, insert: 1 };
   }
 
-  /** What stopped a replacement: the first faulty row of the list when there is one. */
-  private async faultBehind(error: unknown, json: JsonText, path: string): Promise<unknown> {
+  /** What stopped a replacement: an empty list, the reply's fault when it has one, or `error`. */
+  private faultBehind(error: unknown): unknown {
     const table = this.description;
-    try {
-      const db = await dbHelper.instance.getDatabase;
-      const [first] = await db.query(firstFaultSql(table), [json, path]);
-      if (first === undefined) {
-        return stoppedByCheck(error)
-          ? new JsonRowsError(table.table, { kind: 'keys-exhausted' })
-          : error;
-      }
-      const reads =
-        first.t === 'object' ? (await db.query(elementSql(table), [first.j]))[0] : undefined;
-      const fault = elementFault(table, Number(first.k), first.t, reads);
-      return fault === null ? error : new JsonRowsError(table.table, fault);
-    } catch {
-      return error;
+    const [shapeRows, faultRows] = failureRows(error) ?? [];
+    if (!shapeRows) return error;
+    const shape = shapeOf(shapeRows[0]);
+    if (typeof shape !== 'number') return new JsonRowsError(table.table, shape);
+    if (shape === 0) return EMPTY_LIST;
+    if (!faultRows) return error;
+    const [first] = faultRows;
+    if (first === undefined) {
+      return stoppedByCheck(error)
+        ? new JsonRowsError(table.table, { kind: 'keys-exhausted' })
+        : error;
     }
+    const fault = elementFault(table, Number(first.k), first.t, first);
+    return fault === null ? error : new JsonRowsError(table.table, fault);
   }
 
   async deleteAll(): Promise<number> {
@@ -250,9 +268,13 @@ export class LookupStore<R extends StoredReferenceRecord> extends ReferenceStore
     }
   }
 
-  override async replaceFromJson(json: JsonText, key: string): Promise<ReplaceOutcome> {
+  override async replaceFromJson(
+    json: JsonText,
+    key: string,
+    options?: ReplaceOptions,
+  ): Promise<ReplaceOutcome> {
     try {
-      return await super.replaceFromJson(json, key);
+      return await super.replaceFromJson(json, key, options);
     } finally {
       referenceChanged(this.tableName);
     }

@@ -1,17 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { RequestsAhead } from './requestsAhead';
+import { RequestsAhead, type RequestsAheadLimits } from './requestsAhead';
 
-/** Five tables whose replies arrive when the test says so; `asked` lists the requests sent. */
-function fiveTables() {
+/**
+ * Tables whose replies arrive (or fail) when the test says so; `asked` lists the requests sent.
+ * Five with one request at a time and two tables ahead unless told otherwise.
+ */
+function fiveTables(limits: RequestsAheadLimits = { inFlight: 1, ahead: 2 }, count = 5) {
   const asked: number[] = [];
   const arrive: (() => void)[] = [];
-  const tables = [0, 1, 2, 3, 4].map((table) => ({
-    prefetch(onArrived: () => void) {
+  const fail: (() => void)[] = [];
+  const tables = Array.from({ length: count }, (_, table) => ({
+    prefetch(onArrived: () => void, onFailed?: () => void) {
       asked.push(table);
       arrive[table] = onArrived;
+      fail[table] = onFailed ?? (() => undefined);
     },
   }));
-  return { ahead: new RequestsAhead(tables), asked, arrive };
+  return { ahead: new RequestsAhead(tables, limits), asked, arrive, fail };
 }
 
 describe('requests ahead of the writes', () => {
@@ -47,6 +52,30 @@ describe('requests ahead of the writes', () => {
     arrive[0]();
     ahead.writing(1);
     ahead.writing(2);
+    expect(asked).toEqual([0, 1]);
+  });
+
+  it('sends several at once, in order, the next as one of them comes, within the tables ahead', () => {
+    const { ahead, asked, arrive } = fiveTables({ inFlight: 3, ahead: 4 }, 8);
+    ahead.writing(0);
+    expect(asked).toEqual([0, 1, 2]);
+    arrive[1]();
+    expect(asked).toEqual([0, 1, 2, 3]);
+    arrive[0]();
+    arrive[2]();
+    expect(asked).toEqual([0, 1, 2, 3, 4]);
+    arrive[3]();
+    expect(asked).toEqual([0, 1, 2, 3, 4]);
+    ahead.writing(2);
+    expect(asked).toEqual([0, 1, 2, 3, 4, 5, 6]);
+  });
+
+  it('sends nothing more once a request has failed, also with others on their way', () => {
+    const { ahead, asked, arrive, fail } = fiveTables({ inFlight: 2, ahead: 4 });
+    ahead.writing(0);
+    fail[0]();
+    arrive[1]();
+    ahead.writing(1);
     expect(asked).toEqual([0, 1]);
   });
 });

@@ -1,23 +1,46 @@
 /** A table's download whose request can be sent ahead of its write. */
 export interface Prefetchable {
-  /** Sends the request now; `onArrived` is called once its reply has come whole. */
-  prefetch(onArrived: () => void): void;
+  /**
+   * Sends the request now; `onArrived` is called once its reply has come whole, `onFailed` once
+   * it has failed instead.
+   */
+  prefetch(onArrived: () => void, onFailed?: () => void): void;
 }
 
+export interface RequestsAheadLimits {
+  /** Requests on their way at once. */
+  readonly inFlight?: number;
+  /** How many tables past the one being written may be asked for. */
+  readonly ahead?: number;
+}
+
+/** Requests a run has on their way at once, and how far past the table written it asks. */
+export const IN_FLIGHT = 4;
+export const AHEAD = 6;
+
 /**
- * Sends the requests of a run's tables ahead of their writes, so that a reply is on its way
- * while a table is written: one request at a time and in table order, each once the reply
- * before it has come, and never more than two tables past the one being written (one reply
- * waiting, one on its way: the memory of a few replies, not of the whole download). A request
- * that fails sends no other; a table that fails while written leaves at most the two after it
- * asked for and never written.
+ * Sends the requests of a run's tables ahead of their writes, so that replies are on their way
+ * while a table is written: in table order, a few at once (the small tables after a long one then
+ * come while it travels, instead of one round trip each once it is written), each as soon as one
+ * before it has come, and never more than `ahead` tables past the one being written. The replies
+ * waiting are those of the tables next in line, most of them a few rows. A request that fails
+ * sends no other; a table that fails while written leaves those asked for after it unwritten.
  */
 export class RequestsAhead {
   #asked = 0;
-  #arrived = -1;
+  #outstanding = 0;
+  #failed = false;
   #writing = -1;
+  readonly #inFlight: number;
+  readonly #ahead: number;
 
-  constructor(private readonly tables: readonly Prefetchable[]) {}
+  constructor(
+    private readonly tables: readonly Prefetchable[],
+    { inFlight = IN_FLIGHT, ahead = AHEAD }: RequestsAheadLimits = {},
+  ) {
+    this.#inFlight = inFlight;
+    this.#ahead = ahead;
+  }
 
   /** The run now writes table `index`: the tables before it are committed. */
   writing(index: number): void {
@@ -26,14 +49,23 @@ export class RequestsAhead {
   }
 
   #next(): void {
-    const next = this.#asked;
-    if (next >= this.tables.length) return;
-    if (next > 0 && this.#arrived < next - 1) return;
-    if (next - 2 > this.#writing) return;
-    this.#asked += 1;
-    this.tables[next].prefetch(() => {
-      this.#arrived = next;
-      this.#next();
-    });
+    while (
+      !this.#failed &&
+      this.#asked < this.tables.length &&
+      this.#outstanding < this.#inFlight &&
+      this.#asked - this.#ahead <= this.#writing
+    ) {
+      this.#outstanding += 1;
+      this.tables[this.#asked].prefetch(
+        () => {
+          this.#outstanding -= 1;
+          this.#next();
+        },
+        () => {
+          this.#failed = true;
+        },
+      );
+      this.#asked += 1;
+    }
   }
 }

@@ -7,7 +7,8 @@ import {
   type LocalServer,
   type ReceivedRequest,
 } from '../../../test-support/localHttpServer';
-import { IN_PLACE_ROWS, ReferenceStore } from '../../controlers/referenceStore';
+import { IN_PLACE_BYTES, ReferenceStore } from '../../controlers/referenceStore';
+import { AHEAD } from '../../controlers/requestsAhead';
 import { dbHelper } from '../../DB/dbHelper';
 import { Datas } from '../../uteis/datas';
 import { Config, ControlConfig } from '../config/ControlConfig';
@@ -187,7 +188,7 @@ describe('download run, request by request', () => {
     vi.spyOn(globalThis, 'fetch');
   });
 
-  it('asks for each table in order once the one before has come, and writes it meanwhile', async () => {
+  it('asks for every table once, several at a time ahead of the writes', async () => {
     const config = await serve();
     // Each table's write waits to see the next table's request arrive: without the request
     // going out during the write, this would wait in vain.
@@ -212,11 +213,13 @@ describe('download run, request by request', () => {
 
     await runDownload(config);
 
-    expect(asked()).toEqual(tables);
+    // Sent in order, several at once: they may reach the server in another.
+    expect(asked()).toHaveLength(tables.length);
+    expect(asked()).toEqual(expect.arrayContaining(tables));
     expect(overlapped).toEqual(tables.slice(1).map(() => true));
   });
 
-  it('stops at a table refused while written: the two after it at most asked for, none written', async () => {
+  it('stops at a table refused while written: the few after it at most asked for, none written', async () => {
     const config = await serve((table) =>
       table === 'naoconformidade' ? { naoconformidade: [{ ordem: 'primeira' }] } : undefined,
     );
@@ -226,21 +229,22 @@ describe('download run, request by request', () => {
     );
     await settle();
 
-    expect(asked().slice(0, 3)).toEqual(tables.slice(0, 3));
-    expect(tables.slice(3, 5)).toEqual(expect.arrayContaining(asked().slice(3)));
+    expect(asked()).toEqual(expect.arrayContaining(tables.slice(0, 3)));
+    expect(tables.slice(0, 3 + AHEAD)).toEqual(expect.arrayContaining(asked()));
     const db = await dbHelper.instance.getDatabase;
     for (const table of tables.slice(2)) {
       expect([table, await db.query(`SELECT id FROM ${table}`)]).toEqual([table, [{ id: 999 }]]);
     }
   });
 
-  it('asks for nothing after a table whose request failed', async () => {
+  it('asks for no table past those ahead of a table whose request failed', async () => {
     const config = await serve((table) => (table === 'produto' ? 500 : undefined));
 
     await expect(runDownload(config)).rejects.toThrow(/^Falha ao baixar produto: HTTP 500/);
     await settle();
 
-    expect(asked()).toEqual(tables.slice(0, 5));
+    expect(asked()).toEqual(expect.arrayContaining(tables.slice(0, 5)));
+    expect(tables.slice(0, 5 + AHEAD)).toEqual(expect.arrayContaining(asked()));
   });
 
   it('tells what each table did, rows left out included', async () => {
@@ -262,7 +266,7 @@ describe('download run, request by request', () => {
 
   it('hands back the pages long tables leave free once per run, also a run that fails', async () => {
     // Long enough to be written beside the old rows, which then leave their pages free.
-    const items = Array.from({ length: IN_PLACE_ROWS + 1 }, (_, i) => ({
+    const items = Array.from({ length: IN_PLACE_BYTES / 32 + 1 }, (_, i) => ({
       id: i + 1,
       pk: `NF-${i}`,
       item: 1,

@@ -114,7 +114,7 @@ export async function runDownload(
 ): Promise<string> {
   const access = config.serverAccess();
   const providers = downloadOrder.map((Provider) => new Provider(access));
-  // The requests go out in order, one at a time, ahead of the writes: the next replies travel
+  // The requests go out in order, a few at a time, ahead of the writes: the next replies travel
   // while a table is written. A stop leaves the replies asked for ahead unwritten.
   const ahead = new RequestsAhead(providers);
   try {

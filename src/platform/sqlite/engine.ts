@@ -6,7 +6,16 @@ import type {
 } from '@sqlite.org/sqlite-wasm';
 import { SqliteError } from './errors';
 import { insertSql, updateSql } from './sqlText';
-import type { BatchStep, BatchStepResult, RowMap, SqlArg, SqlValue } from './types';
+import type { BatchOptions, BatchStep, BatchStepResult, RowMap, SqlArg, SqlValue } from './types';
+
+export interface EngineMemory {
+  /** The wasm module's whole memory: it grows to the largest need and never shrinks. */
+  readonly wasmHeapBytes: number;
+  /** What SQLite has allocated now, inside that heap. */
+  readonly sqliteBytes: number;
+  /** The most SQLite has had allocated at once since the file was opened. */
+  readonly sqlitePeakBytes: number;
+}
 
 /**
  * The synchronous core behind both adapters: the browser worker runs it on the OPFS file, the
@@ -72,20 +81,54 @@ export class SqliteEngine {
     return this.guard(() => this.run(sql, args));
   }
 
-  batch(steps: readonly BatchStep[]): BatchStepResult[] {
-    return this.guard(() => {
-      this.db.exec('BEGIN IMMEDIATE');
-      try {
-        const results = steps.map((step) => this.runStep(step));
-        this.db.exec('COMMIT');
-        return results;
-      } catch (error) {
-        // After a full disk or an I/O error SQLite has rolled the transaction back itself; a
-        // ROLLBACK then fails ("no transaction is active") and would hide the real cause.
-        if (!this.sqlite3.capi.sqlite3_get_autocommit(this.db)) this.db.exec('ROLLBACK');
-        throw error;
+  batch(steps: readonly BatchStep[], { onFailure = [] }: BatchOptions = {}): BatchStepResult[] {
+    try {
+      return this.guard(() => {
+        this.db.exec('BEGIN IMMEDIATE');
+        try {
+          const results = steps.map((step) => this.runStep(step));
+          this.db.exec('COMMIT');
+          return results;
+        } catch (error) {
+          // After a full disk or an I/O error SQLite has rolled the transaction back itself; a
+          // ROLLBACK then fails ("no transaction is active") and would hide the real cause.
+          if (!this.sqlite3.capi.sqlite3_get_autocommit(this.db)) this.db.exec('ROLLBACK');
+          throw error;
+        }
+      });
+    } catch (error) {
+      if (onFailure.length > 0 && error instanceof Error) {
+        Object.assign(error, {
+          failureRows: onFailure.map((q) => this.queryOrNull(q.sql, q.args)),
+        });
       }
-    });
+      throw error;
+    }
+  }
+
+  /** How much memory the engine holds: the wasm heap, SQLite's own allocations and their peak. */
+  memory(): EngineMemory {
+    const { capi, wasm } = this.sqlite3;
+    const stack = wasm.pstack.pointer;
+    try {
+      const [now, peak] = wasm.pstack.allocChunks(2, 8);
+      capi.sqlite3_status64(capi.SQLITE_STATUS_MEMORY_USED, now, peak, 0);
+      return {
+        wasmHeapBytes: wasm.heap8u().byteLength,
+        sqliteBytes: Number(wasm.peek64(now)),
+        sqlitePeakBytes: Number(wasm.peek64(peak)),
+      };
+    } finally {
+      wasm.pstack.restore(stack);
+    }
+  }
+
+  private queryOrNull(sql: string, args?: readonly SqlArg[]): RowMap[] | null {
+    try {
+      return this.query(sql, args);
+    } catch {
+      return null;
+    }
   }
 
   get userVersion(): number {

@@ -1,6 +1,14 @@
 import type { SqliteEngine } from './engine';
 import { SerialQueue } from './serialQueue';
-import type { BatchStep, BatchStepResult, RowMap, SqlArg, SqlConnection, SqlValue } from './types';
+import type {
+  BatchOptions,
+  BatchStep,
+  BatchStepResult,
+  RowMap,
+  SqlArg,
+  SqlConnection,
+  SqlValue,
+} from './types';
 
 /** An in-process connection: the engine behind a serial queue (used where no worker is needed). */
 export class EngineConnection implements SqlConnection {
@@ -28,8 +36,8 @@ export class EngineConnection implements SqlConnection {
   delete(sql: string, args?: readonly SqlValue[]): Promise<number> {
     return this.queue.run(() => this.engine.delete(sql, args));
   }
-  batch(steps: readonly BatchStep[]): Promise<BatchStepResult[]> {
-    return this.queue.run(() => this.engine.batch(steps));
+  batch(steps: readonly BatchStep[], options?: BatchOptions): Promise<BatchStepResult[]> {
+    return this.queue.run(() => this.engine.batch(steps, options));
   }
   exportFile(): Promise<Uint8Array> {
     return this.queue.run(() => this.engine.exportFile());

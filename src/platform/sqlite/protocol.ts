@@ -1,5 +1,7 @@
 import { SqliteError } from './errors';
-import type { BatchStep, BatchStepResult, RowMap, SqlArg, SqlValue } from './types';
+import { failureRows } from './types';
+import type { EngineMemory } from './engine';
+import type { BatchStep, BatchStepResult, FailureQuery, RowMap, SqlArg, SqlValue } from './types';
 
 /** Requests the page sends to the database worker; `seq` pairs each with its response. */
 export type WorkerRequest =
@@ -16,8 +18,14 @@ export type WorkerRequest =
       whereArgs: readonly SqlValue[];
     }
   | { seq: number; op: 'delete'; sql: string; args: readonly SqlValue[] }
-  | { seq: number; op: 'batch'; steps: readonly BatchStep[] }
+  | {
+      seq: number;
+      op: 'batch';
+      steps: readonly BatchStep[];
+      onFailure: readonly FailureQuery[];
+    }
   | { seq: number; op: 'exportFile' }
+  | { seq: number; op: 'memory' }
   | { seq: number; op: 'close' };
 
 export interface WorkerResults {
@@ -30,10 +38,44 @@ export interface WorkerResults {
   batch: BatchStepResult[];
   /** Sent as a transferable: the worker keeps no copy. */
   exportFile: Uint8Array;
+  memory: WorkerMemory;
   close: null;
 }
 
 export type WorkerOp = WorkerRequest['op'];
+
+/** The database worker's memory: the engine's, and the worker's JavaScript heap where told. */
+export interface WorkerMemory extends EngineMemory {
+  readonly jsHeapBytes: number | null;
+}
+
+/**
+ * The buffers of the bytes bound in a request, to hand over rather than copy: only those the
+ * bytes fill whole, since handing over a buffer takes all of it from the sender.
+ */
+export function boundBuffers(request: WorkerRequest): ArrayBuffer[] {
+  const args =
+    request.op === 'query'
+      ? [request.args]
+      : request.op === 'batch'
+        ? [
+            ...request.steps.map((step) => ('args' in step ? step.args : [])),
+            ...request.onFailure.map((q) => q.args),
+          ]
+        : [];
+  const buffers = new Set<ArrayBuffer>();
+  for (const arg of args.flat()) {
+    if (
+      arg instanceof Uint8Array &&
+      arg.buffer instanceof ArrayBuffer &&
+      arg.byteOffset === 0 &&
+      arg.byteLength === arg.buffer.byteLength
+    ) {
+      buffers.add(arg.buffer);
+    }
+  }
+  return [...buffers];
+}
 
 /**
  * Errors cross the worker boundary as data: a thrown object would lose its class and the result
@@ -43,6 +85,8 @@ export interface WireError {
   name: string;
   message: string;
   code?: string;
+  /** What a failed batch's `onFailure` queries read. */
+  failureRows?: readonly (RowMap[] | null)[];
 }
 
 export type WorkerResponse =
@@ -50,16 +94,22 @@ export type WorkerResponse =
   | { seq: number; ok: false; error: WireError };
 
 export function toWireError(error: unknown): WireError {
+  const rows = failureRows(error);
+  const extra = rows === undefined ? {} : { failureRows: rows };
   if (error instanceof SqliteError)
-    return { name: error.name, message: error.message, code: error.code };
-  if (error instanceof Error) return { name: error.name, message: error.message };
+    return { name: error.name, message: error.message, code: error.code, ...extra };
+  if (error instanceof Error) return { name: error.name, message: error.message, ...extra };
   return { name: 'Error', message: String(error) };
 }
 
 export function fromWireError(wire: WireError): Error {
-  if (wire.code !== undefined) return new SqliteError(wire.message, wire.code);
-  const error = new Error(wire.message);
-  error.name = wire.name;
+  let error: Error;
+  if (wire.code !== undefined) error = new SqliteError(wire.message, wire.code);
+  else {
+    error = new Error(wire.message);
+    error.name = wire.name;
+  }
+  if (wire.failureRows !== undefined) Object.assign(error, { failureRows: wire.failureRows });
   return error;
 }
 

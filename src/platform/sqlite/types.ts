@@ -4,7 +4,8 @@ export type SqlValue = null | number | string;
 /**
  * A value bound to a statement: also the UTF-8 bytes of a long text, which cross to the database
  * and into SQLite as they are, where a string is copied and encoded on the way (a statement
- * reads them as text with CAST(? AS TEXT)).
+ * reads them as text with CAST(? AS TEXT)). Bytes that fill their whole buffer are handed over,
+ * not copied: once bound, the caller's array may be left empty, so bind only bytes done with.
  */
 export type SqlArg = SqlValue | Uint8Array;
 
@@ -15,6 +16,28 @@ export type RowMap = Record<string, SqlValue>;
 export type BatchStep =
   | { readonly sql: string; readonly args?: readonly SqlArg[] }
   | { readonly sql: string; readonly rows: readonly (readonly SqlValue[])[] };
+
+/** A query run after a batch failed and was rolled back. */
+export interface FailureQuery {
+  readonly sql: string;
+  readonly args?: readonly SqlArg[];
+}
+
+/**
+ * What a failed batch's `onFailure` queries read, in their order, attached to the batch's error
+ * (a query that failed itself reads null). They run where the batch ran, on the bytes it was
+ * bound, so those never need to come back to tell why it failed.
+ */
+export function failureRows(error: unknown): readonly (RowMap[] | null)[] | undefined {
+  if (typeof error !== 'object' || error === null || !('failureRows' in error)) return undefined;
+  const rows = (error as { failureRows: unknown }).failureRows;
+  return Array.isArray(rows) ? (rows as (RowMap[] | null)[]) : undefined;
+}
+
+export interface BatchOptions {
+  /** Run once the batch has failed and its transaction is rolled back; see `failureRows`. */
+  readonly onFailure?: readonly FailureQuery[];
+}
 
 export interface BatchStepResult {
   /** Rows changed by the step (summed over its rows). */
@@ -42,7 +65,7 @@ export interface SqlConnection {
   /** Runs a DELETE statement; yields the rows deleted. */
   delete(sql: string, args?: readonly SqlValue[]): Promise<number>;
   /** Runs every step inside one transaction, as one step of the queue: all or nothing. */
-  batch(steps: readonly BatchStep[]): Promise<BatchStepResult[]>;
+  batch(steps: readonly BatchStep[], options?: BatchOptions): Promise<BatchStepResult[]>;
   /** The whole database file as it stands after every operation issued before: a copy. */
   exportFile(): Promise<Uint8Array>;
   close(): Promise<void>;

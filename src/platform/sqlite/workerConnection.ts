@@ -1,17 +1,26 @@
 import {
+  boundBuffers,
   fromWireError,
   type WorkerRequest,
   type WorkerRequestBody,
   type WorkerResponse,
   type WorkerResults,
 } from './protocol';
-import type { BatchStep, BatchStepResult, RowMap, SqlArg, SqlConnection, SqlValue } from './types';
+import type {
+  BatchOptions,
+  BatchStep,
+  BatchStepResult,
+  RowMap,
+  SqlArg,
+  SqlConnection,
+  SqlValue,
+} from './types';
 
 /** The page's end of the database worker: the `Worker`, or a MessagePort in tests. */
 export interface WorkerPort {
   onmessage: ((event: MessageEvent<WorkerResponse>) => void) | null;
   onerror?: ((event: ErrorEvent) => void) | null;
-  postMessage(request: WorkerRequest): void;
+  postMessage(request: WorkerRequest, transfer: Transferable[]): void;
   terminate(): void;
 }
 
@@ -47,7 +56,8 @@ export class WorkerConnection implements SqlConnection {
     const seq = ++this.seq;
     return new Promise<WorkerResults[K]>((resolve, reject) => {
       this.pending.set(seq, { resolve: resolve as (v: unknown) => void, reject });
-      this.worker.postMessage({ ...body, seq });
+      const request = { ...body, seq } as WorkerRequest;
+      this.worker.postMessage(request, boundBuffers(request));
     });
   }
 
@@ -71,8 +81,11 @@ export class WorkerConnection implements SqlConnection {
   delete(sql: string, args: readonly SqlValue[] = []): Promise<number> {
     return this.send({ op: 'delete', sql, args });
   }
-  batch(steps: readonly BatchStep[]): Promise<BatchStepResult[]> {
-    return this.send({ op: 'batch', steps });
+  batch(
+    steps: readonly BatchStep[],
+    { onFailure = [] }: BatchOptions = {},
+  ): Promise<BatchStepResult[]> {
+    return this.send({ op: 'batch', steps, onFailure });
   }
   exportFile(): Promise<Uint8Array> {
     return this.send({ op: 'exportFile' });

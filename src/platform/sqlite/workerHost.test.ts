@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SqliteEngine } from './engine';
 import { isStorageFull, SqliteError } from './errors';
 import { openSqlite } from './opener.node';
-import type { SqlConnection } from './types';
+import { failureRows, type SqlConnection } from './types';
 import { WorkerConnection } from './workerConnection';
 import { serveRequests } from './workerHost';
 
@@ -83,6 +83,34 @@ describe.each([
     const [done] = await db.batch([{ sql: 'UPDATE t SET v = ?', args: ['dois'] }]);
     expect(done.changes).toBe(1);
   });
+
+  it('come with what the failure queries read after the rollback, on the bytes bound', async () => {
+    const db = await connect();
+    await db.execute('CREATE TABLE t (v TEXT)');
+    const bytes = new TextEncoder().encode('{"v": "texto"}');
+    const read = (name: string) => ({
+      sql: `SELECT CAST(?1 AS TEXT) ->> ?2 AS ${name}`,
+      args: [bytes, '$.v'],
+    });
+    const failed = await failure(
+      db.batch(
+        [
+          { sql: 'INSERT INTO t (v) SELECT CAST(?1 AS TEXT) ->> ?2', args: [bytes, '$.v'] },
+          { sql: 'SELECT abs(-9223372036854775808)' },
+        ],
+        {
+          onFailure: [
+            { sql: 'SELECT count(*) AS n FROM t' },
+            read('v'),
+            { sql: 'SELECT * FROM nope' },
+          ],
+        },
+      ),
+    );
+    expect(failed).toMatchObject({ message: expect.stringContaining('integer overflow') });
+    expect(failureRows(failed)).toEqual([[{ n: 0 }], [{ v: 'texto' }], null]);
+    expect(failureRows(await failure(db.query('SELECT * FROM nope')))).toBeUndefined();
+  });
 });
 
 describe('the database worker', () => {
@@ -108,6 +136,22 @@ describe('the database worker', () => {
     release();
     await Promise.all(ops);
     expect(order).toEqual(['open', 'create', 'failed', 'insert:1', 'query:1']);
+  });
+
+  it('takes over bound bytes that fill their buffer, and copies a part of one', async () => {
+    const db = await overChannel();
+    const whole = new TextEncoder().encode('"um"');
+    const part = new TextEncoder().encode('x"dois"').subarray(1);
+    const rows = await db.query(
+      "SELECT CAST(?1 AS TEXT) ->> '$' AS a, CAST(?2 AS TEXT) ->> '$' AS b",
+      [whole, part],
+    );
+    expect(rows).toEqual([{ a: 'um', b: 'dois' }]);
+    expect(whole.byteLength).toBe(0);
+    expect(part.byteLength).toBe(6);
+    const memory = await db.send({ op: 'memory' });
+    expect(memory.wasmHeapBytes).toBeGreaterThan(0);
+    expect(memory.sqlitePeakBytes).toBeGreaterThanOrEqual(memory.sqliteBytes);
   });
 
   it('refuses a statement before the open with a plain error', async () => {

@@ -7,6 +7,12 @@ import {
 } from './protocol';
 import { SerialQueue } from './serialQueue';
 
+/** The JavaScript heap in use, where the browser tells it (Chromium does, in workers too). */
+function jsHeapBytes(): number | null {
+  const memory = (performance as { memory?: { usedJSHeapSize?: unknown } }).memory;
+  return typeof memory?.usedJSHeapSize === 'number' ? memory.usedJSHeapSize : null;
+}
+
 /** The worker's end of the page's connection: the worker's own scope, or a MessagePort in tests. */
 export interface RequestPort {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
@@ -47,9 +53,11 @@ export function serveRequests(
       case 'delete':
         return current().delete(req.sql, req.args);
       case 'batch':
-        return current().batch(req.steps);
+        return current().batch(req.steps, { onFailure: req.onFailure });
       case 'exportFile':
         return current().exportFile();
+      case 'memory':
+        return { ...current().memory(), jsHeapBytes: jsHeapBytes() };
       case 'close':
         engine?.close();
         engine = undefined;
