@@ -5,19 +5,25 @@
  * the Vite dev server, timed inside the page) and in Node (the same SQLite engine, in memory).
  *
  * Prints min / median / max over RUNS runs of
- *   - the whole refresh of full tables (goal: at most 1.5 s in Chromium on disk);
+ *   - the whole refresh of full tables, beside its limit measured in the same run, the runs
+ *     taking turns: the same replies fetched and inserted in a worker with nothing else, one
+ *     `INSERT … SELECT … FROM jsonb_each(?)` a table, one transaction each (goal: at most 1.3x);
  *   - the store's replace of the 100,000 items from the reply's text against a bulk insert of
  *     the same rows, already decoded, in one transaction with one prepared statement bound row
  *     by row (goal: the replace at most 1.1x the bulk insert);
  *   - the database file's size after the first download and after each refresh (goal: after 3
  *     refreshes no larger than after the first download, give or take 5 %);
- * and, once each, one autocommitted insert per row and one store insert per row on
+ *   - the database worker's memory (its wasm heap, what SQLite holds in it, its JavaScript heap)
+ *     after the first download and after each of three refreshes with 200,000 items, in a new
+ *     profile (goal: no growth across the refreshes, at most 5 %);
+ * and, once each in Chromium, one autocommitted insert per row and one store insert per row on
  * AUTOCOMMIT_ROWS rows (2,000 by default), scaled to the whole table (bar: the replace at least
  * 20x faster). In Node the engine's own prepared insert with no connection is printed too.
  *
  * Run: npm run bench -- download   (RUNS=5 by default, at least 5)
  */
 import { fileURLToPath } from 'node:url';
+import type { WorkerMemory } from '../src/platform/sqlite/protocol';
 import type { DownloadBenchOptions, DownloadFigures } from './downloadMeasure';
 import { launchProfile } from './support/browser';
 import { mb, median, ms, spread, verdict } from './support/stats';
@@ -26,7 +32,10 @@ import { freePort } from './support/freePort';
 const RUNS = Math.max(5, Number(process.env.RUNS ?? 5));
 const AUTOCOMMIT_ROWS = Number(process.env.AUTOCOMMIT_ROWS ?? 2000);
 const SEED = { invoiceItems: 100_000, products: 20_000 };
-const REFRESH_GOAL_MS = 1500;
+const LARGE_SEED = { invoiceItems: 200_000, products: 20_000 };
+const REFRESH_GOAL = 1.3;
+const MEMORY_REFRESHES = 3;
+const MEMORY_GROWTH_GOAL = 1.05;
 const REPLACE_GOAL = 1.1;
 // The bench's own plant server, on loopback only, knows just this user.
 const USER = { usuario: 'bench', senha: 'ovo-bench' };
@@ -75,7 +84,6 @@ async function bareNodeInsert(rows: readonly (number | string | null)[][]): Prom
 }
 
 function report(where: string, f: DownloadFigures, goals: boolean, bare?: number[]): void {
-  const refresh = median(f.refreshMs);
   const ratio = median(f.replaceMs) / median(f.bulkMs);
   const scale = f.itemRows / f.autocommitRows;
   const autocommit = f.autocommitMs * scale;
@@ -89,10 +97,19 @@ function report(where: string, f: DownloadFigures, goals: boolean, bare?: number
   const goal = (met: boolean) => (goals ? ` ${verdict(met)}` : '');
   console.log(`\n--- ${where} (min / median / max of ${f.refreshMs.length} runs)`);
   console.log(`whole download into empty tables: ${ms(f.firstMs)}`);
-  console.log(
-    `whole refresh of full tables: ${spread(f.refreshMs)} ` +
-      `(goal: at most ${ms(REFRESH_GOAL_MS)})${goal(refresh <= REFRESH_GOAL_MS)}`,
-  );
+  console.log(`whole refresh of full tables: ${spread(f.refreshMs)}`);
+  if (f.bareMs.length > 0) {
+    const pairs = f.refreshMs.map((refresh, i) => refresh / f.bareMs[i]);
+    const limit = median(f.bareMs);
+    const pairRatio = median(pairs);
+    console.log(
+      `  limit, the same replies fetched and inserted bare in a worker: ${spread(f.bareMs)} -> ` +
+        `refresh ${ms(median(f.refreshMs))} is ${pairRatio.toFixed(2)}x its limit ` +
+        `${ms(limit)} (median of the ${pairs.length} pairs: ` +
+        `${pairs.map((r) => r.toFixed(2)).join(', ')}; goal: at most ${REFRESH_GOAL}x) ` +
+        verdict(pairRatio <= REFRESH_GOAL),
+    );
+  }
   console.log(`  last refresh, each table committed at: ${commits}`);
   console.log(`table replace from the reply, ${f.itemRows} invoice items: ${spread(f.replaceMs)}`);
   console.log(
@@ -106,16 +123,19 @@ function report(where: string, f: DownloadFigures, goals: boolean, bare?: number
         `${(replace / median(bare)).toFixed(2)}x`,
     );
   }
-  console.log(
-    `  one autocommitted insert per row: ${ms(f.autocommitMs)} for ${f.autocommitRows} rows, ` +
-      `scaled x${scale} to ${ms(autocommit)} -> replace is ${(autocommit / replace).toFixed(1)}x ` +
-      `faster (bar: at least 20x) ${verdict(autocommit / replace >= 20)}`,
-  );
-  console.log(
-    `  one store insert per row, each emptying the table first: ${ms(f.perRowStoreMs)} for ` +
-      `${f.autocommitRows} rows, scaled to ${ms(perRowStore)} -> replace is ` +
-      `${(perRowStore / replace).toFixed(1)}x faster`,
-  );
+  // One insert per row measures a device's commits only on a device's file system.
+  if (goals) {
+    console.log(
+      `  one autocommitted insert per row: ${ms(f.autocommitMs)} for ${f.autocommitRows} rows, ` +
+        `scaled x${scale} to ${ms(autocommit)} -> replace is ${(autocommit / replace).toFixed(1)}x ` +
+        `faster (bar: at least 20x) ${verdict(autocommit / replace >= 20)}`,
+    );
+    console.log(
+      `  one store insert per row, each emptying the table first: ${ms(f.perRowStoreMs)} for ` +
+        `${f.autocommitRows} rows, scaled to ${ms(perRowStore)} -> replace is ` +
+        `${(perRowStore / replace).toFixed(1)}x faster`,
+    );
+  }
   console.log(
     `database file: ${f.sizes.map((s) => `${mb(s.bytes)} (${mb(s.freeBytes)} free)`).join(', ')} ` +
       '(after the first download, then after each refresh)',
@@ -124,6 +144,52 @@ function report(where: string, f: DownloadFigures, goals: boolean, bare?: number
     `  after 3 refreshes: ${mb(third.bytes)}, after the first download ${mb(first.bytes)} ` +
       `(goal: no larger, +5 %)${goal(third.bytes <= first.bytes * 1.05)}`,
   );
+}
+
+function reportMemory(figures: readonly WorkerMemory[]): void {
+  const [first] = figures;
+  const last = figures[figures.length - 1];
+  const js = (m: WorkerMemory) => (m.jsHeapBytes === null ? 'not told' : mb(m.jsHeapBytes));
+  console.log(
+    `\n--- the database worker's memory, ${LARGE_SEED.invoiceItems} invoice items, Chromium ` +
+      '(after the first download, then after each refresh)',
+  );
+  for (const [i, m] of figures.entries()) {
+    console.log(
+      `  ${i === 0 ? 'first download' : `refresh ${i}`}: wasm heap ${mb(m.wasmHeapBytes)} ` +
+        `(SQLite holds ${mb(m.sqliteBytes)} of it, at most ${mb(m.sqlitePeakBytes)} at once), ` +
+        `JavaScript heap ${js(m)}`,
+    );
+  }
+  const growth = (a: number, b: number) => b / a;
+  const wasm = growth(first.wasmHeapBytes, last.wasmHeapBytes);
+  const heap =
+    first.jsHeapBytes !== null && last.jsHeapBytes !== null
+      ? growth(first.jsHeapBytes, last.jsHeapBytes)
+      : null;
+  console.log(
+    `  after ${figures.length - 1} refreshes against the first download: wasm heap ` +
+      `${wasm.toFixed(2)}x, JavaScript heap ${heap === null ? 'not told' : `${heap.toFixed(2)}x`} ` +
+      `(goal: at most ${MEMORY_GROWTH_GOAL}x) ` +
+      verdict(wasm <= MEMORY_GROWTH_GOAL && (heap ?? Infinity) <= MEMORY_GROWTH_GOAL),
+  );
+}
+
+/** The database worker's memory over the first download and refreshes of `host`, a new profile. */
+async function memoryAtScale(pageOrigin: string, options: DownloadBenchOptions) {
+  const profile = await launchProfile();
+  try {
+    const page = await profile.context.newPage();
+    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+    await page.goto(`${pageOrigin}/bench/download.page.html`);
+    await page.waitForFunction(() => window.memoryBench !== undefined);
+    return await page.evaluate(([o, refreshes]) => window.memoryBench!(o, refreshes), [
+      options,
+      MEMORY_REFRESHES,
+    ] as const);
+  } finally {
+    await profile.close();
+  }
 }
 
 async function main(): Promise<void> {
@@ -167,16 +233,34 @@ async function main(): Promise<void> {
       server: { host: '127.0.0.1', port: vitePort, strictPort: true },
     });
     await vite.listen();
-    const profile = await launchProfile();
     try {
-      const page = await profile.context.newPage();
-      page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-      await page.goto(`${pageOrigin}/bench/download.page.html`);
-      await page.waitForFunction(() => window.downloadBench !== undefined);
-      const inBrowser = await page.evaluate((o) => window.downloadBench!(o), options);
-      report('Chromium, SQLite worker on OPFS, persistent profile on disk', inBrowser, true);
+      const profile = await launchProfile();
+      try {
+        const page = await profile.context.newPage();
+        page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+        page.on('console', (m) => {
+          if (m.text().startsWith('TIMING')) console.log(m.text());
+        });
+        await page.goto(`${pageOrigin}/bench/download.page.html`);
+        await page.waitForFunction(() => window.downloadBench !== undefined);
+        const inBrowser = await page.evaluate((o) => window.downloadBench!(o), options);
+        report('Chromium, SQLite worker on OPFS, persistent profile on disk', inBrowser, true);
+      } finally {
+        await profile.close();
+      }
+      const large = await startPlantServer({
+        port: 0,
+        seed: LARGE_SEED,
+        users: [USER],
+        allowedOrigins: [pageOrigin],
+        distDir: null,
+      });
+      try {
+        reportMemory(await memoryAtScale(pageOrigin, { ...options, host: large.url }));
+      } finally {
+        await large.close();
+      }
     } finally {
-      await profile.close();
       await vite.close();
     }
 

@@ -13,7 +13,9 @@ import { dbHelper } from '../src/DB/dbHelper';
 import { reclaimFreePages } from '../src/DB/fileSpace';
 import { Config, ControlConfig } from '../src/pages/config/ControlConfig';
 import { runDownload } from '../src/pages/sincronizacao/downloadRun';
+import type { WorkerMemory } from '../src/platform/sqlite/protocol';
 import type { SqlConnection, SqlValue } from '../src/platform/sqlite/types';
+import { WorkerConnection } from '../src/platform/sqlite/workerConnection';
 
 export interface DownloadBenchOptions {
   host: string;
@@ -24,6 +26,9 @@ export interface DownloadBenchOptions {
   /** Rows inserted one autocommitted statement each; the figure is scaled to the whole table. */
   autocommitRows: number;
 }
+
+/** The limit's run of the same replies (see downloadBare.worker.ts): its time, ms. */
+export type BareRefresh = () => Promise<number>;
 
 export interface FileSize {
   /** The database file: page count times page size. */
@@ -37,6 +42,8 @@ export interface DownloadFigures {
   firstMs: number;
   /** The download run refreshing full tables, one figure per run. */
   refreshMs: number[];
+  /** The limit's run beside each refresh, in the same order (empty without a limit). */
+  bareMs: number[];
   /** The file after the first download, then after each refresh. */
   sizes: FileSize[];
   /** When each table of the last refresh was committed, ms from the start of the run. */
@@ -53,6 +60,24 @@ export interface DownloadFigures {
   perRowStoreMs: number;
   /** The reply's rows as the bulk insert binds them (Node only hands them back). */
   rows?: SqlValue[][];
+}
+
+/** The database worker's memory after the first download and after each of `refreshes`. */
+export async function measureMemory(
+  o: DownloadBenchOptions,
+  refreshes: number,
+): Promise<WorkerMemory[]> {
+  const db = await dbHelper.instance.getDatabase;
+  if (!(db instanceof WorkerConnection)) throw new Error('memory is measured in the worker');
+  const config = await new ControlConfig().insertConfig(
+    new Config({ host: o.host, user: o.user, pass: o.pass }),
+  );
+  const figures: WorkerMemory[] = [];
+  for (let run = 0; run <= refreshes; run += 1) {
+    await runDownload(config);
+    figures.push(await db.send({ op: 'memory' }));
+  }
+  return figures;
 }
 
 const time = async (work: () => Promise<unknown>): Promise<number> => {
@@ -80,6 +105,7 @@ async function fileSize(db: SqlConnection): Promise<FileSize> {
 export async function measureDownload(
   o: DownloadBenchOptions,
   keepRows = false,
+  bare?: BareRefresh,
 ): Promise<DownloadFigures> {
   const db = await dbHelper.instance.getDatabase;
   const config = await new ControlConfig().insertConfig(
@@ -89,8 +115,13 @@ export async function measureDownload(
   const firstMs = await time(() => runDownload(config));
   sizes.push(await fileSize(db));
   const refreshMs: number[] = [];
+  const bareMs: number[] = [];
   let committedAtMs: Record<string, number> = {};
+  // Once first so that its own file is full too, then beside each refresh, taking turns at
+  // going first: the machine's load reaches both alike.
+  await bare?.();
   for (let run = 0; run < o.runs; run += 1) {
+    if (bare && run % 2 === 0) bareMs.push(await bare());
     const start = performance.now();
     const committed: Record<string, number> = {};
     await runDownload(config, undefined, {
@@ -101,6 +132,7 @@ export async function measureDownload(
     refreshMs.push(performance.now() - start);
     committedAtMs = committed;
     sizes.push(await fileSize(db));
+    if (bare && run % 2 === 1) bareMs.push(await bare());
   }
 
   const reply = await APIProvider.getDados(o.host, o.pass, o.user, {
@@ -108,7 +140,9 @@ export async function measureDownload(
     nometabela: ITEMS.request.nomeTabela,
     rawBody: true,
   });
-  const bytes = reply.bytes ?? new Uint8Array();
+  // A reply this long comes as a Blob, which every replace below may read again.
+  const raw = reply.raw instanceof Blob ? reply.raw : new Blob();
+  const bytes = new Uint8Array(await raw.arrayBuffer());
   const decoded = (
     JSON.parse(new TextDecoder().decode(bytes)) as Record<string, Record<string, SqlValue>[]>
   )[ITEMS.request.replyKey];
@@ -119,7 +153,8 @@ export async function measureDownload(
   await db.execute(createBulk);
   for (let run = 0; run < o.runs; run += 1) {
     await reclaimFreePages(db);
-    replaceMs.push(await time(() => store.replaceFromJson(bytes, ITEMS.request.replyKey)));
+    // As the download hands it over: the reply in the browser's keeping.
+    replaceMs.push(await time(() => store.replaceFromJson(raw, ITEMS.request.replyKey)));
     // Into a new table each time, as the replace writes one, with no free pages to reuse.
     await db.execute(`DROP TABLE ${BULK_TABLE}`);
     await reclaimFreePages(db);
@@ -142,13 +177,14 @@ export async function measureDownload(
   const perRowStoreMs = await time(() =>
     Promise.all(records.map((record) => new ControlNotasDevolvidasItens().insert(record))),
   );
-  await store.replaceFromJson(bytes, ITEMS.request.replyKey);
+  await store.replaceFromJson(raw, ITEMS.request.replyKey);
   await db.execute(`DROP TABLE ${BULK_TABLE}`);
   await reclaimFreePages(db);
 
   return {
     firstMs,
     refreshMs,
+    bareMs,
     sizes,
     committedAtMs,
     itemRows: rows.length,

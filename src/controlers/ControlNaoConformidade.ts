@@ -1,6 +1,7 @@
 import type { FieldsOf } from '../DB/columns';
 import type { ServerAccess } from '../DB/serverClient';
 import { referenceRecord } from './referenceRecord';
+import { textOf } from './jsonRows';
 import { ReferenceStore } from './referenceStore';
 import { naoConformidadeTable } from './referenceTables';
 import { ReferenceProvider } from './referenceProvider';
@@ -31,9 +32,9 @@ export class NaoConformidadeProvider extends ReferenceProvider<NaoConformidade> 
 
   // The table is short, so decoding it once more here costs nothing. Only a reply that holds its
   // list gets a line; whether the list's rows are sound is the store's to check.
-  protected override inspect(reply: Uint8Array, replyKey: string): void {
+  protected override async inspect(reply: Uint8Array | Blob, replyKey: string): Promise<void> {
     try {
-      const body: JsonValue = JSON.parse(new TextDecoder().decode(reply));
+      const body: JsonValue = JSON.parse(await textOf(reply));
       const list = isJsonObject(body) ? body[replyKey] : undefined;
       if (Array.isArray(list)) diagnostic(JSON.stringify(list));
     } catch {

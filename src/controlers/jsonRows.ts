@@ -15,8 +15,19 @@ import type { ReferenceTableInfo } from './referenceTables';
  * take the JSON text as ?1 (a text, or its UTF-8 bytes) and the path of the list as ?2.
  */
 
-/** A JSON text, or its UTF-8 bytes as a reply brings them. */
-export type JsonText = string | Uint8Array;
+/** A JSON text, or its UTF-8 bytes (as a reply brings them: in a Blob). */
+export type JsonText = string | Uint8Array | Blob;
+
+/** The text itself. */
+export async function textOf(json: JsonText): Promise<string> {
+  if (typeof json === 'string') return json;
+  return json instanceof Blob ? json.text() : new TextDecoder().decode(json);
+}
+
+/** The text's length: in characters, or bytes. */
+export function sizeOf(json: JsonText): number {
+  return json instanceof Blob ? json.size : json.length;
+}
 
 // Bytes are bound as a blob, which the JSON functions would read as SQLite's binary JSON.
 const JSON_ARG = 'CAST(?1 AS TEXT)';

@@ -62,14 +62,15 @@ export abstract class ReferenceProvider<R extends StoredReferenceRecord> {
   async getDadosAPI(options: ReplaceOptions = {}): Promise<DownloadOutcome> {
     const pending = this.#reply ?? this.request();
     this.#reply = undefined;
-    const { bytes, headers } = await pending;
+    const { raw, headers } = await pending;
     const { replyKey } = this.kind.table.request;
-    if (bytes === undefined || !declaresJson(headers)) {
+    if (raw === undefined || !declaresJson(headers)) {
       throw new ReplyFormatError('a resposta do servidor não é JSON');
     }
-    this.inspect(bytes, replyKey);
+    await this.inspect(raw, replyKey);
     try {
-      const outcome = await this.newStore().replaceFromJson(bytes, replyKey, options);
+      // The reply's bytes go from the browser's keeping straight to the database worker.
+      const outcome = await this.newStore().replaceFromJson(raw, replyKey, options);
       return { table: this.table, ...outcome };
     } catch (error) {
       if (error instanceof JsonRowsError) throw new ReplyFormatError(this.explain(error.fault));
@@ -78,7 +79,7 @@ export abstract class ReferenceProvider<R extends StoredReferenceRecord> {
   }
 
   /** Hook for a table whose raw reply (its UTF-8 bytes) is worth a diagnostic line. */
-  protected inspect(_reply: Uint8Array, _replyKey: string): void {}
+  protected async inspect(_reply: Uint8Array | Blob, _replyKey: string): Promise<void> {}
 
   private request(): Promise<HttpReply> {
     const { request } = this.kind.table;

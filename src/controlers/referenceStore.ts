@@ -21,6 +21,7 @@ import {
   keysGuardSql,
   listPath,
   shapeOf,
+  sizeOf,
   stoppedByCheck,
 } from './jsonRows';
 import type { LookupRow } from './LookupRow';
@@ -36,6 +37,9 @@ import type { ReferenceTableInfo } from './referenceTables';
 export type StoredReferenceRecord = ReferenceRecordMethods & { id: number | null };
 
 const quoted = (name: string) => `"${name}"`;
+
+// The rows a replacement left in the table, read as its last step.
+const storedSql = (table: string) => `SELECT count(*) AS stored FROM ${quoted(table)}`;
 
 /**
  * Lists of up to this many bytes of JSON (a few thousand rows) replace the old rows in place
@@ -111,7 +115,7 @@ export class ReferenceStore<R extends StoredReferenceRecord> {
 
   /**
    * Replaces the whole table with the rows of the list under `key` of the JSON object `json` (its
-   * text, or the text's UTF-8 bytes as a reply brings them, which the database then takes over),
+   * text, or the text's UTF-8 bytes as a reply brings them, which the database then reads itself),
    * in list order, keyed by their `id` where one is given, as ONE transaction: the table is wholly
    * old or wholly new. The text is read once, by the insert itself, which checks every value as
    * it stores it: it must be strict JSON holding a list of objects whose values the columns'
@@ -128,7 +132,7 @@ export class ReferenceStore<R extends StoredReferenceRecord> {
     const path = listPath(key);
     const db = await dbHelper.instance.getDatabase;
     const { steps, insert } =
-      json.length <= IN_PLACE_BYTES ? this.inPlace(json, path) : this.besideOld(json, path);
+      sizeOf(json) <= IN_PLACE_BYTES ? this.inPlace(json, path) : this.besideOld(json, path);
     // Why a replacement failed is read only then, where the text already is.
     const onFailure = [
       { sql: SHAPE_SQL, args: [json, path] },
@@ -143,7 +147,7 @@ export class ReferenceStore<R extends StoredReferenceRecord> {
       throw fault;
     }
     const received = results[insert].changes;
-    const stored = await this.getCount();
+    const stored = Number(results.at(-1)?.row?.stored);
     if (reclaimSpace) await reclaimFreePages(db);
     return { received, stored, leftOut: received - stored };
   }
@@ -169,6 +173,7 @@ export class ReferenceStore<R extends StoredReferenceRecord> {
       { sql: keysGuardSql(this.description, fresh) },
       { sql: `DROP TABLE ${quoted(table)}` },
       { sql: `ALTER TABLE ${quoted(fresh)} RENAME TO ${quoted(table)}` },
+      { sql: storedSql(table) },
     ];
     return { steps, insert: 3 };
   }
@@ -184,6 +189,7 @@ export class ReferenceStore<R extends StoredReferenceRecord> {
       { sql: insertRowsSql(this.description, table), args: [json, path] },
       { sql: EMPTY_GUARD_SQL },
       { sql: keysGuardSql(this.description, table) },
+      { sql: storedSql(table) },
     ];
     return { steps, insert: 1 };
   }

@@ -27,7 +27,7 @@ export const sendHttp = (async (request: HttpRequest) => {
   const timer = setTimeout(() => limit.abort(), request.timeLimitMs);
   let response: Response | undefined;
   let text: string;
-  let bytes: Uint8Array | undefined;
+  let raw: Uint8Array | Blob | undefined;
   try {
     response = await fetch(url, {
       method: request.method,
@@ -40,7 +40,7 @@ export const sendHttp = (async (request: HttpRequest) => {
       signal: limit.signal,
     });
     if (request.rawBody && response.ok) {
-      bytes = utf8Body(await response.arrayBuffer());
+      raw = await rawBody(response);
       text = '';
     } else text = await response.text();
   } catch (error) {
@@ -66,7 +66,7 @@ export const sendHttp = (async (request: HttpRequest) => {
     const body = isJson ? (tryParse(text) ?? text) : text;
     throw new HttpError(request.url, { status, statusText, headers, body });
   }
-  if (bytes) return { status, statusText, headers, body: '', bytes };
+  if (raw) return { status, statusText, headers, body: '', raw };
   if (!isJson) return { status, statusText, headers, body: text };
   const body = tryParse(text);
   if (body === undefined) {
@@ -82,12 +82,22 @@ export function declaresJson(headers: Readonly<Record<string, string>>): boolean
   return JSON_TYPE.test(headers['content-type'] ?? '');
 }
 
+/** Replies up to this long are read as bytes, longer ones (or of unknown length) as a Blob. */
+const SHORT_REPLY_BYTES = 64 * 1024;
+
 // The bytes a text decoding would read: fetch decodes every text as UTF-8, without its BOM.
-function utf8Body(buffer: ArrayBuffer): Uint8Array {
-  const bytes = new Uint8Array(buffer);
-  const bom = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
-  return bom ? bytes.subarray(3) : bytes;
+async function rawBody(response: Response): Promise<Uint8Array | Blob> {
+  const length = Number(response.headers.get('content-length') ?? NaN);
+  if (length <= SHORT_REPLY_BYTES) {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return hasBom(bytes) ? bytes.subarray(3) : bytes;
+  }
+  const blob = await response.blob();
+  const head = new Uint8Array(await blob.slice(0, 3).arrayBuffer());
+  return hasBom(head) ? blob.slice(3, blob.size, blob.type) : blob;
 }
+
+const hasBom = ([a, b, c]: Uint8Array) => a === 0xef && b === 0xbb && c === 0xbf;
 
 // Failures to open a connection, as Node names them in the fetch error's cause; a browser names
 // none, and a reset or a closed socket may come after the request went out.

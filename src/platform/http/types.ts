@@ -11,7 +11,7 @@ export interface HttpRequest {
   /** The request is given up when the whole reply has not come within this many milliseconds. */
   readonly timeLimitMs: number;
   /**
-   * Hand a successful reply's body back undecoded, as its UTF-8 bytes in `bytes`, for a caller
+   * Hand a successful reply's body back undecoded, as its UTF-8 bytes in `raw`, for a caller
    * that decodes it itself (`declaresJson` tells it the type).
    */
   readonly rawBody?: boolean;
@@ -27,8 +27,13 @@ export interface HttpReply {
    * the request asked for the raw body.
    */
   readonly body: JsonValue;
-  /** The body's UTF-8 bytes, undecoded, when the request asked for the raw body. */
-  readonly bytes?: Uint8Array;
+  /**
+   * The body's UTF-8 bytes, undecoded, when the request asked for the raw body. A long one comes
+   * as a Blob, which the browser fills and keeps outside the page's memory, so its bytes never
+   * pass through the page's thread on their way to whoever reads them (the database worker); a
+   * short one as the bytes themselves, which cost less than the round trip of reading a Blob.
+   */
+  readonly raw?: Uint8Array | Blob;
 }
 
 /** The HTTP port: sends one request, yields the reply of a 2xx status, fails otherwise. */

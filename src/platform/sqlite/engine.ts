@@ -170,20 +170,28 @@ export class SqliteEngine {
   private runStep(step: BatchStep): BatchStepResult {
     const before = this.totalChanges();
     let lastInsertRowId = 0;
+    let row: RowMap | undefined;
     const stmt = this.db.prepare(step.sql);
     try {
-      const rows = 'rows' in step ? step.rows : [step.args ?? []];
-      for (const args of rows) {
-        stmt.reset(true);
+      if ('rows' in step) {
+        for (const args of step.rows) {
+          stmt.reset(true);
+          if (args.length > 0) stmt.bind(args as WasmValue[]);
+          stmt.stepReset();
+        }
+      } else {
+        const args = step.args ?? [];
         if (args.length > 0) stmt.bind(args as WasmValue[]);
-        stmt.stepReset();
+        if (stmt.step()) row = toRowMap(stmt.get({}) as Record<string, WasmValue>);
       }
       // Read once after the loop: a query per row would cost as much as the inserts themselves.
-      if (rows.length > 0 && isInsert(step.sql)) lastInsertRowId = this.lastInsertRowId();
+      const ran = 'rows' in step ? step.rows.length > 0 : true;
+      if (ran && isInsert(step.sql)) lastInsertRowId = this.lastInsertRowId();
     } finally {
       stmt.finalize();
     }
-    return { changes: this.totalChanges() - before, lastInsertRowId };
+    const result = { changes: this.totalChanges() - before, lastInsertRowId };
+    return row === undefined ? result : { ...result, row };
   }
 
   private run(sql: string, args: readonly SqlValue[]): number {

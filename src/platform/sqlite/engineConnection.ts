@@ -1,13 +1,14 @@
 import type { SqliteEngine } from './engine';
 import { SerialQueue } from './serialQueue';
-import type {
-  BatchOptions,
-  BatchStep,
-  BatchStepResult,
-  RowMap,
-  SqlArg,
-  SqlConnection,
-  SqlValue,
+import {
+  BlobReader,
+  type BatchOptions,
+  type BatchStep,
+  type BatchStepResult,
+  type RowMap,
+  type SqlArg,
+  type SqlConnection,
+  type SqlValue,
 } from './types';
 
 /** An in-process connection: the engine behind a serial queue (used where no worker is needed). */
@@ -20,7 +21,7 @@ export class EngineConnection implements SqlConnection {
     return this.queue.run(() => this.engine.execute(sql, args));
   }
   query(sql: string, args?: readonly SqlArg[]): Promise<RowMap[]> {
-    return this.queue.run(() => this.engine.query(sql, args));
+    return this.queue.run(async () => this.engine.query(sql, await new BlobReader().args(args)));
   }
   insert(table: string, values: RowMap): Promise<number> {
     return this.queue.run(() => this.engine.insert(table, values));
@@ -36,8 +37,12 @@ export class EngineConnection implements SqlConnection {
   delete(sql: string, args?: readonly SqlValue[]): Promise<number> {
     return this.queue.run(() => this.engine.delete(sql, args));
   }
-  batch(steps: readonly BatchStep[], options?: BatchOptions): Promise<BatchStepResult[]> {
-    return this.queue.run(() => this.engine.batch(steps, options));
+  batch(steps: readonly BatchStep[], options: BatchOptions = {}): Promise<BatchStepResult[]> {
+    return this.queue.run(async () => {
+      const blobs = new BlobReader();
+      const onFailure = await blobs.queries(options.onFailure ?? []);
+      return this.engine.batch(await blobs.steps(steps), { onFailure });
+    });
   }
   exportFile(): Promise<Uint8Array> {
     return this.queue.run(() => this.engine.exportFile());

@@ -5,9 +5,46 @@ export type SqlValue = null | number | string;
  * A value bound to a statement: also the UTF-8 bytes of a long text, which cross to the database
  * and into SQLite as they are, where a string is copied and encoded on the way (a statement
  * reads them as text with CAST(? AS TEXT)). Bytes that fill their whole buffer are handed over,
- * not copied: once bound, the caller's array may be left empty, so bind only bytes done with.
+ * not copied: once bound, the caller's array may be left empty, so bind only bytes done with. A
+ * Blob's bytes are read where the statement runs (in the database worker), never by the caller.
  */
-export type SqlArg = SqlValue | Uint8Array;
+export type SqlArg = SqlValue | Uint8Array | Blob;
+
+/**
+ * Reads the Blobs bound in one request into the bytes the engine binds, each Blob once however
+ * often it is bound; arguments without a Blob come back as they are.
+ */
+export class BlobReader {
+  readonly #read = new Map<Blob, Promise<Uint8Array>>();
+
+  async args<A extends readonly SqlArg[] | undefined>(args: A): Promise<A> {
+    if (!args?.some((arg) => arg instanceof Blob)) return args;
+    return (await Promise.all(
+      args.map((arg) => (arg instanceof Blob ? this.#bytes(arg) : arg)),
+    )) as readonly SqlArg[] as A;
+  }
+
+  steps(steps: readonly BatchStep[]): Promise<BatchStep[]> {
+    return Promise.all(
+      steps.map(async (step) =>
+        'args' in step ? { ...step, args: await this.args(step.args) } : step,
+      ),
+    );
+  }
+
+  queries(queries: readonly FailureQuery[]): Promise<FailureQuery[]> {
+    return Promise.all(queries.map(async (q) => ({ ...q, args: await this.args(q.args) })));
+  }
+
+  #bytes(blob: Blob): Promise<Uint8Array> {
+    let bytes = this.#read.get(blob);
+    if (!bytes) {
+      bytes = blob.arrayBuffer().then((buffer) => new Uint8Array(buffer));
+      this.#read.set(blob, bytes);
+    }
+    return bytes;
+  }
+}
 
 /** A record as a map from column name to value. */
 export type RowMap = Record<string, SqlValue>;
@@ -44,6 +81,8 @@ export interface BatchStepResult {
   readonly changes: number;
   /** Row id of the last insert the step made, or 0 when it inserted nothing. */
   readonly lastInsertRowId: number;
+  /** The first row a step of one run yields (a SELECT), read inside the transaction. */
+  readonly row?: RowMap;
 }
 
 /**

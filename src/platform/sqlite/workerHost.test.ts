@@ -149,6 +149,19 @@ describe('the database worker', () => {
     expect(rows).toEqual([{ a: 'um', b: 'dois' }]);
     expect(whole.byteLength).toBe(0);
     expect(part.byteLength).toBe(6);
+    // A Blob is read where the statement runs, once however often it is bound.
+    const blob = new Blob(['{"v": "tres"}']);
+    const [read] = await db
+      .batch([
+        { sql: 'CREATE TABLE t (v TEXT)' },
+        {
+          sql: 'INSERT INTO t (v) SELECT CAST(?1 AS TEXT) ->> ?2 FROM (SELECT CAST(?1 AS TEXT) ->> ?2 AS w) WHERE w = ?3',
+          args: [blob, '$.v', 'tres'],
+        },
+      ])
+      .then((r) => r.slice(1));
+    expect(read.changes).toBe(1);
+    expect(await db.query('SELECT v FROM t')).toEqual([{ v: 'tres' }]);
     const memory = await db.send({ op: 'memory' });
     expect(memory.wasmHeapBytes).toBeGreaterThan(0);
     expect(memory.sqlitePeakBytes).toBeGreaterThanOrEqual(memory.sqliteBytes);

@@ -6,6 +6,7 @@ import {
   type WorkerResults,
 } from './protocol';
 import { SerialQueue } from './serialQueue';
+import { BlobReader } from './types';
 
 /** The JavaScript heap in use, where the browser tells it (Chromium does, in workers too). */
 function jsHeapBytes(): number | null {
@@ -45,15 +46,21 @@ export function serveRequests(
         current().execute(req.sql, req.args);
         return null;
       case 'query':
-        return current().query(req.sql, req.args);
+        return current().query(req.sql, await new BlobReader().args(req.args));
       case 'insert':
         return current().insert(req.table, req.values);
       case 'update':
         return current().update(req.table, req.values, req.where, req.whereArgs);
       case 'delete':
         return current().delete(req.sql, req.args);
-      case 'batch':
-        return current().batch(req.steps, { onFailure: req.onFailure });
+      case 'batch': {
+        const blobs = new BlobReader();
+        const [steps, onFailure] = [
+          await blobs.steps(req.steps),
+          await blobs.queries(req.onFailure),
+        ];
+        return current().batch(steps, { onFailure });
+      }
       case 'exportFile':
         return current().exportFile();
       case 'memory':
