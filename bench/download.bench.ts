@@ -25,6 +25,7 @@
 import { fileURLToPath } from 'node:url';
 import type { WorkerMemory } from '../src/platform/sqlite/protocol';
 import type { DownloadBenchOptions, DownloadFigures } from './downloadMeasure';
+import type { Page } from '@playwright/test';
 import { launchProfile } from './support/browser';
 import { mb, median, ms, spread, verdict } from './support/stats';
 import { freePort } from './support/freePort';
@@ -175,18 +176,60 @@ function reportMemory(figures: readonly WorkerMemory[]): void {
   );
 }
 
+/** The JavaScript heap of the page's database worker, after a full collection, through CDP. */
+async function workerHeap(page: Page): Promise<() => Promise<number | null>> {
+  const session = await page.context().newCDPSession(page);
+  const workers = new Map<string, string>();
+  const replies = new Map<number, (result: unknown) => void>();
+  let id = 0;
+  session.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
+    if (targetInfo.type === 'worker')
+      workers.set(`${targetInfo.title} ${targetInfo.url}`, sessionId);
+  });
+  session.on('Target.receivedMessageFromTarget', ({ message }) => {
+    const reply = JSON.parse(message) as { id?: number; result?: unknown };
+    if (reply.id !== undefined) replies.get(reply.id)?.(reply.result);
+  });
+  await session.send('Target.setAutoAttach', {
+    autoAttach: true,
+    waitForDebuggerOnStart: false,
+    flatten: false,
+  });
+  const call = (sessionId: string, method: string) =>
+    new Promise<unknown>((resolve) => {
+      id += 1;
+      replies.set(id, resolve);
+      void session.send('Target.sendMessageToTarget', {
+        sessionId,
+        message: JSON.stringify({ id, method }),
+      });
+    });
+  return async () => {
+    const sessionId = [...workers].find(
+      ([title]) => title.includes('tallisk-db') || title.includes('sqlite.worker'),
+    )?.[1];
+    if (sessionId === undefined) return null;
+    await call(sessionId, 'HeapProfiler.collectGarbage');
+    const usage = (await call(sessionId, 'Runtime.getHeapUsage')) as { usedSize?: number };
+    return usage.usedSize ?? null;
+  };
+}
+
 /** The database worker's memory over the first download and refreshes of `host`, a new profile. */
 async function memoryAtScale(pageOrigin: string, options: DownloadBenchOptions) {
   const profile = await launchProfile();
   try {
     const page = await profile.context.newPage();
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+    const heap = await workerHeap(page);
     await page.goto(`${pageOrigin}/bench/download.page.html`);
     await page.waitForFunction(() => window.memoryBench !== undefined);
-    return await page.evaluate(([o, refreshes]) => window.memoryBench!(o, refreshes), [
-      options,
-      MEMORY_REFRESHES,
-    ] as const);
+    const figures: WorkerMemory[] = [];
+    for (let run = 0; run <= MEMORY_REFRESHES; run += 1) {
+      const memory = await page.evaluate((o) => window.memoryBench!(o), options);
+      figures.push({ ...memory, jsHeapBytes: memory.jsHeapBytes ?? (await heap()) });
+    }
+    return figures;
   } finally {
     await profile.close();
   }

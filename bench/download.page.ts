@@ -9,7 +9,7 @@ import type { WorkerMemory } from '../src/platform/sqlite/protocol';
 import type { BareTable } from './downloadBare.worker';
 import {
   measureDownload,
-  measureMemory,
+  downloadThenMemory,
   type DownloadBenchOptions,
   type DownloadFigures,
 } from './downloadMeasure';
@@ -17,7 +17,7 @@ import {
 declare global {
   interface Window {
     downloadBench?: (options: DownloadBenchOptions) => Promise<DownloadFigures>;
-    memoryBench?: (options: DownloadBenchOptions, refreshes: number) => Promise<WorkerMemory[]>;
+    memoryBench?: (options: DownloadBenchOptions) => Promise<WorkerMemory>;
   }
 }
 
@@ -52,4 +52,4 @@ window.downloadBench = (o) => {
   return measureDownload(o, false, bare).finally(() => worker.terminate());
 };
 
-window.memoryBench = measureMemory;
+window.memoryBench = downloadThenMemory;

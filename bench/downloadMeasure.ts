@@ -62,22 +62,18 @@ export interface DownloadFigures {
   rows?: SqlValue[][];
 }
 
-/** The database worker's memory after the first download and after each of `refreshes`. */
-export async function measureMemory(
-  o: DownloadBenchOptions,
-  refreshes: number,
-): Promise<WorkerMemory[]> {
+/**
+ * One download of all fifteen tables from `o.host` (the first one into empty tables, later ones
+ * refreshes), then the database worker's own memory figures.
+ */
+export async function downloadThenMemory(o: DownloadBenchOptions): Promise<WorkerMemory> {
   const db = await dbHelper.instance.getDatabase;
   if (!(db instanceof WorkerConnection)) throw new Error('memory is measured in the worker');
   const config = await new ControlConfig().insertConfig(
     new Config({ host: o.host, user: o.user, pass: o.pass }),
   );
-  const figures: WorkerMemory[] = [];
-  for (let run = 0; run <= refreshes; run += 1) {
-    await runDownload(config);
-    figures.push(await db.send({ op: 'memory' }));
-  }
-  return figures;
+  await runDownload(config);
+  return db.send({ op: 'memory' });
 }
 
 const time = async (work: () => Promise<unknown>): Promise<number> => {

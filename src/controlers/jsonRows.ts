@@ -139,9 +139,7 @@ function check(type: ColumnType, c: string, path: string): string {
 /**
  * The list's elements, in list order, each with its index `k`, its JSON type `t`, the element as
  * SQLite's binary JSON `v` (jsonb_each hands an object over as it is, where json_each would
- * write it out as text for ->> to parse again), its column values c0, c1, ... and `strict`,
- * whether the whole text is strict JSON (SQLite's parser also takes JSON5). The text is parsed
- * once: json_valid keeps its parse for jsonb() to take, and jsonb_each walks that. "LIMIT -1
+ * write it out as text for ->> to parse again) and its column values c0, c1, ... "LIMIT -1
  * OFFSET 0" keeps each level a subquery of its own, so each value is read once and not again
  * wherever it is used.
  */
@@ -149,16 +147,15 @@ function rowsSource(table: ReferenceTableInfo): { source: string; ok: string; va
   const columns = Object.entries(table.columns);
   const reads = columns.map(([column], i) => `v ->> ${pathOf(column)} AS c${i}`).join(', ');
   const source =
-    `(SELECT k, t, v, strict, ${reads} FROM ` +
+    `(SELECT k, t, v, ${reads} FROM ` +
     // A text element comes as the text itself, which ->> would refuse as JSON: only objects
     // are read.
-    "(SELECT key AS k, type AS t, CASE type WHEN 'object' THEN value END AS v, strict " +
-    `FROM (SELECT json_valid(${JSON_ARG}, 1) AS strict, jsonb(${JSON_ARG}) AS b LIMIT 1), ` +
-    'jsonb_each(b, ?2) LIMIT -1 OFFSET 0) ' +
+    "(SELECT key AS k, type AS t, CASE type WHEN 'object' THEN value END AS v " +
+    `FROM jsonb_each(${JSON_ARG}, ?2) LIMIT -1 OFFSET 0) ` +
     'LIMIT -1 OFFSET 0)';
   const checks = columns.map(([column, type], i) => `(${check(type, `c${i}`, pathOf(column))})`);
   // An index is a number, a member's name a text: a list must be a list, not an object.
-  const ok = [`strict AND t = 'object' AND k < ''`, ...checks].join(' AND ');
+  const ok = [`t = 'object' AND k < ''`, ...checks].join(' AND ');
   return { source, ok, values: columns.map((_, i) => `c${i}`).join(', ') };
 }
 
@@ -184,6 +181,13 @@ export function insertRowsSql(table: ReferenceTableInfo, into: string): string {
  * stays as it was), missing or not a list; `SHAPE_SQL` tells which.
  */
 export const EMPTY_GUARD_SQL = `SELECT iif(changes() = 0, ${STOP}, 0)`;
+
+/**
+ * Stops the batch when the text (?1) is not strict JSON: SQLite's reading also takes JSON5.
+ * A statement of its own, after the insert, parses the text a second time; checked within the
+ * insert, the second parse would be held in memory beside the first, twice the peak.
+ */
+export const STRICT_GUARD_SQL = `SELECT iif(json_valid(${JSON_ARG}, 1), 0, ${STOP})`;
 
 /** Stops the batch when a key of `into` lies past the exact integers. */
 export function keysGuardSql(table: ReferenceTableInfo, into: string): string {

@@ -13,6 +13,7 @@ import { cachedList, type LookupColumns } from './lookupListCache';
 import {
   EMPTY_GUARD_SQL,
   JsonRowsError,
+  STRICT_GUARD_SQL,
   SHAPE_SQL,
   type JsonText,
   elementFault,
@@ -117,10 +118,10 @@ export class ReferenceStore<R extends StoredReferenceRecord> {
    * Replaces the whole table with the rows of the list under `key` of the JSON object `json` (its
    * text, or the text's UTF-8 bytes as a reply brings them, which the database then reads itself),
    * in list order, keyed by their `id` where one is given, as ONE transaction: the table is wholly
-   * old or wholly new. The text is read once, by the insert itself, which checks every value as
-   * it stores it: it must be strict JSON holding a list of objects whose values the columns'
-   * types take (a `JsonRowsError` otherwise, naming the first faulty row, column and value, and
-   * the table as it was). A second row with the same `id` is left out and the others are
+   * old or wholly new. The rows are read once, by the insert itself, which checks every value
+   * as it stores it, and the text is then checked to be strict JSON: it must hold a list of
+   * objects whose values the columns' types take (a `JsonRowsError` otherwise, naming the first
+   * faulty row, column and value, and the table as it was); why is read only after a failure. A second row with the same `id` is left out and the others are
    * stored. An empty list leaves the table unchanged, so an empty download never wipes the data
    * the forms rely on.
    */
@@ -170,6 +171,7 @@ export class ReferenceStore<R extends StoredReferenceRecord> {
       },
       { sql: insertRowsSql(this.description, fresh), args: [json, path] },
       { sql: EMPTY_GUARD_SQL },
+      { sql: STRICT_GUARD_SQL, args: [json] },
       { sql: keysGuardSql(this.description, fresh) },
       { sql: `DROP TABLE ${quoted(table)}` },
       { sql: `ALTER TABLE ${quoted(fresh)} RENAME TO ${quoted(table)}` },
@@ -188,6 +190,7 @@ export class ReferenceStore<R extends StoredReferenceRecord> {
       { sql: `DELETE FROM ${quoted(table)}` },
       { sql: insertRowsSql(this.description, table), args: [json, path] },
       { sql: EMPTY_GUARD_SQL },
+      { sql: STRICT_GUARD_SQL, args: [json] },
       { sql: keysGuardSql(this.description, table) },
       { sql: storedSql(table) },
     ];
