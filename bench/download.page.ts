@@ -3,7 +3,7 @@
  * modules with the worker on OPFS, and the limit's worker beside it, exposed to the driver.
  */
 import { referenceTables } from '../src/controlers/referenceTables';
-import { formUrl, GET_PATH } from '../src/DB/APIProvider';
+import { formUrl, GET_PATH } from '../src/DB/serverClient';
 import { downloadOrder } from '../src/pages/sincronizacao/downloadRun';
 import type { WorkerMemory } from '../src/platform/sqlite/protocol';
 import type { BareTable } from './downloadBare.worker';
@@ -24,7 +24,7 @@ declare global {
 /** The run's tables in its order, asked for exactly as the app asks for them. */
 function bareTables(o: DownloadBenchOptions): BareTable[] {
   return downloadOrder.map((Provider) => {
-    const { table } = new Provider(o.host, o.user, o.pass);
+    const { table } = new Provider({ host: o.host, usuario: o.user, senha: o.pass });
     const info = referenceTables.find((t) => t.table === table);
     if (!info) throw new Error(`no description of ${table}`);
     const { request } = info;
