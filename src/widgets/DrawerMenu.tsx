@@ -9,9 +9,10 @@ import { DRAWER_MENU_ID } from './drawerMenuId';
 /** The side menu of the main menu screen. */
 export function DrawerMenu({ contentId, disabled }: { contentId: string; disabled: boolean }) {
   const nav = useNavigator();
-  const open = async (route: RouteName) => {
-    // Close first, so coming back shows the main menu without the side menu over it.
-    await menuController.close(DRAWER_MENU_ID);
+  const open = (route: RouteName) => {
+    // The screen comes in while the menu slides out, rather than after: coming back still
+    // shows the main menu without the side menu over it.
+    void menuController.close(DRAWER_MENU_ID);
     nav.push(route);
   };
   return (
@@ -21,15 +22,15 @@ export function DrawerMenu({ contentId, disabled }: { contentId: string; disable
           <img src={logo} alt="Tallisk" />
         </div>
         <IonList lines="none">
-          <IonItem button detail={false} onClick={() => void open('/configuracao')}>
+          <IonItem button detail={false} onClick={() => open('/configuracao')}>
             <IonIcon icon={settings} slot="start" aria-hidden="true" />
             <IonLabel className="drawer-entry">Configurações</IonLabel>
           </IonItem>
-          <IonItem button detail={false} onClick={() => void open('/sincronizacao')}>
+          <IonItem button detail={false} onClick={() => open('/sincronizacao')}>
             <IonIcon icon={cloudUpload} slot="start" aria-hidden="true" />
             <IonLabel className="drawer-entry">Sincronizar Registros</IonLabel>
           </IonItem>
-          <IonItem button detail={false} onClick={() => void open('/registros')}>
+          <IonItem button detail={false} onClick={() => open('/registros')}>
             <IonIcon icon={fileTrayFull} slot="start" aria-hidden="true" />
             <IonLabel className="drawer-entry">Registros no Aparelho</IonLabel>
           </IonItem>
