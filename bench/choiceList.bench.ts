@@ -3,7 +3,8 @@
  * from the plant server into the app's own database:
  *   - the finished-product review opening (it reads its lists before it shows its form), cold
  *     (first open after a page load: the SQLite engine starts with it) and warm;
- *   - the product list opening (no bar);
+ *   - the product list opening, beside its limit measured in the same run, the two taking turns:
+ *     a bare virtual list of the same rows (goal: at most 2x);
  *   - each keystroke typed into the list's search, from the key event to the repainted list.
  * Every figure is timed inside the page (bench/choiceList.probe.js): from the input event's time
  * stamp to the first frame painted with the expected screen.
@@ -28,6 +29,8 @@ interface ChoiceBenchProbe {
   armOpen(label: string): void;
   armList(expected: string[]): void;
   armKey(expected: string[]): void;
+  armBare(labels: string[], expected: string[]): void;
+  closeBare(): void;
   /** Milliseconds from the input event to the painted frame, or null when it never showed. */
   result(): Promise<number | null>;
 }
@@ -41,7 +44,7 @@ declare global {
 const RUNS = Number(process.env.RUNS ?? 5);
 const SEED = { invoiceItems: 1000, products: Number(process.env.PRODUCTS ?? 50_000) };
 const USER = { usuario: 'bench', senha: 'lista-longa' };
-const BARS = { coldMs: 500, warmMs: 300, keystrokeP95Ms: 50 };
+const BARS = { coldMs: 500, warmMs: 300, keystrokeP95Ms: 50, listOpenRatio: 2 };
 // What is typed into the product search on every run, each query then cleared (select all,
 // Backspace). Codes narrow the list at every digit; words often leave its top rows as they were.
 const QUERIES = [
@@ -146,6 +149,8 @@ async function leaveForm(): Promise<void> {
 const cold: number[] = [];
 const warm: number[] = [];
 const listOpen: number[] = [];
+const bareOpen: number[] = [];
+const labels = products.map((p) => p.label);
 const keys: number[] = [];
 const changingKeys: number[] = [];
 
@@ -160,6 +165,16 @@ for (let run = 0; run < RUNS; run++) {
   await leaveForm();
   warm.push(await openForm());
 
+  const bare = async () => {
+    bareOpen.push(
+      await timedInPage(
+        () => page.evaluate(([l, e]) => window.choiceBench.armBare(l, e), [labels, allTop]),
+        () => page.locator('#bench-bare-open').click(),
+      ),
+    );
+    await page.evaluate(() => window.choiceBench.closeBare());
+  };
+  if (run % 2 === 0) await bare();
   listOpen.push(
     await timedInPage(
       () => page.evaluate((rows) => window.choiceBench.armList(rows), allTop),
@@ -189,6 +204,7 @@ for (let run = 0; run < RUNS; run++) {
   }
   await modal.getByText('Cancelar', { exact: true }).click();
   await modal.waitFor({ state: 'hidden' });
+  if (run % 2 === 1) await bare();
   await leaveForm();
 }
 
@@ -210,7 +226,12 @@ console.log(
   `  review form open, warm:  ${spread(warm)}  bar: median <= ${BARS.warmMs} ms  ` +
     within(median(warm), BARS.warmMs),
 );
-console.log(`  product list open:       ${spread(listOpen)}  (no bar)`);
+const listRatio = median(listOpen.map((x, i) => x / bareOpen[i]));
+console.log(
+  `  product list open:       ${spread(listOpen)}; limit, a bare virtual list of the same ` +
+    `rows: ${spread(bareOpen)} -> ${listRatio.toFixed(2)}x (median of the pairs; goal: at most ` +
+    `${BARS.listOpenRatio}x) ${verdict(listRatio <= BARS.listOpenRatio)}`,
+);
 const over = keys.filter((x) => x > BARS.keystrokeP95Ms).length;
 console.log(
   `  keystroke to repainted list, ${keys.length} keystrokes: ${spread(keys)}, ` +

@@ -48,9 +48,11 @@
   /**
    * Starts the clock at the next `eventType` event and stops it at the first frame painted with
    * `done()` true, once nothing has changed in the page for `quietMs` (a late redraw, such as a
-   * delayed search, moves the stop to the frame after it).
+   * delayed search, moves the stop to the frame after it). With `within`, only changes inside
+   * the elements it selects count: the kit takes the pressed look off a tapped field 150 ms
+   * later, behind the list that field opened, which no one sees.
    */
-  const measure = (eventType, done, quietMs) =>
+  const measure = (eventType, done, quietMs, within) =>
     new Promise((resolve) => {
       let start = null;
       let end = null;
@@ -66,7 +68,12 @@
           });
         });
       };
-      const observer = new MutationObserver(() => {
+      const observer = new MutationObserver((records) => {
+        const counted = (r) => {
+          const node = r.target.nodeType === 1 ? r.target : r.target.parentElement;
+          return !!node && !!node.closest(within);
+        };
+        if (within && !records.some(counted)) return;
         lastChange = performance.now();
         end = null;
         check();
@@ -116,11 +123,59 @@
     },
     /** A tap that opens a choice list showing `expected` from its top. */
     armList(expected) {
-      pending = measure('pointerdown', () => listShows(expected), 150);
+      pending = measure('pointerdown', () => listShows(expected), 150, 'ion-modal');
     },
     /** A key press after which the open list shows `expected` from its top. */
     armKey(expected) {
-      pending = measure('keydown', () => listShows(expected), 250);
+      pending = measure('keydown', () => listShows(expected), 250, 'ion-modal');
+    },
+    /**
+     * A tap on a button of the benchmark's own that opens the limit: a bare virtual list of
+     * `labels`, a fixed box scrolling a spacer as tall as every row, with the rows in view drawn
+     * as plain buttons at their places; it shows `expected` from its top.
+     */
+    armBare(labels, expected) {
+      let button = document.getElementById('bench-bare-open');
+      if (!button) {
+        button = document.createElement('button');
+        button.id = 'bench-bare-open';
+        button.textContent = 'lista';
+        button.style.cssText = 'position:fixed;top:0;left:0;z-index:99999;width:64px;height:48px';
+        document.body.append(button);
+      }
+      button.onpointerdown = () => {
+        const box = document.createElement('div');
+        box.className = 'bench-bare-list';
+        box.style.cssText = 'position:fixed;inset:0;overflow-y:auto;background:#fff;z-index:99998';
+        const spacer = document.createElement('div');
+        spacer.style.cssText = `position:relative;height:${labels.length * 56}px`;
+        const inView = Math.min(Math.ceil(window.innerHeight / 56) + 6, labels.length);
+        for (let i = 0; i < inView; i++) {
+          const row = document.createElement('button');
+          row.type = 'button';
+          row.style.cssText = `position:absolute;left:0;right:0;height:56px;transform:translateY(${i * 56}px)`;
+          row.textContent = labels[i];
+          spacer.append(row);
+        }
+        box.append(spacer);
+        document.body.append(box);
+      };
+      const bareShows = () => {
+        const box = document.querySelector('.bench-bare-list');
+        if (!box) return false;
+        const rows = [...box.querySelectorAll('button')]
+          .filter(shown)
+          .map((row) => ({ top: row.getBoundingClientRect().top, text: row.textContent.trim() }))
+          .sort((a, b) => a.top - b.top)
+          .slice(0, expected.length)
+          .map((row) => row.text);
+        return rows.length === expected.length && rows.every((t, i) => t === expected[i]);
+      };
+      pending = measure('pointerdown', bareShows, 150, '.bench-bare-list');
+    },
+    closeBare() {
+      document.querySelector('.bench-bare-list')?.remove();
+      document.getElementById('bench-bare-open')?.remove();
     },
     result() {
       return pending;
