@@ -13,9 +13,10 @@
  * BENCH_DRIVER=playwright uses `launchPersistentContext` instead.
  *
  * Prints min / median / max over RUNS runs (5 by default), modes interleaved, of:
- *   - the run as it is (UPLOADS_IN_FLIGHT in flight, marks in small transactions) and the same
- *     run with every upload started at once, at 2,000 records; bar: the run at most 0.8x the
- *     wall time of all at once;
+ *   - the run as it is (UPLOADS_IN_FLIGHT in flight, marks in small transactions) beside its
+ *     limit, the same bodies posted bare from a worker, as many in flight (goals: the run at
+ *     most 1.25x its limit; the page's thread at most 35 % busy during the run), and, for
+ *     reference only, the same run with every upload started at once, at 2,000 records;
  *   - the run at 8,000; bar: page heap and renderer growth at most 1.3x those at 2,000;
  *   - that the run lost no upload: every record accepted, marked, held once by the server;
  *   - the same requests bare (bodies built beforehand, nothing read or marked while they go),
@@ -54,6 +55,8 @@ const DRIVER: BenchDriver = process.env.BENCH_DRIVER === 'playwright' ? 'playwri
 const USER = { usuario: 'bench', senha: 'ovo-bench' };
 const PHOTO_BYTES = 60 * 1024;
 const RSS_SAMPLE_MS = 50;
+const LIMIT_GOAL = 1.25;
+const BUSY_GOAL = 0.35;
 
 interface Measurement extends UploadFigures {
   /** Share of the run's wall time the page's main thread was running. */
@@ -70,6 +73,8 @@ interface Mode {
   w: UploadWorkload;
   /** The requests alone, bodies built beforehand, nothing marked: the browser's floor. */
   bare?: boolean;
+  /** The bare requests posted from a worker: the run's limit. */
+  fromWorker?: boolean;
 }
 
 const percent = (share: number) => `${(share * 100).toFixed(0)} %`;
@@ -108,6 +113,7 @@ async function main(): Promise<void> {
         pass: USER.senha,
         concurrency: mode.concurrency,
         bare: mode.bare,
+        fromWorker: mode.fromWorker,
       },
       sink: sink.url,
     };
@@ -194,6 +200,13 @@ async function main(): Promise<void> {
         bare: true,
       },
       { name: 'bare requests, all at once', concurrency: all, w: BASE_WORKLOAD, bare: true },
+      {
+        name: `bare from a worker, ${UPLOADS_IN_FLIGHT} in flight`,
+        concurrency: UPLOADS_IN_FLIGHT,
+        w: BASE_WORKLOAD,
+        bare: true,
+        fromWorker: true,
+      },
     ];
     const results = modes.map(() => [] as Measurement[]);
     // Interleaved, so a slow spell of the machine falls on every mode alike.
@@ -230,17 +243,26 @@ async function main(): Promise<void> {
         heapGrowth: median(ms.map((m) => m.heapPeak - m.heapBefore)),
         rssGrowth: median(ms.map((m) => m.rssPeak - m.rssBefore)),
         lossless: ms.every((m) => lossless(m, mode.w)),
+        busy: median(ms.map((m) => m.pageThreadBusy)),
       };
     });
-    const [bounded, allAtOnce, four, bareBounded, bareAll] = rows;
-    const wallRatio = bounded.wall / allAtOnce.wall;
+    const [bounded, allAtOnce, four, bareBounded, bareAll, limit] = rows;
+    const limitRatio = bounded.wall / limit.wall;
     const heapRatio = four.heapGrowth / bounded.heapGrowth;
     const rssRatio = four.rssGrowth / bounded.rssGrowth;
     console.log(
-      `the run vs all at once, 2,000 records: wall ${wallRatio.toFixed(2)}x ` +
-        `(bar: at most 0.8x) ${verdict(wallRatio <= 0.8)}; page heap growth ` +
-        `${(bounded.heapGrowth / allAtOnce.heapGrowth).toFixed(2)}x, renderer growth ` +
-        `${(bounded.rssGrowth / allAtOnce.rssGrowth).toFixed(2)}x of it`,
+      `the run vs its limit, the same bodies sent bare from a worker, 2,000 records: wall ` +
+        `${limitRatio.toFixed(2)}x (goal: at most ${LIMIT_GOAL}x) ${verdict(limitRatio <= LIMIT_GOAL)}`,
+    );
+    console.log(
+      `the page's thread during the run: ${percent(bounded.busy)} busy (goal: at most ` +
+        `${percent(BUSY_GOAL)}) ${verdict(bounded.busy <= BUSY_GOAL)}; during its limit ` +
+        `${percent(limit.busy)}`,
+    );
+    console.log(
+      `for reference, the run vs all at once: wall ${(bounded.wall / allAtOnce.wall).toFixed(2)}x; ` +
+        `page heap growth ${(bounded.heapGrowth / allAtOnce.heapGrowth).toFixed(2)}x, renderer ` +
+        `growth ${(bounded.rssGrowth / allAtOnce.rssGrowth).toFixed(2)}x of it`,
     );
     console.log(
       `the run, 8,000 vs 2,000 records: page heap growth ${heapRatio.toFixed(2)}x, renderer ` +
@@ -251,8 +273,7 @@ async function main(): Promise<void> {
       `the same requests bare (bodies built beforehand, nothing marked): all at once ` +
         `${(bareAll.wall / 1000).toFixed(2)} s, ${UPLOADS_IN_FLIGHT} in flight ` +
         `${(bareBounded.wall / 1000).toFixed(2)} s; the run takes ` +
-        `${(bounded.wall / bareAll.wall).toFixed(2)}x the browser's floor ` +
-        `(0.8x of all at once would be ${((0.8 * allAtOnce.wall) / bareAll.wall).toFixed(2)}x it)`,
+        `${(bounded.wall / bareAll.wall).toFixed(2)}x the page's floor`,
     );
     console.log(
       'no upload lost by the run (each record accepted, marked, held once by the server), ' +

@@ -13,6 +13,8 @@ import { forEachBounded } from '../src/pages/sincronizacao/upload/boundedPool';
 import { uploadKinds, type PendingUpload } from '../src/pages/sincronizacao/upload/uploadKinds';
 import type { JsonObject } from '../src/platform/http/types';
 import type { BatchStep, SqlValue } from '../src/platform/sqlite/types';
+import { formUrl, POST_PATH } from '../src/DB/serverClient';
+import type { BareUploadJob } from './uploadBare.worker';
 import type { UploadFigures, UploadMeasurement, UploadWorkload } from './uploadWorkload';
 
 interface MemoryInfo {
@@ -157,7 +159,11 @@ async function run(
   let heapPeak = heapBefore;
   const sampler = setInterval(() => (heapPeak = Math.max(heapPeak, heap())), SAMPLE_MS);
   const started = performance.now();
-  const sent = bare ? await postBare(bare, request) : await postByRun(config, request);
+  const sent = !bare
+    ? await postByRun(config, request)
+    : request.fromWorker
+      ? await postBareFromWorker(bare, request)
+      : await postBare(bare, request);
   const wallMs = performance.now() - started;
   heapPeak = Math.max(heapPeak, heap());
   clearInterval(sampler);
@@ -209,6 +215,35 @@ async function postBare(all: BareRequest[], request: UploadMeasurement['request'
     }
   });
   return { accepted, failed: all.length - accepted, problem };
+}
+
+/** The same requests posted from a worker of their own, their texts made beforehand. */
+async function postBareFromWorker(
+  all: BareRequest[],
+  request: UploadMeasurement['request'],
+): Promise<Sent> {
+  const worker = new Worker(new URL('./uploadBare.worker.ts', import.meta.url), {
+    type: 'module',
+  });
+  const job: BareUploadJob = {
+    concurrency: request.concurrency,
+    uploads: all.map(({ upload, body }) => ({
+      url: formUrl(request.host, POST_PATH, [
+        ['usuario', request.user],
+        ['senha', request.pass],
+        ['tipoEnvio', upload.tipoEnvio],
+      ]),
+      body: JSON.stringify(body),
+    })),
+  };
+  try {
+    return await new Promise<Sent>((resolve) => {
+      worker.onmessage = ({ data }: MessageEvent<Sent>) => resolve(data);
+      worker.postMessage(job);
+    });
+  } finally {
+    worker.terminate();
+  }
 }
 
 /** A JPEG-looking Base64 text: SOI and JFIF marker, random bytes, EOI. */

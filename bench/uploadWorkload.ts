@@ -44,6 +44,8 @@ export interface UploadMeasurement {
      * it, with nothing read or written while they go: the browser's own floor for the run.
      */
     readonly bare?: boolean;
+    /** The bare requests posted from a worker rather than the page: the run's limit. */
+    readonly fromWorker?: boolean;
   };
   /** Where the page reports (see bench/support/reportSink.ts). */
   readonly sink: string;
