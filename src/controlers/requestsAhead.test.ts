@@ -70,10 +70,14 @@ describe('requests ahead of the writes', () => {
     expect(asked).toEqual([0, 1, 2, 3, 4, 5, 6]);
   });
 
-  it('sends nothing more once a request has failed, also with others on their way', () => {
-    const { ahead, asked, arrive, fail } = fiveTables({ inFlight: 2, ahead: 4 });
+  it.each([
+    ['a request has failed', (t: ReturnType<typeof fiveTables>) => t.fail[0]()],
+    ['the run has stopped', (t: ReturnType<typeof fiveTables>) => t.ahead.stop()],
+  ])('sends nothing more once %s, also with others on their way', (_, end) => {
+    const tables = fiveTables({ inFlight: 2, ahead: 4 });
+    const { ahead, asked, arrive } = tables;
     ahead.writing(0);
-    fail[0]();
+    end(tables);
     arrive[1]();
     ahead.writing(1);
     expect(asked).toEqual([0, 1]);

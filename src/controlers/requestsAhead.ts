@@ -48,6 +48,11 @@ export class RequestsAhead {
     this.#next();
   }
 
+  /** The run is over (done, failed or stopped): no further request goes out. */
+  stop(): void {
+    this.#failed = true;
+  }
+
   #next(): void {
     while (
       !this.#failed &&

@@ -134,6 +134,7 @@ export async function runDownload(
       }
     }
   } finally {
+    ahead.stop();
     // Once for the whole run, also one that stopped: the tables written after a long one have
     // reused the pages it left, and what is still free goes back in one transaction.
     await dbHelper.instance.getDatabase.then(reclaimFreePages).catch(() => undefined);
