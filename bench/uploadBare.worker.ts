@@ -30,9 +30,11 @@ self.onmessage = async ({ data }: MessageEvent<BareUploadJob>) => {
           body,
           cache: 'no-store',
         });
-        const verdict = (await reply.json()) as { STATUS?: unknown; MESSAGE?: unknown };
-        if (verdict.STATUS === 200) accepted += 1;
-        else problem ??= String(verdict.MESSAGE);
+        // The verdict is the first element of the reply's "post" list.
+        const answer = (await reply.json()) as { post?: { STATUS?: unknown; MESSAGE?: unknown }[] };
+        const verdict = answer.post?.[0];
+        if (verdict?.STATUS === 200) accepted += 1;
+        else problem ??= String(verdict?.MESSAGE);
       } catch (error) {
         problem ??= String(error);
       }

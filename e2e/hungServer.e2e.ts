@@ -20,7 +20,8 @@ declare global {
 
 /**
  * Notes each request the page gives up, with how long after it was sent, on the page's own
- * clock: the moment the page stopped waiting, not the later one its screen showed it.
+ * clock: the moment the page stopped waiting, not the later one its screen showed it. An upload
+ * goes out from the database worker, on the page's word: the page's giving up is its word to stop.
  */
 const watchGivingUp = (page: Page) =>
   page.addInitScript(() => {
@@ -35,6 +36,21 @@ const watchGivingUp = (page: Page) =>
       );
       return send(input, init);
     };
+    type Message = { op?: string; seq?: number; target?: number; request?: { url: string } };
+    const inWorker = new Map<number, { url: string; sentAt: number }>();
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (
+      this: Worker,
+      ...args: Parameters<Worker['postMessage']>
+    ) {
+      const message = args[0] as Message | undefined;
+      if (message?.op === 'http' && message.seq !== undefined && message.request) {
+        inWorker.set(message.seq, { url: message.request.url, sentAt: Date.now() });
+      }
+      const asked = message?.op === 'httpGiveUp' ? inWorker.get(message.target ?? -1) : undefined;
+      if (asked) givenUp.push({ url: asked.url, afterMs: Date.now() - asked.sentAt });
+      return Reflect.apply(post, this, args) as void;
+    } as Worker['postMessage'];
   });
 
 interface SentRequest {

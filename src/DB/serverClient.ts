@@ -1,4 +1,5 @@
 import { InvalidUrlError } from '../platform/http/errors';
+import { dbHelper } from './dbHelper';
 import { sendHttp } from '../platform/http/fetchClient';
 import { formatQuery, type QueryParam } from '../platform/http/queryString';
 import type { HttpReply, JsonObject } from '../platform/http/types';
@@ -96,7 +97,9 @@ export class ServerClient {
       ...this.#credentials(),
       ['tipoEnvio', tipoEnvio],
     ]);
-    return sendHttp({
+    // Sent from the database's worker, where the bodies are read: the page's thread stays free.
+    const db = await dbHelper.instance.getDatabase;
+    return db.sendHttp({
       method: 'POST',
       url,
       headers: { 'content-Type': 'application/json', charset: 'utf-8' },

@@ -95,3 +95,33 @@ function describeCause(cause: unknown): string {
   }
   return parts.length > 0 ? parts.join(': ') : String(cause);
 }
+
+/** An HTTP client error as data, to cross from a worker with its class and fields intact. */
+export interface WireHttpError {
+  readonly name: string;
+  readonly message: string;
+  readonly fields: Readonly<Record<string, unknown>>;
+}
+
+const HTTP_ERRORS: Readonly<Record<string, { prototype: Error }>> = {
+  HttpError,
+  NetworkError,
+  TimeLimitError,
+  InvalidUrlError,
+  ReplyFormatError,
+};
+
+/** The error as data when it is one of the HTTP client's own, else undefined. */
+export function toWireHttpError(error: unknown): WireHttpError | undefined {
+  if (!(error instanceof Error) || HTTP_ERRORS[error.name] === undefined) return undefined;
+  const fields = Object.fromEntries(
+    Object.entries(error).filter(([key]) => key !== 'name' && key !== 'message'),
+  );
+  return { name: error.name, message: error.message, fields };
+}
+
+/** The same error again, of its own class, its message and fields as they were. */
+export function fromWireHttpError(wire: WireHttpError): Error {
+  const error = Object.create(HTTP_ERRORS[wire.name]?.prototype ?? Error.prototype) as Error;
+  return Object.assign(error, wire.fields, { name: wire.name, message: wire.message });
+}

@@ -19,12 +19,14 @@ const JSON_TYPE = /^\s*application\/json\s*(;|$)/i;
  * or with `InvalidUrlError` when the address cannot be requested at all. Both network errors
  * say how far the request got (`reach`).
  */
-export const sendHttp = (async (request: HttpRequest) => {
+export const sendHttp = (async (request: HttpRequest, giveUp?: AbortSignal) => {
   const url = parseUrl(request.url);
   // A timer rather than AbortSignal.timeout: it is cleared as soon as the reply is in, and it
-  // runs on the page's own clock.
+  // runs on the page's own clock. `giveUp` is the same limit kept by a clock elsewhere (the
+  // page's, for a request sent from a worker).
   const limit = new AbortController();
   const timer = setTimeout(() => limit.abort(), request.timeLimitMs);
+  giveUp?.addEventListener('abort', () => limit.abort());
   let response: Response | undefined;
   let text: string;
   let raw: Uint8Array | Blob | undefined;

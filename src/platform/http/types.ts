@@ -37,4 +37,4 @@ export interface HttpReply {
 }
 
 /** The HTTP port: sends one request, yields the reply of a 2xx status, fails otherwise. */
-export type HttpSender = (request: HttpRequest) => Promise<HttpReply>;
+export type HttpSender = (request: HttpRequest, giveUp?: AbortSignal) => Promise<HttpReply>;

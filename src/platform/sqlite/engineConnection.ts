@@ -1,3 +1,5 @@
+import { sendHttp } from '../http/fetchClient';
+import type { HttpReply, HttpRequest } from '../http/types';
 import type { SqliteEngine } from './engine';
 import { SerialQueue } from './serialQueue';
 import {
@@ -43,6 +45,9 @@ export class EngineConnection implements SqlConnection {
       const onFailure = await blobs.queries(options.onFailure ?? []);
       return this.engine.batch(await blobs.steps(steps), { onFailure });
     });
+  }
+  sendHttp(request: HttpRequest): Promise<HttpReply> {
+    return sendHttp(request);
   }
   exportFile(): Promise<Uint8Array> {
     return this.queue.run(() => this.engine.exportFile());

@@ -1,3 +1,5 @@
+import { fromWireHttpError, toWireHttpError, type WireHttpError } from '../http/errors';
+import type { HttpReply, HttpRequest } from '../http/types';
 import { SqliteError } from './errors';
 import { failureRows } from './types';
 import type { EngineMemory } from './engine';
@@ -22,10 +24,13 @@ export type WorkerRequest =
       seq: number;
       op: 'batch';
       steps: readonly BatchStep[];
-      onFailure: readonly FailureQuery[];
+      onFailure?: readonly FailureQuery[];
     }
   | { seq: number; op: 'exportFile' }
   | { seq: number; op: 'memory' }
+  | { seq: number; op: 'http'; request: HttpRequest }
+  /** The page's clock says the request `target` is past its time limit; no answer of its own. */
+  | { seq: number; op: 'httpGiveUp'; target: number }
   | { seq: number; op: 'close' };
 
 export interface WorkerResults {
@@ -39,6 +44,8 @@ export interface WorkerResults {
   /** Sent as a transferable: the worker keeps no copy. */
   exportFile: Uint8Array;
   memory: WorkerMemory;
+  http: HttpReply;
+  httpGiveUp: null;
   close: null;
 }
 
@@ -60,7 +67,7 @@ export function boundBuffers(request: WorkerRequest): ArrayBuffer[] {
       : request.op === 'batch'
         ? [
             ...request.steps.map((step) => ('args' in step ? step.args : [])),
-            ...request.onFailure.map((q) => q.args),
+            ...(request.onFailure ?? []).map((q) => q.args),
           ]
         : [];
   const buffers = new Set<ArrayBuffer>();
@@ -87,6 +94,8 @@ export interface WireError {
   code?: string;
   /** What a failed batch's `onFailure` queries read. */
   failureRows?: readonly (RowMap[] | null)[];
+  /** An HTTP client's error, rebuilt of its own class on the page. */
+  http?: WireHttpError;
 }
 
 export type WorkerResponse =
@@ -94,6 +103,8 @@ export type WorkerResponse =
   | { seq: number; ok: false; error: WireError };
 
 export function toWireError(error: unknown): WireError {
+  const http = toWireHttpError(error);
+  if (http !== undefined) return { name: http.name, message: http.message, http };
   const rows = failureRows(error);
   const extra = rows === undefined ? {} : { failureRows: rows };
   if (error instanceof SqliteError)
@@ -103,6 +114,7 @@ export function toWireError(error: unknown): WireError {
 }
 
 export function fromWireError(wire: WireError): Error {
+  if (wire.http !== undefined) return fromWireHttpError(wire.http);
   let error: Error;
   if (wire.code !== undefined) error = new SqliteError(wire.message, wire.code);
   else {

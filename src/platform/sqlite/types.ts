@@ -1,3 +1,4 @@
+import type { HttpReply, HttpRequest } from '../http/types';
 /** A value as SQLite stores it: null, integer, real or text. */
 export type SqlValue = null | number | string;
 
@@ -107,6 +108,12 @@ export interface SqlConnection {
   batch(steps: readonly BatchStep[], options?: BatchOptions): Promise<BatchStepResult[]>;
   /** The whole database file as it stands after every operation issued before: a copy. */
   exportFile(): Promise<Uint8Array>;
+  /**
+   * Sends one HTTP request from where the database runs (in the browser, its worker), outside
+   * the queue of operations: the browser's own cost of each request then stays off the page's
+   * thread. Replies and fails as the platform's HTTP client does.
+   */
+  sendHttp(request: HttpRequest): Promise<HttpReply>;
   close(): Promise<void>;
 }
 

@@ -1,3 +1,4 @@
+import type { HttpReply, HttpRequest } from '../http/types';
 import {
   boundBuffers,
   fromWireError,
@@ -86,6 +87,16 @@ export class WorkerConnection implements SqlConnection {
     { onFailure = [] }: BatchOptions = {},
   ): Promise<BatchStepResult[]> {
     return this.send({ op: 'batch', steps, onFailure });
+  }
+  sendHttp(request: HttpRequest): Promise<HttpReply> {
+    const reply = this.send({ op: 'http', request });
+    const target = this.seq;
+    // The time limit runs on the page's clock, as for a request sent from the page itself.
+    const timer = setTimeout(() => {
+      const giveUp: WorkerRequest = { seq: ++this.seq, op: 'httpGiveUp', target };
+      this.worker.postMessage(giveUp, []);
+    }, request.timeLimitMs);
+    return reply.finally(() => clearTimeout(timer));
   }
   exportFile(): Promise<Uint8Array> {
     return this.send({ op: 'exportFile' });

@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SqliteEngine } from './engine';
 import { isStorageFull, SqliteError } from './errors';
 import { openSqlite } from './opener.node';
+import { startLocalServer, unreachableBase } from '../../../test-support/localHttpServer';
+import { HttpError, NetworkError, TimeLimitError } from '../http/errors';
 import { failureRows, type SqlConnection } from './types';
 import { WorkerConnection } from './workerConnection';
 import { serveRequests } from './workerHost';
@@ -165,6 +167,53 @@ describe('the database worker', () => {
     const memory = await db.send({ op: 'memory' });
     expect(memory.wasmHeapBytes).toBeGreaterThan(0);
     expect(memory.sqlitePeakBytes).toBeGreaterThanOrEqual(memory.sqliteBytes);
+  });
+
+  it('sends a request beside the queue, its reply and failures as the HTTP client gives them', async () => {
+    const server = await startLocalServer((req, res) => {
+      if (req.path.endsWith('/falha')) {
+        res.writeHead(500, 'Erro', { 'content-type': 'application/json' });
+        res.end('{"erro": "x"}');
+      } else if (req.path.endsWith('/lento')) setTimeout(() => res.end('{}'), 2_000);
+      else {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end('{"post": [{"STATUS": 200}]}');
+      }
+    });
+    try {
+      const db = await overChannel();
+      const post = (path: string, timeLimitMs = 5_000) =>
+        db.sendHttp({
+          method: 'POST',
+          url: `${server.base}${path}?senha=segredo`,
+          body: '{}',
+          timeLimitMs,
+        });
+      expect((await post('ok')).body).toEqual({ post: [{ STATUS: 200 }] });
+      const refused = await failure(post('falha'));
+      expect(refused).toBeInstanceOf(HttpError);
+      expect(refused).toMatchObject({
+        status: 500,
+        statusText: 'Erro',
+        reply: { body: { erro: 'x' } },
+      });
+      expect((refused as Error).message).not.toContain('segredo');
+      const late = await failure(post('lento', 100));
+      expect(late).toBeInstanceOf(TimeLimitError);
+      expect(late).toMatchObject({ limitMs: 100, reach: 'unknown' });
+      const none = await failure(
+        db.sendHttp({
+          method: 'POST',
+          url: `${await unreachableBase()}x`,
+          body: '{}',
+          timeLimitMs: 5_000,
+        }),
+      );
+      expect(none).toBeInstanceOf(NetworkError);
+      expect(none).toMatchObject({ reach: 'not_sent' });
+    } finally {
+      await server.close();
+    }
   });
 
   it('refuses a statement before the open with a plain error', async () => {

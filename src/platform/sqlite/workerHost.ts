@@ -1,3 +1,4 @@
+import { sendHttp } from '../http/fetchClient';
 import type { SqliteEngine } from './engine';
 import {
   toWireError,
@@ -30,6 +31,8 @@ export function serveRequests(
   openEngine: (name: string) => Promise<SqliteEngine>,
 ): void {
   const queue = new SerialQueue();
+  // Requests sent from here, by the number of the page's request, until they settle.
+  const inFlight = new Map<number, AbortController>();
   let engine: SqliteEngine | undefined;
 
   const current = (): SqliteEngine => {
@@ -57,7 +60,7 @@ export function serveRequests(
         const blobs = new BlobReader();
         const [steps, onFailure] = [
           await blobs.steps(req.steps),
-          await blobs.queries(req.onFailure),
+          await blobs.queries(req.onFailure ?? []),
         ];
         return current().batch(steps, { onFailure });
       }
@@ -65,6 +68,9 @@ export function serveRequests(
         return current().exportFile();
       case 'memory':
         return { ...current().memory(), jsHeapBytes: jsHeapBytes() };
+      case 'http':
+      case 'httpGiveUp':
+        throw new Error(`${req.op} is not queued`);
       case 'close':
         engine?.close();
         engine = undefined;
@@ -74,6 +80,23 @@ export function serveRequests(
 
   port.onmessage = (event) => {
     const req = event.data;
+    if (req.op === 'http') {
+      // Not queued: requests travel side by side, and while the database works.
+      const giveUp = new AbortController();
+      inFlight.set(req.seq, giveUp);
+      void sendHttp(req.request, giveUp.signal)
+        .then(
+          (result) => port.postMessage({ seq: req.seq, ok: true, result }),
+          (error: unknown) =>
+            port.postMessage({ seq: req.seq, ok: false, error: toWireError(error) }),
+        )
+        .finally(() => inFlight.delete(req.seq));
+      return;
+    }
+    if (req.op === 'httpGiveUp') {
+      inFlight.get(req.target)?.abort();
+      return;
+    }
     void queue
       .run(() => handle(req))
       .then(
