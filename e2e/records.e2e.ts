@@ -211,6 +211,28 @@ test.describe('records on the device', () => {
     expect(await poolFileBytes(page)).toBeLessThan(bytesBefore / 4);
   });
 
+  test('an open list follows an upload it did not start: its rows read their new state', async ({
+    page,
+    context,
+    plant,
+  }) => {
+    await attachLocalDatabase(page);
+    await configureServer(page, plant);
+    await seedLocalDatabase(page, {
+      pesoovos: [{ id_pesoovos: 1, data_hora: '2026-12-16 08:00', quantidade: 30, ...pending }],
+      preferencia: [{ chave: 'envio_automatico', valor: '1' }],
+    });
+    await openRecords(page);
+    await segment(page, 'Pesagem');
+    await expect(rows(page)).toContainText('Pendente');
+
+    // The automatic upload, started by the network coming back, while the list stays open.
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(rows(page)).toContainText(/Enviado em \d\d\/\d\d\/\d{4}/);
+    await expect(page.getByRole('button', { name: 'Só pendentes (0)' })).toBeVisible();
+  });
+
   test('the upload card says how many are pending and opens them', async ({ page, plant }) => {
     await attachLocalDatabase(page);
     await configureServer(page, plant);
