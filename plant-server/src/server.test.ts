@@ -534,6 +534,23 @@ describe('plant server with a base path and the built app', () => {
     expect(changed.status).toBe(200);
   });
 
+  it.each([
+    ['a table', `/api/geral/base/grupoempresa?${query(user)}`, 'GET'],
+    ['a refused request', '/api/geral/base/grupoempresa', 'GET'],
+    ['an unknown path', '/geral/base/grupoempresa', 'GET'],
+    ['a control page', '/api/__plant/', 'GET'],
+    ['a file of the app', '/assets/index-AbC_d-12.js', 'GET'],
+    ['a missing file', '/assets/missing.js', 'GET'],
+    ['a preflight', '/api/avicultura/classificacao/post', 'OPTIONS'],
+  ])(
+    'tells the browser not to guess types nor pass the address on: %s',
+    async (_, path, method) => {
+      const reply = await at(path, {}, method);
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+      expect(reply.headers['referrer-policy']).toBe('no-referrer');
+    },
+  );
+
   it('answers HEAD with the headers of GET and no body', async () => {
     const head = await at('/assets/index-AbC_d-12.js', { 'accept-encoding': 'br' }, 'HEAD');
     const get = await at('/assets/index-AbC_d-12.js', { 'accept-encoding': 'br' });

@@ -183,6 +183,10 @@ export async function startPlantServer(options: PlantServerOptions = {}): Promis
   }
 
   const server = createServer((req, res) => {
+    // Every reply: no reply is read as a type it does not declare, and no address (which carries
+    // the credentials) travels on to another site.
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    res.setHeader('Referrer-Policy', 'no-referrer');
     route(req, res).catch((error: unknown) => {
       log(`error on ${req.method} ${redactTarget(req.url ?? '/')}: ${(error as Error).message}`);
       if (res.headersSent) res.destroy();
