@@ -26,6 +26,8 @@ export type JsonRowsFault =
   | { readonly kind: 'not-json' }
   | { readonly kind: 'too-deep' }
   | { readonly kind: 'no-list' }
+  /** The top object holds the list's key more than once: readers disagree on which one counts. */
+  | { readonly kind: 'repeated-list' }
   | { readonly kind: 'not-a-list' }
   /** `row` counts from 0, in list order. */
   | { readonly kind: 'not-an-object'; readonly row: number }
@@ -51,6 +53,8 @@ function describeFault(fault: JsonRowsFault): string {
       return `o JSON aninha listas e objetos em mais de ${JSON_DEPTH_LIMIT} níveis`;
     case 'no-list':
       return 'o JSON não traz a lista';
+    case 'repeated-list':
+      return 'o JSON traz a lista mais de uma vez';
     case 'not-a-list':
       return 'a lista do JSON não é uma lista';
     case 'not-an-object':
@@ -165,10 +169,16 @@ export function firstFaultSql(table: ReferenceTableInfo): string {
   return `SELECT k, t, json(v) AS j FROM ${source} WHERE NOT (${ok}) ORDER BY k LIMIT 1`;
 }
 
-/** The shape of the text: strict JSON (no JSON5), its top value's type, the list's type and length. */
+/**
+ * The shape of the text: strict JSON (no JSON5), its top value's type, whether the top object
+ * holds the list's key again once the first is removed, the list's type and length.
+ */
 export const SHAPE_SQL =
   'SELECT ok, ' +
   'iif(ok, json_type(j), NULL) AS top, ' +
+  // A path reads the first of repeated keys, where a JSON parser keeps the last. Removing the
+  // list works on the parse already made, and what is left to write out is small.
+  'iif(ok, json_type(json_remove(j, ?2), ?2), NULL) AS again, ' +
   'iif(ok, json_type(j, ?2), NULL) AS list, ' +
   'iif(ok, json_array_length(j, ?2), NULL) AS length ' +
   // Written so that the text is read once and parsed once for all four (three times as fast as
@@ -179,6 +189,7 @@ export const SHAPE_SQL =
 export function shapeOf(row: RowMap | undefined, json: JsonText): JsonRowsFault | number {
   if (!row?.ok) return notJsonFault(json);
   if (row.top !== 'object' || row.list === null) return { kind: 'no-list' };
+  if (row.again !== null) return { kind: 'repeated-list' };
   if (row.list !== 'array') return { kind: 'not-a-list' };
   return Number(row.length);
 }

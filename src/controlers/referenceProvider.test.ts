@@ -160,6 +160,11 @@ describe('reference download providers', () => {
       /^linha 1 da resposta: tipoovo\.id: esperado um inteiro entre -9007199254740991 e 9007199254740991, recebido 9007199254740993$/,
     ],
     [
+      'the reply holds the list twice under the same key',
+      new JsonText('{"tipoovo": [{"codigo": 1}], "tipoovo": [{"codigo": 1}, {"codigo": 2}]}'),
+      /^a resposta do servidor traz a lista "tipoovo" mais de uma vez$/,
+    ],
+    [
       'a row without id would get a key past 2^53',
       { tipoovo: [{ id: MAX, codigo: 1 }, { codigo: 2 }] },
       /^tipoovo: as linhas sem id ganhariam chaves acima de 9007199254740991/,

@@ -98,6 +98,8 @@ export abstract class ReferenceProvider<R extends StoredReferenceRecord> {
         return `a resposta do servidor aninha listas e objetos em mais de ${JSON_DEPTH_LIMIT} níveis`;
       case 'no-list':
         return `a resposta do servidor não traz a lista "${replyKey}"`;
+      case 'repeated-list':
+        return `a resposta do servidor traz a lista "${replyKey}" mais de uma vez`;
       case 'not-a-list':
         return `"${replyKey}" na resposta do servidor não é uma lista`;
       case 'not-an-object':
