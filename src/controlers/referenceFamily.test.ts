@@ -375,6 +375,14 @@ describe('reference stores', () => {
       expect(tables).toEqual([]);
     });
 
+    it('stores a lone surrogate of a record filled by hand as one replacement character', async () => {
+      await new ControlTipoOvo().replaceAll([
+        TipoOvo.fromMap({ codigo: 1, descricao: 'a\udc00b\ud83d' }),
+        TipoOvo.fromMap({ codigo: 2, descricao: '\\udc00 😀' }),
+      ]);
+      expect((await table()).map((r) => r.descricao)).toEqual(['a\uFFFDb\uFFFD', '\\udc00 😀']);
+    });
+
     it('keeps the table as it was for an empty list', async () => {
       const store = new ControlTipoOvo();
       await store.replaceAll(five());

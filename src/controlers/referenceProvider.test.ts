@@ -202,6 +202,24 @@ describe('reference download providers', () => {
     ]);
   });
 
+  it.each([
+    ['a lone low surrogate', '"a\\udc00b"', 'a\uFFFDb'],
+    ['a lone high surrogate', '"a\\ud83dbc"', 'a\uFFFDbc'],
+    ['a high surrogate before another', '"\\ud83d\\ud83d\\ude00"', '\uFFFD😀'],
+    ['a pair', '"\\ud83d\\ude00 ovo"', '😀 ovo'],
+    ['an escaped backslash before u', '"\\\\udc00"', '\\udc00'],
+    ['a lone surrogate as the last text', '"\\uDC00"', '\uFFFD'],
+  ])('store %s as the browser encodes it', async (_case, written, stored) => {
+    const base = await serve(
+      () => new JsonText(`{"tipoovo": [{"codigo": 1, "descricao": ${written}}]}`),
+    );
+    await new TipoOvoProvider(access(base)).getDadosAPI();
+    const [row] = await tipoovo();
+    expect(row.descricao).toBe(stored);
+    const parsed: unknown = JSON.parse(written);
+    expect(row.descricao).toBe(new TextDecoder().decode(new TextEncoder().encode(String(parsed))));
+  });
+
   it('take every number as the columns read it: whole reals as integers, any finite real', async () => {
     const base = await serve(
       () =>

@@ -18,6 +18,7 @@ import {
   stoppedByCheck,
 } from './jsonRows';
 import type { LookupRow } from './LookupRow';
+import { withoutLoneSurrogates } from './loneSurrogates';
 import { referenceChanged } from './referenceChanges';
 import {
   type ReferenceRecordKind,
@@ -108,10 +109,11 @@ export class ReferenceStore<R extends StoredReferenceRecord> {
    * the forms rely on.
    */
   async replaceFromJson(
-    json: JsonText,
+    text: JsonText,
     key: string,
     { reclaimSpace = true }: ReplaceOptions = {},
   ): Promise<ReplaceOutcome> {
+    const json = withoutLoneSurrogates(text);
     const table = this.tableName;
     const path = listPath(key);
     const db = await dbHelper.instance.getDatabase;
