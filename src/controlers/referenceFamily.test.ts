@@ -323,7 +323,7 @@ describe('reference stores', () => {
       ]);
       expect(written).toEqual({ received: 3, stored: 3, leftOut: 0 });
       expect(await table()).toEqual([
-        { id: 6, codigo: 30, descricao: 'c' },
+        { id: 1, codigo: 30, descricao: 'c' },
         { id: 42, codigo: 10, descricao: 'a' },
         { id: 43, codigo: 20, descricao: null },
       ]);
@@ -333,7 +333,7 @@ describe('reference stores', () => {
     it.each([
       ['a short list, in place', 3],
       ['a long list, beside the old rows', IN_PLACE_ROWS + 1],
-    ])('%s: keys keep counting, a repeated id is left out, nothing else is left', async (_, n) => {
+    ])('%s: keys start afresh, a repeated id is left out, nothing else is left', async (_, n) => {
       const store = new ControlTipoOvo();
       await store.replaceAll(five());
       const columns = () => rows("SELECT name, type FROM pragma_table_info('tipoovo')");
@@ -346,7 +346,7 @@ describe('reference stores', () => {
 
       const stored = await rows('SELECT id, codigo FROM tipoovo');
       expect(stored.slice(0, 3)).toEqual([
-        { id: 6, codigo: 0 },
+        { id: 1, codigo: 0 },
         { id: 1000, codigo: 1 },
         { id: 1001, codigo: 2 },
       ]);
@@ -402,7 +402,7 @@ describe('reference stores', () => {
       expect(await store.replaceAll(duplicateKey)).toEqual({ received: 3, stored: 2, leftOut: 1 });
       expect(await table()).toEqual([
         { id: 1, codigo: 1, descricao: null },
-        { id: 6, codigo: 3, descricao: null },
+        { id: 2, codigo: 3, descricao: null },
       ]);
     });
 

@@ -197,9 +197,29 @@ describe('reference download providers', () => {
     expect(outcome).toEqual({ table: 'tipoovo', received: 4, stored: 3, leftOut: 1 });
     expect(await tipoovo()).toEqual([
       { id: 1, codigo: 10, descricao: null },
-      { id: 6, codigo: 12, descricao: null },
+      { id: 2, codigo: 12, descricao: null },
       { id: MAX, codigo: 13, descricao: null },
     ]);
+  });
+
+  it('refresh a table after a reply whose ids reached the limit: its keys start afresh', async () => {
+    const replies = [
+      { tipoovo: [{ id: MAX, codigo: 1 }] },
+      { tipoovo: [{ codigo: 2 }, { codigo: 3 }] },
+      { tipoovo: [{ id: MAX - 1, codigo: 4 }, { codigo: 5 }] },
+    ];
+    const base = await serve(() => replies.shift());
+    const download = () => new TipoOvoProvider(access(base)).getDadosAPI();
+
+    await download();
+    await expect(download()).resolves.toMatchObject({ stored: 2 });
+    expect(await tipoovo()).toEqual([
+      { id: 1, codigo: 2, descricao: null },
+      { id: 2, codigo: 3, descricao: null },
+    ]);
+    // The check looks at the new list only: its own last key is the limit, and it passes.
+    await expect(download()).resolves.toMatchObject({ stored: 2 });
+    expect((await tipoovo()).map((r) => r.id)).toEqual([MAX - 1, MAX]);
   });
 
   it.each([

@@ -143,18 +143,15 @@ export class ReferenceStore<R extends StoredReferenceRecord> {
     const fresh = `${table}__novo`;
     const steps = [
       { sql: `DROP TABLE IF EXISTS ${quoted(fresh)}` },
+      // The fresh table's keys start afresh (see `inPlace`); its sequence takes the old one's
+      // place with it.
       { sql: createStatementOf(table).replace(`exists ${table} (`, `exists ${fresh} (`) },
-      // Keys SQLite assigns keep counting from where the old table was: never reused.
-      {
-        sql: 'INSERT INTO sqlite_sequence (name, seq) SELECT ?, seq FROM sqlite_sequence WHERE name = ?',
-        args: [fresh, table],
-      },
       { sql: insertRowsSql(this.description, fresh), args: [json, path] },
       { sql: keysGuardSql(this.description, fresh) },
       { sql: `DROP TABLE ${quoted(table)}` },
       { sql: `ALTER TABLE ${quoted(fresh)} RENAME TO ${quoted(table)}` },
     ];
-    return { steps, insert: 3 };
+    return { steps, insert: 2 };
   }
 
   /**
@@ -165,10 +162,13 @@ export class ReferenceStore<R extends StoredReferenceRecord> {
     const table = this.tableName;
     const steps = [
       { sql: `DELETE FROM ${quoted(table)}` },
+      // Keys start afresh: nothing refers to a reference row by its local key, and a sequence
+      // kept across replaces would be used up for good by one list with ids near the limit.
+      { sql: 'DELETE FROM sqlite_sequence WHERE name = ?', args: [table] },
       { sql: insertRowsSql(this.description, table), args: [json, path] },
       { sql: keysGuardSql(this.description, table) },
     ];
-    return { steps, insert: 1 };
+    return { steps, insert: 2 };
   }
 
   /** What stopped a replacement: the first faulty row of the list when there is one. */
