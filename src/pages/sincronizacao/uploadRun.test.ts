@@ -18,6 +18,10 @@ import { Datas } from '../../uteis/datas';
 import { ControlEnvioRegistro } from '../../DB/ControlEnvioRegistro';
 import type { TipoEnvio } from '../../DB/recordKinds';
 import type { FaultRule } from '../../../plant-server/src/server';
+import { exportDatabase } from '../../backup/exportDatabase';
+import { exportRecords } from '../../backup/exportRecords';
+import { DEVICE_KINDS } from '../deviceKinds';
+import { readRecord } from '../registros/recordView';
 import { uploadReport } from './uploadReport';
 import { NoSettingsError, runUpload, UPLOADS_IN_FLIGHT, type UploadProgress } from './uploadRun';
 
@@ -149,6 +153,35 @@ describe('runUpload', () => {
       'enviado',
       expect.stringMatching(/^Registro de PESAGEM recebido/),
     ]);
+  });
+
+  it('masks every form of a password the server echoes before it is shown, stored or exported', async () => {
+    await storeWeighings(1);
+    const echoed =
+      `Senha incorreta: ${user.senha}, Gema%232026%21Classif, ` +
+      `Gema%232026!Classif (senha= Gema%232026%21Classif) ` +
+      `${plant.url}get?usuario=qualidade&senha=${user.senha} ${JSON.stringify(user.senha)}`;
+    plant.setFaults([{ match: { endpoint: 'post' }, refuse: echoed }]);
+
+    const summary = await runUpload(await storedConfig());
+
+    const [refusal] = summary.refused;
+    const view = await readRecord('PESAGEM', refusal.id ?? -1);
+    const exported = await exportRecords(DEVICE_KINDS, { onlyPending: false });
+    const raw = await exportDatabase();
+    const seen = {
+      report: uploadReport(summary).message,
+      view: view?.state.text,
+      stored: (await outcomes()).join(' '),
+      exported: await exported.file.text(),
+      raw: Buffer.from(await raw.file.arrayBuffer()).toString('latin1'),
+    };
+    expect(seen.view).toMatch(/^Recusado: Senha incorreta: \*\*\*, \*\*\*/);
+    expect(seen.exported).toContain('Senha incorreta: ***');
+    expect(seen.raw).toContain('Senha incorreta: ***');
+    for (const [where, text] of Object.entries(seen)) {
+      expect([where, /Gema|Classif/.test(text ?? '')]).toEqual([where, false]);
+    }
   });
 
   it.each<[string, FaultRule, RegExp, string]>([
