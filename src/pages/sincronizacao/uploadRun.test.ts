@@ -155,6 +155,18 @@ describe('runUpload', () => {
     ]);
   });
 
+  it('asks whether the server can be reached once in a run, however many uploads it failed', async () => {
+    await storeWeighings(5);
+    plant.setFaults([{ match: { endpoint: 'post' }, drop: 'after-store' }]);
+    const probe = vi.fn(async () => false);
+
+    const summary = await runUpload(await storedConfig(), { probe });
+
+    expect(summary).toMatchObject({ accepted: 0, failed: 5 });
+    expect(summary.failures.map((f) => f.outcome)).toEqual(Array(5).fill('sem_confirmacao'));
+    expect(probe).toHaveBeenCalledTimes(1);
+  });
+
   it('masks every form of a password the server echoes before it is shown, stored or exported', async () => {
     await storeWeighings(1);
     const echoed =

@@ -15,6 +15,8 @@ import { failureReason } from './failureReason';
 import { forEachBounded } from './upload/boundedPool';
 import {
   outcomeOfJudgement,
+  probeConnect,
+  probeOncePerOrigin,
   settleOutcome,
   type ConnectProbe,
   type FailedOutcome,
@@ -88,6 +90,8 @@ export async function runUpload(
   const hide = passwordHider(access.senha);
   const kinds = options.kinds ?? uploadKinds();
   const signal = options.signal;
+  // One probe for the run: its answer holds for every upload that failed the same way.
+  const probe = probeOncePerOrigin(options.probe ?? probeConnect);
   const db = await dbHelper.instance.getDatabase;
   const writes = new WriteBatches((steps) => db.batch(steps), options.batch);
   // Writes that the run waits for before it settles, outcomes of failed records included.
@@ -194,7 +198,7 @@ export async function runUpload(
       judgement = judge(await upload.send(access, body));
     } catch (error) {
       if (isNoReply(error)) unanswered += 1;
-      const outcome = await settleOutcome(error, options.probe);
+      const outcome = await settleOutcome(error, probe);
       settleFailed(upload, outcome, failureReason(error, null), failures);
       return;
     }
