@@ -7,7 +7,7 @@ import { useBackInterceptor } from '../../navigation/useBackInterceptor';
 import { FormScreen } from '../../widgets/form/FormScreen';
 import { useSnackbar } from '../../widgets/form/useSnackbar';
 import GaleriaFotos from '../galeriaFotos/galeria';
-import { deletePendingRecord, NotPendingError } from './recordDelete';
+import { deletePendingRecord, NotPendingError, UploadInFlightError } from './recordDelete';
 import type { RowField } from './recordList';
 import { readRecord, readRecordPhotos, type RecordView } from './recordView';
 import { StateLines } from './StateLines';
@@ -65,7 +65,9 @@ export default function PageRegistro({ tipo, id }: Props) {
       nav.pop();
     } catch (error) {
       snackbar(
-        error instanceof NotPendingError ? error.message : `Falha ao excluir: ${reason(error)}`,
+        error instanceof NotPendingError || error instanceof UploadInFlightError
+          ? error.message
+          : `Falha ao excluir: ${reason(error)}`,
       );
       setGeneration((g) => g + 1);
     } finally {

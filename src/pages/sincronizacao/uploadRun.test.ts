@@ -1,6 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startPlantServer, type PlantServer } from '../../../plant-server/src/server';
-import { unreachableBase } from '../../../test-support/localHttpServer';
+import {
+  replyJson,
+  startLocalServer,
+  unreachableBase,
+  type LocalServer,
+} from '../../../test-support/localHttpServer';
 import { dbHelper } from '../../DB/dbHelper';
 import { ControlConfig, Config } from '../config/ControlConfig';
 import { ControlDevolucaoOvos, DevolucaoOvos } from '../devolucaoovos/ControlDevolucaoOvos';
@@ -21,6 +26,7 @@ import type { FaultRule } from '../../../plant-server/src/server';
 import { exportDatabase } from '../../backup/exportDatabase';
 import { exportRecords } from '../../backup/exportRecords';
 import { DEVICE_KINDS } from '../deviceKinds';
+import { deletePendingRecord } from '../registros/recordDelete';
 import { readRecord } from '../registros/recordView';
 import { uploadReport } from './uploadReport';
 import { NoSettingsError, runUpload, UPLOADS_IN_FLIGHT, type UploadProgress } from './uploadRun';
@@ -366,6 +372,35 @@ describe('runUpload', () => {
     expect(receivedKinds()).toEqual({ PESAGEM: 2 });
     expect(await new ControlPesoOvos().getAllToSinc()).toEqual([]);
     expect(await storedLastSinc()).toBe('01/01/2020');
+  });
+});
+
+describe('runUpload and a delete', () => {
+  let held: LocalServer | undefined;
+  afterEach(() => held?.close());
+
+  it('refuses to delete a record while its upload is in flight, and allows it once settled', async () => {
+    let answer: () => void = () => undefined;
+    let arrive: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    held = await startLocalServer((_request, response) => {
+      answer = () => replyJson(response, { post: [{ STATUS: 400, MESSAGE: 'Lote bloqueado' }] });
+      arrive();
+    });
+    await configure(held.base);
+    await storeWeighings(1);
+    const run = runUpload(await storedConfig());
+    await arrived;
+    const [pending] = await new ControlPesoOvos().getAllToSinc();
+    const id = pending.id_pesoovos ?? -1;
+
+    await expect(deletePendingRecord('PESAGEM', id)).rejects.toThrow(/^Envio em andamento/);
+    expect(await new ControlPesoOvos().getAllToSinc()).toHaveLength(1);
+
+    answer();
+    await run;
+    await expect(deletePendingRecord('PESAGEM', id)).resolves.toEqual({ linhas: 0, fotos: 0 });
+    expect(await new ControlPesoOvos().getAllToSinc()).toEqual([]);
   });
 });
 

@@ -22,6 +22,7 @@ import {
   type FailedOutcome,
 } from './upload/sendOutcome';
 import { uploadKinds, type PendingUpload, type UploadKind } from './upload/uploadKinds';
+import { uploadsInFlight } from '../../DB/uploadsInFlight';
 import type { UploadProblem, UploadSummary } from './upload/uploadSummary';
 import { judge, type Judgement } from './upload/verdict';
 import { WriteBatches, type BatchLimits } from './upload/writeBatches';
@@ -183,7 +184,20 @@ export async function runUpload(
     progress();
   }
 
+  // A record in flight cannot be deleted: until its mark has committed, the server may hold it.
   async function uploadOne(upload: PendingUpload): Promise<void> {
+    const release = uploadsInFlight.hold(upload.tipoEnvio, upload.id);
+    let mark: { readonly marking: Promise<void> } | null = null;
+    try {
+      mark = await sendOne(upload);
+    } finally {
+      if (mark === null) release();
+      else writing.push(mark.marking.finally(release));
+    }
+  }
+
+  /** Sends one record; yields the writing of its mark when the server accepted it. */
+  async function sendOne(upload: PendingUpload): Promise<{ marking: Promise<void> } | null> {
     // The body, photos included, lives only while its own upload is in flight.
     let body: JsonObject;
     try {
@@ -191,7 +205,7 @@ export async function runUpload(
     } catch (error) {
       // Nothing went out.
       settleFailed(upload, 'falhou', failureReason(error, null), failures);
-      return;
+      return null;
     }
     let judgement: Judgement;
     try {
@@ -200,12 +214,12 @@ export async function runUpload(
       if (isNoReply(error)) unanswered += 1;
       const outcome = await settleOutcome(error, probe);
       settleFailed(upload, outcome, failureReason(error, null), failures);
-      return;
+      return null;
     }
     if (judgement.outcome !== 'accepted') {
       const list = judgement.outcome === 'refused' ? refused : failures;
       settleFailed(upload, outcomeOfJudgement(judgement), judgement.message, list);
-      return;
+      return null;
     }
     let steps: BatchStep[];
     try {
@@ -216,10 +230,10 @@ export async function runUpload(
     } catch (error) {
       const reason = `aceito pelo servidor, mas não marcado como enviado: ${failureReason(error, null)}`;
       settleFailed(upload, 'sem_confirmacao', reason, failures);
-      return;
+      return null;
     }
     // The lane goes on to the next record while the mark waits for its transaction.
-    writing.push(markAccepted(upload, steps));
+    return { marking: markAccepted(upload, steps) };
   }
 
   /** The kinds' pending records one by one; a kind is read only when the one before is taken. */
