@@ -61,6 +61,12 @@ test.describe('records on the device', () => {
         { id_revisao: 4, cod_produto: 10, data: '2026-12-15', ...pending },
         { id_revisao: 5, cod_produto: 10, data: '2026-12-16', ...pending },
       ],
+      revisaoprodacabado_detalhe: [1, 2, 3, 4, 5].map((id_revisao) => ({
+        id_revisao,
+        tipo: 'AV',
+        ordem: 1,
+        nome_caracteristica: 'Trincados',
+      })),
       envio_registro: [
         outcome('REVISAO_ACABADO', 2, 'recusado', 'Lote <b>bloqueado</b>', '2026-12-16 09:10'),
         outcome('REVISAO_ACABADO', 3, 'sem_confirmacao', null, '2026-12-16 09:12'),

@@ -53,10 +53,22 @@ export class RevisaoProdAcabado extends columnRecord({
   }
 }
 
+// IN reads the lines' keys once for the whole statement, not once per review.
+const HAS_LINES = 'id_revisao IN (SELECT id_revisao FROM revisaoprodacabado_detalhe)';
+
 /** Store of the review headers; holds no state, so callers create one where they need it. */
 export class ControlRevisaoProdAcabado extends SyncedRecordStore<RevisaoProdAcabado, 'id_revisao'> {
   constructor() {
     super(RevisaoProdAcabado);
+  }
+
+  /**
+   * The reviews to send: not accepted yet and holding lines. One without lines (left by an older
+   * version that stored the header first) would reach the server as an empty review; it waits,
+   * shown as needing attention, until it is deleted.
+   */
+  override getAllToSend(): Promise<RevisaoProdAcabado[]> {
+    return this.select(`status_integracao is null and ${HAS_LINES}`);
   }
 
   /**

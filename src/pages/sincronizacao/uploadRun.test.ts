@@ -27,6 +27,7 @@ import { exportDatabase } from '../../backup/exportDatabase';
 import { exportRecords } from '../../backup/exportRecords';
 import { DEVICE_KINDS } from '../deviceKinds';
 import { deletePendingRecord } from '../registros/recordDelete';
+import { listRecords } from '../registros/recordList';
 import { readRecord } from '../registros/recordView';
 import { uploadReport } from './uploadReport';
 import { NoSettingsError, runUpload, UPLOADS_IN_FLIGHT, type UploadProgress } from './uploadRun';
@@ -159,6 +160,27 @@ describe('runUpload', () => {
       'enviado',
       expect.stringMatching(/^Registro de PESAGEM recebido/),
     ]);
+  });
+
+  it('does not send a review stored without its lines, and shows it as needing attention', async () => {
+    const reviews = new ControlRevisaoProdAcabado();
+    const bare = await reviews.insert(new RevisaoProdAcabado());
+    const whole = await reviews.insert(new RevisaoProdAcabado());
+    await new ControlRevisaoProdAcabadoDetalhe().insert(
+      Object.assign(new RevisaoProdAcabadoDetalhe(), { id_revisao: whole.id_revisao, tipo: 'AV' }),
+    );
+
+    const summary = await runUpload(await storedConfig());
+
+    expect(summary).toMatchObject({ accepted: 1, refused: [], failed: 0, notSent: 0 });
+    expect(plant.received().map((r) => r.body.id_revisao)).toEqual([whole.id_revisao]);
+    expect((await reviews.getAllToSinc()).map((r) => r.id_revisao)).toEqual([bare.id_revisao]);
+    const attention = { kind: 'incompleta', text: 'Incompleta: sem características' };
+    const [listed] = (await listRecords('REVISAO_ACABADO', { pendingOnly: true })).rows;
+    expect(listed).toMatchObject({ id: bare.id_revisao, state: attention });
+    expect((await readRecord('REVISAO_ACABADO', bare.id_revisao ?? -1))?.state).toMatchObject(
+      attention,
+    );
   });
 
   it('asks whether the server can be reached once in a run, however many uploads it failed', async () => {
