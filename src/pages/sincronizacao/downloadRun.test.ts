@@ -71,6 +71,25 @@ describe('download run', () => {
     expect((await new ControlConfig().getConfig(1))?.lastUpdate).toBe(date);
   });
 
+  it("writes only its date: settings and an upload's date stored meanwhile stay", async () => {
+    const config = await deviceWithOldData();
+    const store = new ControlConfig();
+    const screen = await store.getConfig(1);
+    if (screen === null) throw new Error('no settings');
+    screen.user = 'outro.usuario';
+    await store.saveServerSettings(screen);
+    await store.storeLastSinc(1, '02/01/2027');
+
+    const date = await runDownload(config);
+
+    expect(await store.getConfig(1)).toMatchObject({
+      user: 'outro.usuario',
+      pass: PASS,
+      lastUpdate: date,
+      lastSinc: '02/01/2027',
+    });
+  });
+
   it('stops at a failing fifth table: the four before refreshed, the rest untouched, no date', async () => {
     const config = await deviceWithOldData();
     plant.setFaults([{ match: { nome_tabela: 'produto' }, status: 500 }]);

@@ -138,12 +138,12 @@ export async function runDownload(
     // reused the pages it left, and what is still free goes back in one transaction.
     await dbHelper.instance.getDatabase.then(reclaimFreePages).catch(() => undefined);
   }
-  // The record itself is written back (not a copy): the store keeps a password it could not
-  // decrypt only for the very record it read.
+  // Only the date is written, so settings saved while the run was out stay; the record the
+  // caller holds carries it too.
   const previous = config.lastUpdate;
   config.lastUpdate = new Datas().getDataAtualString();
   try {
-    await store.updateConfig(config);
+    await store.storeLastUpdate(config.id, config.lastUpdate);
   } catch (error) {
     config.lastUpdate = previous;
     const reason = hidePassword(

@@ -183,6 +183,30 @@ describe('runUpload', () => {
     );
   });
 
+  it("writes only its date, and the settings screen's save only the settings", async () => {
+    await storeWeighings(1);
+    // The screen and the run each hold the record they read when they began.
+    const screen = await storedConfig();
+    const run = await storedConfig();
+    if (screen === null || run === null) throw new Error('no settings');
+
+    screen.user = 'outro.usuario';
+    await new ControlConfig().saveServerSettings(screen);
+    await runUpload(run);
+    expect(await storedConfig()).toMatchObject({ user: 'outro.usuario', lastSinc: today() });
+
+    // The screen's "Salvar" once more, after the run: the run's date stays.
+    screen.host = `${plant.url}?`;
+    await new ControlConfig().saveServerSettings(screen);
+    expect(await storedConfig()).toMatchObject({
+      user: 'outro.usuario',
+      pass: user.senha,
+      host: `${plant.url}?`,
+      lastSinc: today(),
+      lastUpdate: null,
+    });
+  });
+
   it('asks whether the server can be reached once in a run, however many uploads it failed', async () => {
     await storeWeighings(5);
     plant.setFaults([{ match: { endpoint: 'post' }, drop: 'after-store' }]);

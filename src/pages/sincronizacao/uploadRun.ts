@@ -260,13 +260,13 @@ export async function runUpload(
     if (settled > 0) recordsChanged({ kind: 'sent' });
   }
 
-  // The record itself is written back (not a copy), as the download run does: a later download
-  // writes the whole row and must carry this date.
+  // Only the date is written, so settings saved while the run was out stay; the record the
+  // caller holds carries it too.
   const previous = config.lastSinc;
   config.lastSinc = new Datas().getDataAtualString();
   let lastSinc: string | null = config.lastSinc;
   try {
-    await new ControlConfig().updateConfig(config);
+    await new ControlConfig().storeLastSinc(config.id, config.lastSinc);
   } catch {
     config.lastSinc = previous;
     lastSinc = null;
