@@ -13,6 +13,7 @@ import { readRecord, readRecordPhotos, type RecordView } from './recordView';
 import { StateLines } from './StateLines';
 import { plural } from './storageText';
 import './registros.css';
+import { failureText } from '../../platform/sqlite/errors';
 
 export const DELETE_QUESTION =
   'Excluir este registro? Ele ainda não foi enviado ao servidor e será perdido.';
@@ -187,5 +188,5 @@ function Fields({ fields }: { fields: readonly RowField[] }) {
 }
 
 function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return failureText(error);
 }

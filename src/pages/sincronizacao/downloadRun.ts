@@ -16,7 +16,6 @@ import { UnidadeColetaProvider } from '../../controlers/ControlUnidadeColeta';
 import { dbHelper } from '../../DB/dbHelper';
 import type { ServerAccess } from '../../DB/serverClient';
 import { reclaimFreePages } from '../../DB/fileSpace';
-import { hidePassword } from '../../platform/http/redact';
 import type { DownloadOutcome } from '../../controlers/referenceProvider';
 import type { ReplaceOptions } from '../../controlers/referenceStore';
 import { RequestsAhead, type Prefetchable } from '../../controlers/requestsAhead';
@@ -146,10 +145,7 @@ export async function runDownload(
     await store.storeLastUpdate(config.id, config.lastUpdate);
   } catch (error) {
     config.lastUpdate = previous;
-    const reason = hidePassword(
-      error instanceof Error ? error.message : String(error),
-      config.pass,
-    );
+    const reason = failureReason(error, config.pass);
     throw new DownloadRunError(
       `Tabelas atualizadas, mas a data do download não foi gravada: ${reason}`,
       null,

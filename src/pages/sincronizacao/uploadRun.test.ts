@@ -173,7 +173,9 @@ describe('runUpload', () => {
     const summary = await runUpload(await storedConfig());
 
     expect(summary).toMatchObject({ accepted: 1, refused: [], failed: 0, notSent: 0 });
-    expect(plant.received().map((r) => r.body.id_revisao)).toEqual([whole.id_revisao]);
+    expect(plant.received().map((r) => r.body)).toEqual([
+      expect.objectContaining({ id_revisao: whole.id_revisao }),
+    ]);
     expect((await reviews.getAllToSinc()).map((r) => r.id_revisao)).toEqual([bare.id_revisao]);
     const attention = { kind: 'incompleta', text: 'Incompleta: sem características' };
     const [listed] = (await listRecords('REVISAO_ACABADO', { pendingOnly: true })).rows;
