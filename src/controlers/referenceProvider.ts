@@ -11,6 +11,11 @@ import type {
   StoredReferenceRecord,
 } from './referenceStore';
 
+export interface DownloadOptions extends ReplaceOptions {
+  /** Gives the table's request up at once when aborted; a write begun is finished. */
+  readonly signal?: AbortSignal;
+}
+
 /** What the download of one table did: the rows the reply held, stored and left out. */
 export interface DownloadOutcome extends ReplaceOutcome {
   readonly table: string;
@@ -46,9 +51,9 @@ export abstract class ReferenceProvider<R extends StoredReferenceRecord> {
    * next `getDadosAPI` takes that reply instead of asking again. `onArrived` is called once the
    * reply has come whole and with a success status. A second call does nothing.
    */
-  prefetch(onArrived: () => void = () => undefined): void {
+  prefetch(onArrived: () => void = () => undefined, signal?: AbortSignal): void {
     if (this.#reply) return;
-    this.#reply = this.request();
+    this.#reply = this.request(signal);
     // A failure is reported by the getDadosAPI that takes the reply, if one ever does.
     this.#reply.then(onArrived, () => undefined);
   }
@@ -58,8 +63,8 @@ export abstract class ReferenceProvider<R extends StoredReferenceRecord> {
    * completes once the replacement is committed. An empty list leaves the table as it was.
    * Fails with the request's error, or with a `ReplyFormatError` for a malformed reply.
    */
-  async getDadosAPI(options: ReplaceOptions = {}): Promise<DownloadOutcome> {
-    const pending = this.#reply ?? this.request();
+  async getDadosAPI(options: DownloadOptions = {}): Promise<DownloadOutcome> {
+    const pending = this.#reply ?? this.request(options.signal);
     this.#reply = undefined;
     const { bytes, headers } = await pending;
     const { replyKey } = this.kind.table.request;
@@ -79,13 +84,14 @@ export abstract class ReferenceProvider<R extends StoredReferenceRecord> {
   /** Hook for a table whose raw reply (its UTF-8 bytes) is worth a diagnostic line. */
   protected inspect(_reply: Uint8Array, _replyKey: string): void {}
 
-  private request(): Promise<HttpReply> {
+  private request(signal?: AbortSignal): Promise<HttpReply> {
     const { request } = this.kind.table;
     return this.#client.get({
       endpoint: request.endpoint,
       nometabela: request.nomeTabela,
       tipoconsulta: request.kind,
       rawBody: true,
+      signal,
     });
   }
 

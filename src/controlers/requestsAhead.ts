@@ -1,7 +1,7 @@
 /** A table's download whose request can be sent ahead of its write. */
 export interface Prefetchable {
   /** Sends the request now; `onArrived` is called once its reply has come whole. */
-  prefetch(onArrived: () => void): void;
+  prefetch(onArrived: () => void, signal?: AbortSignal): void;
 }
 
 /**
@@ -17,7 +17,11 @@ export class RequestsAhead {
   #arrived = -1;
   #writing = -1;
 
-  constructor(private readonly tables: readonly Prefetchable[]) {}
+  /** `signal` gives every request asked for up at once when aborted. */
+  constructor(
+    private readonly tables: readonly Prefetchable[],
+    private readonly signal?: AbortSignal,
+  ) {}
 
   /** The run now writes table `index`: the tables before it are committed. */
   writing(index: number): void {
@@ -34,6 +38,6 @@ export class RequestsAhead {
     this.tables[next].prefetch(() => {
       this.#arrived = next;
       this.#next();
-    });
+    }, this.signal);
   }
 }
