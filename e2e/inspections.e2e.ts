@@ -252,6 +252,27 @@ test('a list that cannot be read shows a message, and the screen can still be le
   await mainMenu(page);
 });
 
+test('a chosen value of 3,000 characters keeps the form in shape, its full text still there', async ({
+  page,
+}) => {
+  const long = `OVOS ${'BRANCOS EXTRA GRANDES '.repeat(130)}`.slice(0, 3000);
+  await openApp(page, {
+    ...LISTS,
+    produto: [...demo.produto, { cod_produto: 9999, descricao: long, desc_embalagem: 'EMB 30' }],
+  });
+  await openCard(page, 'Verificação de Validade', 'Produto:');
+  const field = page.locator('ion-item', { hasText: 'Produto:' }).first();
+
+  await choose(page, 'Produto:', long);
+
+  const box = await field.boundingBox();
+  expect(box?.height).toBeLessThan(120);
+  await expect(field.locator('.choice-value')).toHaveText(long);
+  await expect(page.getByRole('button', { name: `Produto: ${long}` })).toBeVisible();
+  await field.click();
+  await expect(modal(page).getByRole('button', { name: long })).toBeVisible();
+});
+
 test.describe('shelf-life check', () => {
   test('refuses an empty form, then stores every shown verdict "NA" with the yolk still "C"', async ({
     page,

@@ -61,6 +61,12 @@ test.describe('records on the device', () => {
         { id_revisao: 4, cod_produto: 10, data: '2026-12-15', ...pending },
         { id_revisao: 5, cod_produto: 10, data: '2026-12-16', ...pending },
       ],
+      revisaoprodacabado_detalhe: [1, 2, 3, 4, 5].map((id_revisao) => ({
+        id_revisao,
+        tipo: 'AV',
+        ordem: 1,
+        nome_caracteristica: 'Trincados',
+      })),
       envio_registro: [
         outcome('REVISAO_ACABADO', 2, 'recusado', 'Lote <b>bloqueado</b>', '2026-12-16 09:10'),
         outcome('REVISAO_ACABADO', 3, 'sem_confirmacao', null, '2026-12-16 09:12'),
@@ -209,6 +215,28 @@ test.describe('records on the device', () => {
     // SQLite gave the pages back, and the file on disk shrank with them.
     expect(await pages()).toBeLessThan(pagesBefore / 4);
     expect(await poolFileBytes(page)).toBeLessThan(bytesBefore / 4);
+  });
+
+  test('an open list follows an upload it did not start: its rows read their new state', async ({
+    page,
+    context,
+    plant,
+  }) => {
+    await attachLocalDatabase(page);
+    await configureServer(page, plant);
+    await seedLocalDatabase(page, {
+      pesoovos: [{ id_pesoovos: 1, data_hora: '2026-12-16 08:00', quantidade: 30, ...pending }],
+      preferencia: [{ chave: 'envio_automatico', valor: '1' }],
+    });
+    await openRecords(page);
+    await segment(page, 'Pesagem');
+    await expect(rows(page)).toContainText('Pendente');
+
+    // The automatic upload, started by the network coming back, while the list stays open.
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(rows(page)).toContainText(/Enviado em \d\d\/\d\d\/\d{4}/);
+    await expect(page.getByRole('button', { name: 'Só pendentes (0)' })).toBeVisible();
   });
 
   test('the upload card says how many are pending and opens them', async ({ page, plant }) => {

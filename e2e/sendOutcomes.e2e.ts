@@ -9,7 +9,6 @@ import {
   seedLocalDatabase,
 } from './support/localDatabase';
 import { unreachableBase } from '../test-support/localHttpServer';
-import { holdRequest } from './support/network';
 
 const reports = (page: Page) => page.locator('ion-alert.sinc-report');
 const uploadCard = (page: Page) => page.getByRole('region', { name: 'Sincronização de registros' });
@@ -145,7 +144,7 @@ test.describe('send outcomes', () => {
     expect(plant.received()).toEqual([]);
   });
 
-  test('"Parar" mid-download leaves each table wholly old or wholly new, and stores no date', async ({
+  test('"Parar" on a table the server holds back ends the run at once, each table wholly old or new, no date', async ({
     page,
     plant,
   }) => {
@@ -163,8 +162,8 @@ test.describe('send outcomes', () => {
     // One row of an earlier download in each table.
     await seedLocalDatabase(page, Object.fromEntries(tables.map((t) => [t, [{ id: 999 }]])));
     await openSync(page);
-    // The fifth table held: the run is still on it when "Parar" is pressed.
-    const release = await holdRequest(page, /nome_tabela=produto\b/);
+    // Held far past the table's 20 s limit: only the stop can end the run before it.
+    plant.setFaults([{ match: { nome_tabela: 'produto' }, delayMs: 3_600_000, times: 1 }]);
 
     await page.getByRole('button', { name: 'Baixar Dados' }).click();
     await expect(page.getByText('Tabela 5 de 15: produto', { exact: true })).toBeVisible();
@@ -174,18 +173,19 @@ test.describe('send outcomes', () => {
     const box = await parar.boundingBox();
     expect(box && box.width >= 48 && box.height >= 48).toBe(true);
     await parar.click();
-    await expect(page.getByRole('button', { name: 'Parando…' })).toBeDisabled();
-    release();
 
+    // The table on its way is given up at once: the stop's report, well inside its limit.
     const report = reports(page);
-    await expect(report.getByText('Download interrompido', { exact: true })).toBeVisible();
-    await expect(report.getByText(/^Download parado após 5 de 15 tabelas\./)).toBeVisible();
+    await expect(report.getByText('Download interrompido', { exact: true })).toBeVisible({
+      timeout: 5_000,
+    });
+    await expect(report.getByText(/^Download parado após 4 de 15 tabelas\./)).toBeVisible();
     await report.getByRole('button', { name: 'OK' }).click();
 
     const demo = demoDataset();
     for (const [i, table] of tables.entries()) {
       const rows = await queryLocalDatabase(page, `SELECT id FROM ${table} ORDER BY id`);
-      if (i < 5) expect([table, rows.length]).toEqual([table, demo[table].length]);
+      if (i < 4) expect([table, rows.length]).toEqual([table, demo[table].length]);
       else expect([table, rows]).toEqual([table, [{ id: 999 }]]);
     }
     const [settings] = await queryLocalDatabase(page, 'SELECT last_update FROM config');

@@ -1,5 +1,9 @@
 import type { Page } from '@playwright/test';
+import { randomBytes } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
 import { demoDataset } from '../plant-server/src/seed/demo';
+import { DevolucaoOvos } from '../src/pages/devolucaoovos/ControlDevolucaoOvos';
+import { openRecords } from './support/app';
 import { expect, test } from './fixtures';
 import { modal } from './support/form';
 import {
@@ -57,4 +61,47 @@ test('with the storage full a save names the cause, keeps the entries, and store
   expect(await queryLocalDatabase(page, 'SELECT esteira, quantidade FROM pesoovos')).toEqual([
     { esteira: 'E4', quantidade: 360 },
   ]);
+});
+
+/** A records file holding one returned item with `photos` photos of 100 KB. */
+function recordsFile(path: string, photos: number): void {
+  const campos: Record<string, unknown> = new DevolucaoOvos({
+    pk_nf: 'NF-9',
+    numero_item: 1,
+  }).toMap();
+  delete campos.id_devovos;
+  const fotos = Array.from({ length: photos }, () => randomBytes(100 * 1024).toString('base64'));
+  const entry = { tipo: 'DEVOLUCAO', campos, fotos };
+  writeFileSync(
+    path,
+    '{"formato":"tallisk-registros","versao":1,"exportadoEm":"2026-12-16T09:30:00-03:00",' +
+      `"somentePendentes":true,"registros":[\n${JSON.stringify(entry)}\n],"totalRegistros":1}`,
+  );
+}
+
+test('with the storage full an import says what a form says, and imports once there is room', async ({
+  page,
+}, info) => {
+  const path = info.outputPath('registros.tallisk.json');
+  recordsFile(path, 5);
+  await page.goto('/');
+  await openRecords(page);
+  const importar = async () => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Importar registros' }).click();
+    await (await chooser).setFiles(path);
+  };
+  const result = page.locator('.backup-resultado');
+
+  const limitQuota = await quota(page);
+  await limitQuota(await usage(page));
+  await importar();
+  await expect(result).toHaveText(
+    `Não foi possível importar: ${STORAGE_FULL} Nenhum registro foi importado.`,
+    { timeout: 30_000 },
+  );
+
+  await limitQuota();
+  await importar();
+  await expect(result).toHaveText('Importados: 1, já existentes: 0', { timeout: 30_000 });
 });

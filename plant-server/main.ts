@@ -1,7 +1,7 @@
 /**
  * The plant server from the command line:
  *   node --import tsx plant-server/main.ts [--port N] [--host H] [--base /x/] [--db file]
- *                                          [--large] [--dist dir | --no-dist]
+ *                                          [--large] [--dist dir | --no-dist] [--repeat-window S]
  */
 import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
@@ -19,12 +19,18 @@ const { values } = parseArgs({
     large: { type: 'boolean', default: false },
     dist: { type: 'string' },
     'no-dist': { type: 'boolean', default: false },
+    'repeat-window': { type: 'string', default: '0' },
   },
 });
 
 const port = Number(values.port ?? process.env.PORT ?? 8787);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`Invalid port: ${values.port ?? process.env.PORT}`);
+  process.exit(2);
+}
+const repeatWindow = Number(values['repeat-window']);
+if (!Number.isFinite(repeatWindow) || repeatWindow < 0) {
+  console.error(`Invalid repeat window (seconds): ${values['repeat-window']}`);
   process.exit(2);
 }
 const defaultDist = fileURLToPath(new URL('../dist', import.meta.url));
@@ -42,6 +48,7 @@ const server = await startPlantServer({
   seed: values.large ? { invoiceItems: 100_000, products: 20_000 } : 'demo',
   users: settings.users,
   allowedOrigins: settings.allowedOrigins,
+  repeatWindowMs: repeatWindow * 1000,
   log: (line) => console.log(line),
 });
 const appUrl = distDir ? `http://${new URL(server.url).host}/` : null;

@@ -91,10 +91,15 @@ export async function handlePost(
   const problem = uploadProblem(kind, tipoEnvio, body);
   if (problem !== null) return verdict(400, problem);
   if (rule.refuse !== undefined) return verdict(400, rule.refuse);
+  const receipt = (id: number) =>
+    verdict(200, `Registro de ${tipoEnvio} recebido (protocolo ${id}).`);
+  const earlier = context.repeats?.find(tipoEnvio, body) ?? null;
+  if (earlier !== null) return receipt(earlier);
   const id = context.store.addReceived(tipoEnvio, new Date().toISOString(), text);
+  context.repeats?.remember(tipoEnvio, body, id);
   if (rule.drop === 'after-store') {
     res.socket?.destroy();
     return;
   }
-  verdict(200, `Registro de ${tipoEnvio} recebido (protocolo ${id}).`);
+  receipt(id);
 }

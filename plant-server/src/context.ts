@@ -1,4 +1,5 @@
 import type { FaultBook } from './faults';
+import type { RecentUploads } from './repeats';
 import type { PlantUser } from './settings';
 import type { PlantStore } from './store';
 
@@ -8,6 +9,8 @@ export interface PlantContext {
   readonly users: readonly PlantUser[];
   readonly faults: FaultBook;
   readonly maxBodyBytes: number;
+  /** Answers an upload repeated within a window without storing it again; null when off. */
+  readonly repeats: RecentUploads | null;
 }
 
 /** Handler inputs: the decoded query and the CORS headers every reply carries. */

@@ -32,6 +32,7 @@ export async function handleControl(
     case 'POST __plant/reset':
       req.resume();
       store.clearReceived();
+      context.repeats?.clear();
       faults.clear();
       sendJson(res, 200, { reset: true }, call.headers);
       return;

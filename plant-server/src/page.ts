@@ -1,5 +1,6 @@
 import type { FaultRule } from './faults';
 import type { ReceivedRecord } from './store';
+import { repeatKey } from './repeats';
 
 const escapeHtml = (text: string) =>
   text.replace(
@@ -35,7 +36,7 @@ export function repeatsOf(records: readonly ReceivedRecord[]): Map<number, Repea
   const seen = new Map<string, { firstId: number; times: number }>();
   const repeats = new Map<number, Repeat>();
   for (const record of records) {
-    const key = `${record.kind}\n${JSON.stringify(record.body)}`;
+    const key = repeatKey(record.kind, record.body);
     const earlier = seen.get(key);
     if (earlier === undefined) {
       seen.set(key, { firstId: record.id, times: 1 });

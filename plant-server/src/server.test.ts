@@ -414,6 +414,47 @@ describe('plant server contract', () => {
   });
 });
 
+describe('plant server answering repeats', () => {
+  let server: PlantServer;
+  beforeAll(async () => {
+    server = await startPlantServer({
+      users: [user],
+      allowedOrigins: [],
+      seed: 'none',
+      repeatWindowMs: 60_000,
+    });
+  });
+  afterAll(() => server.close());
+
+  it('answers a body repeated within the window as the first, without storing it again', async () => {
+    const answers = [];
+    for (const [kind, body] of [
+      ['PESAGEM', weighing],
+      ['PESAGEM', weighing],
+      ['PESAGEM', { ...weighing, id_pesoovos: 8 }],
+      ['VALIDADE', bodies.VALIDADE],
+      ['PESAGEM', weighing],
+    ] as const) {
+      answers.push(json(await post(server, kind, JSON.stringify(body))).post);
+    }
+    const receipt = (id: number, kind = 'PESAGEM') => [
+      { STATUS: 200, MESSAGE: `Registro de ${kind} recebido (protocolo ${id}).` },
+    ];
+    expect(answers).toEqual([
+      receipt(1),
+      receipt(1),
+      receipt(2),
+      receipt(3, 'VALIDADE'),
+      receipt(1),
+    ]);
+    expect(server.received().map((r) => [r.id, r.kind])).toEqual([
+      [1, 'PESAGEM'],
+      [2, 'PESAGEM'],
+      [3, 'VALIDADE'],
+    ]);
+  });
+});
+
 describe('plant server with a base path and the built app', () => {
   let server: PlantServer;
   let dist: string;
@@ -533,6 +574,23 @@ describe('plant server with a base path and the built app', () => {
     const changed = await at('/assets/index-AbC_d-12.js', { 'if-none-match': '"other"' });
     expect(changed.status).toBe(200);
   });
+
+  it.each([
+    ['a table', `/api/geral/base/grupoempresa?${query(user)}`, 'GET'],
+    ['a refused request', '/api/geral/base/grupoempresa', 'GET'],
+    ['an unknown path', '/geral/base/grupoempresa', 'GET'],
+    ['a control page', '/api/__plant/', 'GET'],
+    ['a file of the app', '/assets/index-AbC_d-12.js', 'GET'],
+    ['a missing file', '/assets/missing.js', 'GET'],
+    ['a preflight', '/api/avicultura/classificacao/post', 'OPTIONS'],
+  ])(
+    'tells the browser not to guess types nor pass the address on: %s',
+    async (_, path, method) => {
+      const reply = await at(path, {}, method);
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+      expect(reply.headers['referrer-policy']).toBe('no-referrer');
+    },
+  );
 
   it('answers HEAD with the headers of GET and no body', async () => {
     const head = await at('/assets/index-AbC_d-12.js', { 'accept-encoding': 'br' }, 'HEAD');

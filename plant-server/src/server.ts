@@ -14,6 +14,7 @@ import { loadSettings } from './settings';
 import { BuiltFiles } from './builtFiles';
 import { serveStatic } from './static';
 import { HEADER_POLICY } from '../../src/contentSecurityPolicy';
+import { RecentUploads } from './repeats';
 import { PlantStore, type ReceivedRecord } from './store';
 
 export type { FaultRule, FaultBody, PlantEndpoint } from './faults';
@@ -34,6 +35,11 @@ export interface PlantServerOptions {
   allowedOrigins?: string[];
   /** Default 32 MB. */
   maxBodyBytes?: number;
+  /**
+   * An upload repeating one stored this many milliseconds ago or less (same "tipoEnvio", same
+   * body) is answered as that one was, and not stored again. Default 0: every upload is stored.
+   */
+  repeatWindowMs?: number;
   log?: (line: string) => void;
 }
 
@@ -104,6 +110,7 @@ export async function startPlantServer(options: PlantServerOptions = {}): Promis
     users,
     faults: new FaultBook(),
     maxBodyBytes: options.maxBodyBytes ?? 32 * 1024 * 1024,
+    repeats: options.repeatWindowMs ? new RecentUploads(options.repeatWindowMs) : null,
   };
   const delays = new Set<NodeJS.Timeout>();
   // A delayed reply still waiting when the server closes is simply never sent.
@@ -183,6 +190,10 @@ export async function startPlantServer(options: PlantServerOptions = {}): Promis
   }
 
   const server = createServer((req, res) => {
+    // Every reply: no reply is read as a type it does not declare, and no address (which carries
+    // the credentials) travels on to another site.
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    res.setHeader('Referrer-Policy', 'no-referrer');
     route(req, res).catch((error: unknown) => {
       log(`error on ${req.method} ${redactTarget(req.url ?? '/')}: ${(error as Error).message}`);
       if (res.headersSent) res.destroy();
@@ -219,6 +230,7 @@ export async function startPlantServer(options: PlantServerOptions = {}): Promis
     received: () => store.received(),
     reset: () => {
       store.clearReceived();
+      context.repeats?.clear();
       context.faults.clear();
     },
     close: () => {

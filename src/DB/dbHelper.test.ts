@@ -39,7 +39,7 @@ describe('dbHelper', () => {
       'tipoovo',
       'devolucaoovos',
     ]);
-    expect((await db.query('PRAGMA user_version'))[0].user_version).toBe(2);
+    expect((await db.query('PRAGMA user_version'))[0].user_version).toBe(3);
     const [dev] = await db.query("SELECT sql FROM sqlite_master WHERE name = 'devolucaoovos'");
     expect(dev.sql).toContain('parecer_gerente VARCHAR(1000)');
   });

@@ -3,6 +3,7 @@ import { dbHelper } from './dbHelper';
 import { recordsChanged } from './recordChanges';
 import type { DeviceKind } from './recordKinds';
 import { photosOnlyOf } from './returnPhotos';
+import { uploadsInFlight } from './uploadsInFlight';
 
 export interface Deleted {
   readonly linhas: number;
@@ -17,15 +18,25 @@ export class NotPendingError extends Error {
   }
 }
 
+/** The record's upload is under way: the server may be storing it right now. */
+export class UploadInFlightError extends Error {
+  constructor() {
+    super('Envio em andamento: este registro está sendo enviado agora; nada foi excluído.');
+    this.name = 'UploadInFlightError';
+  }
+}
+
 /**
  * Deletes a record of `kind` the server has not accepted, with its review lines or its photos
  * (see `photosOnlyOf`) and its kept outcome, in one transaction. Every step asks again that the
  * record be pending, inside that transaction, so a record an upload marked in the meantime keeps
- * all of it; then nothing is deleted and `NotPendingError` says so.
+ * all of it; then nothing is deleted and `NotPendingError` says so. A record whose upload is in
+ * flight is not deleted either (`UploadInFlightError`): the server may be storing it.
  */
 export async function deletePending(kind: DeviceKind, id: number): Promise<Deleted> {
   if (!Number.isInteger(id)) throw new RangeError(`Registro inválido: ${id}`);
   const { tipo, table, key } = kind;
+  if (uploadsInFlight.has(tipo, id)) throw new UploadInFlightError();
   const pendingRecord = `SELECT ${key} FROM ${table} WHERE ${key} = ? AND status_integracao IS NULL`;
   const steps: BatchStep[] = [];
   let linhasStep = -1;

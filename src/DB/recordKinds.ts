@@ -107,6 +107,8 @@ export interface KindRecordClass {
 /** A kind's store as the upload and the row-count log use it. */
 export interface KindStore {
   getAllToSinc(): Promise<KindRecord[]>;
+  /** The records the upload sends: those not accepted yet that are whole enough to send. */
+  getAllToSend(): Promise<KindRecord[]>;
   getCount(): Promise<number>;
   /** The write of the record's every column by its key, as a step of a larger transaction. */
   updateStep(record: KindRecord): BatchStep;

@@ -105,4 +105,9 @@ export class SyncedRecordStore<
   getAllToSinc(): Promise<R[]> {
     return this.select('status_integracao is null');
   }
+
+  /** The records the upload sends: every one not accepted yet, unless a kind holds some back. */
+  getAllToSend(): Promise<R[]> {
+    return this.getAllToSinc();
+  }
 }

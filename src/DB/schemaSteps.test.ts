@@ -28,7 +28,7 @@ describe('schema upgrade', () => {
     dbHelper.resetForTests(async () => old);
     try {
       const db = await dbHelper.instance.getDatabase;
-      expect((await db.query('PRAGMA user_version'))[0].user_version).toBe(2);
+      expect((await db.query('PRAGMA user_version'))[0].user_version).toBe(3);
       expect(await tableNames(db)).toEqual(
         expect.arrayContaining(['envio_registro', 'preferencia']),
       );
@@ -60,6 +60,26 @@ describe('schema upgrade', () => {
     }
   });
 
+  it.each([
+    ['a new file', () => openSqlite('new.db')],
+    ['a file of the first version', firstVersionFile],
+  ])("%s finds an item's photos by the index on invoice and item", async (_, open) => {
+    const file = await open();
+    dbHelper.resetForTests(async () => file);
+    try {
+      const db = await dbHelper.instance.getDatabase;
+      const plan = await db.query(
+        'EXPLAIN QUERY PLAN SELECT id FROM fotosdevolucao WHERE pk_nota = ? AND numero_item = ?',
+        ['NF1', 1],
+      );
+      expect(plan.map((step) => step.detail).join(' ')).toMatch(
+        /USING (COVERING )?INDEX \w+ \(pk_nota=\? AND numero_item=\?\)/,
+      );
+    } finally {
+      dbHelper.resetForTests(openSqlite);
+    }
+  });
+
   it('refuses a file newer than the app and leaves it as it was', async () => {
     const newer = await firstVersionFile();
     await newer.execute('PRAGMA user_version = 9');
@@ -68,7 +88,7 @@ describe('schema upgrade', () => {
     dbHelper.resetForTests(async () => kept);
     try {
       await expect(dbHelper.instance.getDatabase).rejects.toThrow(
-        'Banco de dados na versão 9; esta versão do app usa 2.',
+        'Banco de dados na versão 9; esta versão do app usa 3.',
       );
       expect((await newer.query('PRAGMA user_version'))[0].user_version).toBe(9);
       expect(await tableNames(newer)).not.toContain('envio_registro');

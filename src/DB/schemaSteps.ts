@@ -22,8 +22,16 @@ export const _tbEnvioRegistro =
 export const _tbPreferencia =
   'create table if not exists preferencia (chave varchar(50) primary key, valor varchar(200))';
 
+/**
+ * An item's photos are looked up by invoice and item everywhere (sending, listing, deleting,
+ * cleaning up): without it each look-up reads every photo in the file.
+ */
+export const _idxFotosNotaItem =
+  'create index if not exists fotosdevolucao_nota_item on fotosdevolucao (pk_nota, numero_item)';
+
 export const schemaSteps: readonly SchemaStep[] = [
   { version: 2, statements: [_tbEnvioRegistro, _tbPreferencia] },
+  { version: 3, statements: [_idxFotosNotaItem] },
 ];
 
 /** The version of a file made by this code. */

@@ -4,6 +4,7 @@ import { dbHelper } from './dbHelper';
 import { recordsChanged } from './recordChanges';
 import type { DeviceKind } from './recordKinds';
 import { photosOnlyOf } from './returnPhotos';
+import { failureText } from '../platform/sqlite/errors';
 
 /** What a clean-up removes, counted before the user agrees. */
 export interface CleanupPlan {
@@ -105,7 +106,7 @@ export async function removeSent(
     const [free] = await db.query('PRAGMA freelist_count');
     if ((readInt(free, 'pragma', 'freelist_count') ?? 0) > 0) await db.execute('VACUUM');
   } catch (error) {
-    compactFailure = error instanceof Error ? error.message : String(error);
+    compactFailure = failureText(error);
   }
   recordsChanged({ kind: 'cleaned' });
   return { records, fotos: results[0].changes, compactFailure };

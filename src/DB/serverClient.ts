@@ -29,6 +29,8 @@ export interface GetOptions {
   readonly tipoconsulta?: string | null;
   /** The reply's body as its UTF-8 bytes, undecoded, for a caller that decodes it itself. */
   readonly rawBody?: boolean;
+  /** Gives the request up at once when aborted. */
+  readonly signal?: AbortSignal;
 }
 
 /**
@@ -82,13 +84,14 @@ export class ServerClient {
     nometabela = null,
     tipoconsulta = null,
     rawBody,
+    signal,
   }: GetOptions = {}): Promise<HttpReply> {
     const url = formUrl(this.#access.host, endpoint ?? GET_PATH, [
       ...this.#credentials(),
       ['pn_tipo_consulta', tipoconsulta],
       ['nome_tabela', nometabela],
     ]);
-    return sendHttp({ method: 'GET', url, timeLimitMs: TIME_LIMITS.table, rawBody });
+    return sendHttp({ method: 'GET', url, timeLimitMs: TIME_LIMITS.table, rawBody, signal });
   }
 
   /** POST of one record map as JSON, with its kind's send type (`RECORD_KINDS`). */

@@ -164,9 +164,11 @@ describe('records backup', () => {
     expect(await importRecords(DEVICE_KINDS, asFile(text))).toEqual({ imported: 10, existing: 0 });
     expect(await dump()).toEqual(before);
 
-    // Pending ones go out with the next upload, lines and photos in their bodies.
+    // Pending ones go out with the next upload, lines and photos in their bodies; the review
+    // without lines stays behind, as it does on the device it came from.
     const pending = await Promise.all(uploadKinds().map((kind) => kind.pending()));
-    expect(pending.map((kind) => kind.length)).toEqual([1, 1, 2, 3]);
+    expect(pending.map((kind) => kind.length)).toEqual([1, 1, 1, 3]);
+    expect(await new ControlRevisaoProdAcabado().getAllToSinc()).toHaveLength(2);
     const [review] = await new ControlRevisaoProdAcabado().getAllToSinc();
     expect(review.id_revisao).toBe(2);
     expect((await revisaoBody(review)).listadetalhes).toHaveLength(3);

@@ -37,6 +37,8 @@ export type JsonRowsFault =
   | { readonly kind: 'not-json' }
   | { readonly kind: 'too-deep' }
   | { readonly kind: 'no-list' }
+  /** The top object holds the list's key more than once: readers disagree on which one counts. */
+  | { readonly kind: 'repeated-list' }
   | { readonly kind: 'not-a-list' }
   /** `row` counts from 0, in list order. */
   | { readonly kind: 'not-an-object'; readonly row: number }
@@ -62,6 +64,8 @@ function describeFault(fault: JsonRowsFault): string {
       return `o JSON aninha listas e objetos em mais de ${JSON_DEPTH_LIMIT} níveis`;
     case 'no-list':
       return 'o JSON não traz a lista';
+    case 'repeated-list':
+      return 'o JSON traz a lista mais de uma vez';
     case 'not-a-list':
       return 'a lista do JSON não é uma lista';
     case 'not-an-object':
@@ -183,11 +187,24 @@ export function insertRowsSql(table: ReferenceTableInfo, into: string): string {
 export const EMPTY_GUARD_SQL = `SELECT iif(changes() = 0, ${STOP}, 0)`;
 
 /**
- * Stops the batch when the text (?1) is not strict JSON: SQLite's reading also takes JSON5.
+ * Stops the batch when the text (?1) may hold an escaped surrogate ("\\ud800" to "\\udfff", and
+ * the few other escapes that start alike): SQLite writes a lone one out as three bytes that are
+ * no UTF-8, so such a text is first rewritten where its bytes are (`withoutLoneSurrogates`).
+ */
+export const SURROGATE_GUARD_SQL =
+  `SELECT iif(instr(t, '\\ud') OR instr(t, '\\uD'), ${STOP}, 0) ` +
+  `FROM (SELECT ${JSON_ARG} AS t LIMIT 1)`;
+
+/**
+ * Stops the batch when the text (?1) is not strict JSON (SQLite's reading also takes JSON5), or
+ * holds the list's key (?2) more than once: the insert read the first, a JSON parser keeps the
+ * last. Removing the list works on the parse already made, and what is left is small.
  * A statement of its own, after the insert, parses the text a second time; checked within the
  * insert, the second parse would be held in memory beside the first, twice the peak.
  */
-export const STRICT_GUARD_SQL = `SELECT iif(json_valid(${JSON_ARG}, 1), 0, ${STOP})`;
+export const STRICT_GUARD_SQL =
+  `SELECT iif(json_valid(t, 1) AND json_type(json_remove(t, ?2), ?2) IS NULL, 0, ${STOP}) ` +
+  `FROM (SELECT ${JSON_ARG} AS t LIMIT 1)`;
 
 /** Stops the batch when a key of `into` lies past the exact integers. */
 export function keysGuardSql(table: ReferenceTableInfo, into: string): string {
@@ -208,12 +225,16 @@ export function firstFaultSql(table: ReferenceTableInfo): string {
 }
 
 /**
- * The shape of the text: strict JSON (no JSON5), its top value's type, the list's type and
- * length; the text itself when it is not JSON, to tell why. Read only once a replacement failed.
+ * The shape of the text: strict JSON (no JSON5), its top value's type, whether the top object
+ * holds the list's key again once the first is removed, the list's type and length; the text
+ * itself when it is not JSON, to tell why. Read only once a replacement failed.
  */
 export const SHAPE_SQL =
   'SELECT ok, iif(ok, NULL, j) AS text, ' +
   'iif(ok, json_type(j), NULL) AS top, ' +
+  // A path reads the first of repeated keys, where a JSON parser keeps the last. Removing the
+  // list works on the parse already made, and what is left to write out is small.
+  'iif(ok, json_type(json_remove(j, ?2), ?2), NULL) AS again, ' +
   'iif(ok, json_type(j, ?2), NULL) AS list, ' +
   'iif(ok, json_array_length(j, ?2), NULL) AS length ' +
   // Written so that the text is read once and parsed once for all four (three times as fast as
@@ -224,6 +245,7 @@ export const SHAPE_SQL =
 export function shapeOf(row: RowMap | undefined): JsonRowsFault | number {
   if (!row?.ok) return notJsonFault(String(row?.text ?? ''));
   if (row.top !== 'object' || row.list === null) return { kind: 'no-list' };
+  if (row.again !== null) return { kind: 'repeated-list' };
   if (row.list !== 'array') return { kind: 'not-a-list' };
   return Number(row.length);
 }

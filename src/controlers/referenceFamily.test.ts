@@ -323,7 +323,7 @@ describe('reference stores', () => {
       ]);
       expect(written).toEqual({ received: 3, stored: 3, leftOut: 0 });
       expect(await table()).toEqual([
-        { id: 6, codigo: 30, descricao: 'c' },
+        { id: 1, codigo: 30, descricao: 'c' },
         { id: 42, codigo: 10, descricao: 'a' },
         { id: 43, codigo: 20, descricao: null },
       ]);
@@ -334,7 +334,7 @@ describe('reference stores', () => {
       ['a short list, in place', 3],
       // Every row is at least 32 bytes of JSON.
       ['a long list, beside the old rows', IN_PLACE_BYTES / 32 + 1],
-    ])('%s: keys keep counting, a repeated id is left out, nothing else is left', async (_, n) => {
+    ])('%s: keys start afresh, a repeated id is left out, nothing else is left', async (_, n) => {
       const store = new ControlTipoOvo();
       await store.replaceAll(five());
       const columns = () => rows("SELECT name, type FROM pragma_table_info('tipoovo')");
@@ -347,7 +347,7 @@ describe('reference stores', () => {
 
       const stored = await rows('SELECT id, codigo FROM tipoovo');
       expect(stored.slice(0, 3)).toEqual([
-        { id: 6, codigo: 0 },
+        { id: 1, codigo: 0 },
         { id: 1000, codigo: 1 },
         { id: 1001, codigo: 2 },
       ]);
@@ -376,6 +376,36 @@ describe('reference stores', () => {
       expect(tables).toEqual([]);
     });
 
+    it('stores a lone surrogate of a record filled by hand as one replacement character', async () => {
+      await new ControlTipoOvo().replaceAll([
+        TipoOvo.fromMap({ codigo: 1, descricao: 'a\udc00b\ud83d' }),
+        TipoOvo.fromMap({ codigo: 2, descricao: '\\udc00 😀' }),
+      ]);
+      expect((await table()).map((r) => r.descricao)).toEqual(['a\uFFFDb\uFFFD', '\\udc00 😀']);
+    });
+
+    it('reads a reply in a Blob as it reads its bytes, lone surrogates and faults included', async () => {
+      const store = new ControlTipoOvo();
+      const reply = (text: string) => new Blob([text]);
+      const list =
+        '{"tipoovo": [{"codigo": 1, "descricao": "a\\udc00b"}, {"codigo": 2, "descricao": "\\ud55c"}]}';
+      expect(await store.replaceFromJson(reply(list), 'tipoovo')).toEqual({
+        received: 2,
+        stored: 2,
+        leftOut: 0,
+      });
+      expect((await table()).map((r) => r.descricao)).toEqual(['a\uFFFDb', '\ud55c']);
+      await expect(
+        store.replaceFromJson(reply('{"tipoovo": [{"codigo": "um"}]}'), 'tipoovo'),
+      ).rejects.toThrow('linha 1: tipoovo.codigo: esperado um inteiro, recebido "um"');
+      expect(await store.replaceFromJson(reply('{"tipoovo": []}'), 'tipoovo')).toEqual({
+        received: 0,
+        stored: 0,
+        leftOut: 0,
+      });
+      expect(await store.getCount()).toBe(2);
+    });
+
     it('keeps the table as it was for an empty list', async () => {
       const store = new ControlTipoOvo();
       await store.replaceAll(five());
@@ -395,7 +425,7 @@ describe('reference stores', () => {
       expect(await store.replaceAll(duplicateKey)).toEqual({ received: 3, stored: 2, leftOut: 1 });
       expect(await table()).toEqual([
         { id: 1, codigo: 1, descricao: null },
-        { id: 6, codigo: 3, descricao: null },
+        { id: 2, codigo: 3, descricao: null },
       ]);
     });
 

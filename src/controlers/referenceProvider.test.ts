@@ -160,6 +160,11 @@ describe('reference download providers', () => {
       /^linha 1 da resposta: tipoovo\.id: esperado um inteiro entre -9007199254740991 e 9007199254740991, recebido 9007199254740993$/,
     ],
     [
+      'the reply holds the list twice under the same key',
+      new JsonText('{"tipoovo": [{"codigo": 1}], "tipoovo": [{"codigo": 1}, {"codigo": 2}]}'),
+      /^a resposta do servidor traz a lista "tipoovo" mais de uma vez$/,
+    ],
+    [
       'a row without id would get a key past 2^53',
       { tipoovo: [{ id: MAX, codigo: 1 }, { codigo: 2 }] },
       /^tipoovo: as linhas sem id ganhariam chaves acima de 9007199254740991/,
@@ -192,9 +197,47 @@ describe('reference download providers', () => {
     expect(outcome).toEqual({ table: 'tipoovo', received: 4, stored: 3, leftOut: 1 });
     expect(await tipoovo()).toEqual([
       { id: 1, codigo: 10, descricao: null },
-      { id: 6, codigo: 12, descricao: null },
+      { id: 2, codigo: 12, descricao: null },
       { id: MAX, codigo: 13, descricao: null },
     ]);
+  });
+
+  it('refresh a table after a reply whose ids reached the limit: its keys start afresh', async () => {
+    const replies = [
+      { tipoovo: [{ id: MAX, codigo: 1 }] },
+      { tipoovo: [{ codigo: 2 }, { codigo: 3 }] },
+      { tipoovo: [{ id: MAX - 1, codigo: 4 }, { codigo: 5 }] },
+    ];
+    const base = await serve(() => replies.shift());
+    const download = () => new TipoOvoProvider(access(base)).getDadosAPI();
+
+    await download();
+    await expect(download()).resolves.toMatchObject({ stored: 2 });
+    expect(await tipoovo()).toEqual([
+      { id: 1, codigo: 2, descricao: null },
+      { id: 2, codigo: 3, descricao: null },
+    ]);
+    // The check looks at the new list only: its own last key is the limit, and it passes.
+    await expect(download()).resolves.toMatchObject({ stored: 2 });
+    expect((await tipoovo()).map((r) => r.id)).toEqual([MAX - 1, MAX]);
+  });
+
+  it.each([
+    ['a lone low surrogate', '"a\\udc00b"', 'a\uFFFDb'],
+    ['a lone high surrogate', '"a\\ud83dbc"', 'a\uFFFDbc'],
+    ['a high surrogate before another', '"\\ud83d\\ud83d\\ude00"', '\uFFFD😀'],
+    ['a pair', '"\\ud83d\\ude00 ovo"', '😀 ovo'],
+    ['an escaped backslash before u', '"\\\\udc00"', '\\udc00'],
+    ['a lone surrogate as the last text', '"\\uDC00"', '\uFFFD'],
+  ])('store %s as the browser encodes it', async (_case, written, stored) => {
+    const base = await serve(
+      () => new JsonText(`{"tipoovo": [{"codigo": 1, "descricao": ${written}}]}`),
+    );
+    await new TipoOvoProvider(access(base)).getDadosAPI();
+    const [row] = await tipoovo();
+    expect(row.descricao).toBe(stored);
+    const parsed: unknown = JSON.parse(written);
+    expect(row.descricao).toBe(new TextDecoder().decode(new TextEncoder().encode(String(parsed))));
   });
 
   it('take every number as the columns read it: whole reals as integers, any finite real', async () => {

@@ -11,6 +11,11 @@ import type {
   StoredReferenceRecord,
 } from './referenceStore';
 
+export interface DownloadOptions extends ReplaceOptions {
+  /** Gives the table's request up at once when aborted; a write begun is finished. */
+  readonly signal?: AbortSignal;
+}
+
 /** What the download of one table did: the rows the reply held, stored and left out. */
 export interface DownloadOutcome extends ReplaceOutcome {
   readonly table: string;
@@ -47,9 +52,13 @@ export abstract class ReferenceProvider<R extends StoredReferenceRecord> {
    * reply has come whole and with a success status, `onFailed` once the request has failed. A
    * second call does nothing.
    */
-  prefetch(onArrived: () => void = () => undefined, onFailed: () => void = () => undefined): void {
+  prefetch(
+    onArrived: () => void = () => undefined,
+    onFailed: () => void = () => undefined,
+    signal?: AbortSignal,
+  ): void {
     if (this.#reply) return;
-    this.#reply = this.request();
+    this.#reply = this.request(signal);
     // A failure is reported by the getDadosAPI that takes the reply, if one ever does.
     this.#reply.then(onArrived, onFailed);
   }
@@ -59,8 +68,8 @@ export abstract class ReferenceProvider<R extends StoredReferenceRecord> {
    * completes once the replacement is committed. An empty list leaves the table as it was.
    * Fails with the request's error, or with a `ReplyFormatError` for a malformed reply.
    */
-  async getDadosAPI(options: ReplaceOptions = {}): Promise<DownloadOutcome> {
-    const pending = this.#reply ?? this.request();
+  async getDadosAPI(options: DownloadOptions = {}): Promise<DownloadOutcome> {
+    const pending = this.#reply ?? this.request(options.signal);
     this.#reply = undefined;
     const { raw, headers } = await pending;
     const { replyKey } = this.kind.table.request;
@@ -81,13 +90,14 @@ export abstract class ReferenceProvider<R extends StoredReferenceRecord> {
   /** Hook for a table whose raw reply (its UTF-8 bytes) is worth a diagnostic line. */
   protected async inspect(_reply: Uint8Array | Blob, _replyKey: string): Promise<void> {}
 
-  private request(): Promise<HttpReply> {
+  private request(signal?: AbortSignal): Promise<HttpReply> {
     const { request } = this.kind.table;
     return this.#client.get({
       endpoint: request.endpoint,
       nometabela: request.nomeTabela,
       tipoconsulta: request.kind,
       rawBody: true,
+      signal,
     });
   }
 
@@ -100,6 +110,8 @@ export abstract class ReferenceProvider<R extends StoredReferenceRecord> {
         return `a resposta do servidor aninha listas e objetos em mais de ${JSON_DEPTH_LIMIT} níveis`;
       case 'no-list':
         return `a resposta do servidor não traz a lista "${replyKey}"`;
+      case 'repeated-list':
+        return `a resposta do servidor traz a lista "${replyKey}" mais de uma vez`;
       case 'not-a-list':
         return `"${replyKey}" na resposta do servidor não é uma lista`;
       case 'not-an-object':

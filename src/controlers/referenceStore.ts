@@ -14,6 +14,7 @@ import {
   EMPTY_GUARD_SQL,
   JsonRowsError,
   STRICT_GUARD_SQL,
+  SURROGATE_GUARD_SQL,
   SHAPE_SQL,
   type JsonText,
   elementFault,
@@ -26,6 +27,7 @@ import {
   stoppedByCheck,
 } from './jsonRows';
 import type { LookupRow } from './LookupRow';
+import { withoutLoneSurrogates } from './loneSurrogates';
 import { referenceChanged } from './referenceChanges';
 import {
   type ReferenceRecordKind,
@@ -121,19 +123,28 @@ export class ReferenceStore<R extends StoredReferenceRecord> {
    * old or wholly new. The rows are read once, by the insert itself, which checks every value
    * as it stores it, and the text is then checked to be strict JSON: it must hold a list of
    * objects whose values the columns' types take (a `JsonRowsError` otherwise, naming the first
-   * faulty row, column and value, and the table as it was); why is read only after a failure. A second row with the same `id` is left out and the others are
-   * stored. An empty list leaves the table unchanged, so an empty download never wipes the data
+   * faulty row, column and value, and the table as it was); why is read only after a failure.
+   * A second row with the same `id` is left out and the others are stored. An empty list leaves the table unchanged, so an empty download never wipes the data
    * the forms rely on.
    */
   async replaceFromJson(
-    json: JsonText,
+    text: JsonText,
     key: string,
     { reclaimSpace = true }: ReplaceOptions = {},
   ): Promise<ReplaceOutcome> {
+    // Bytes in a Blob are read by the database alone; should they hold a surrogate escape, they
+    // are read here after all (see `SURROGATE_GUARD_SQL`) and the replacement made from them.
+    const json = text instanceof Blob ? text : withoutLoneSurrogates(text);
     const path = listPath(key);
     const db = await dbHelper.instance.getDatabase;
-    const { steps, insert } =
+    const replacement =
       sizeOf(json) <= IN_PLACE_BYTES ? this.inPlace(json, path) : this.besideOld(json, path);
+    const { insert } = replacement;
+    const steps =
+      json instanceof Blob
+        ? [{ sql: SURROGATE_GUARD_SQL, args: [json] }, ...replacement.steps]
+        : replacement.steps;
+    const at = steps.length - replacement.steps.length;
     // Why a replacement failed is read only then, where the text already is.
     const onFailure = [
       { sql: SHAPE_SQL, args: [json, path] },
@@ -143,11 +154,16 @@ export class ReferenceStore<R extends StoredReferenceRecord> {
     try {
       results = await db.batch(steps, { onFailure });
     } catch (error) {
+      if (json instanceof Blob) {
+        return this.replaceFromJson(new Uint8Array(await json.arrayBuffer()), key, {
+          reclaimSpace,
+        });
+      }
       const fault = this.faultBehind(error);
       if (fault === EMPTY_LIST) return { received: 0, stored: 0, leftOut: 0 };
       throw fault;
     }
-    const received = results[insert].changes;
+    const received = results[at + insert].changes;
     const stored = Number(results.at(-1)?.row?.stored);
     if (reclaimSpace) await reclaimFreePages(db);
     return { received, stored, leftOut: received - stored };
@@ -163,21 +179,18 @@ export class ReferenceStore<R extends StoredReferenceRecord> {
     const fresh = `${table}__novo`;
     const steps = [
       { sql: `DROP TABLE IF EXISTS ${quoted(fresh)}` },
+      // The fresh table's keys start afresh (see `inPlace`); its sequence takes the old one's
+      // place with it.
       { sql: createStatementOf(table).replace(`exists ${table} (`, `exists ${fresh} (`) },
-      // Keys SQLite assigns keep counting from where the old table was: never reused.
-      {
-        sql: 'INSERT INTO sqlite_sequence (name, seq) SELECT ?, seq FROM sqlite_sequence WHERE name = ?',
-        args: [fresh, table],
-      },
       { sql: insertRowsSql(this.description, fresh), args: [json, path] },
       { sql: EMPTY_GUARD_SQL },
-      { sql: STRICT_GUARD_SQL, args: [json] },
+      { sql: STRICT_GUARD_SQL, args: [json, path] },
       { sql: keysGuardSql(this.description, fresh) },
       { sql: `DROP TABLE ${quoted(table)}` },
       { sql: `ALTER TABLE ${quoted(fresh)} RENAME TO ${quoted(table)}` },
       { sql: storedSql(table) },
     ];
-    return { steps, insert: 3 };
+    return { steps, insert: 2 };
   }
 
   /**
@@ -188,13 +201,16 @@ export class ReferenceStore<R extends StoredReferenceRecord> {
     const table = this.tableName;
     const steps = [
       { sql: `DELETE FROM ${quoted(table)}` },
+      // Keys start afresh: nothing refers to a reference row by its local key, and a sequence
+      // kept across replaces would be used up for good by one list with ids near the limit.
+      { sql: 'DELETE FROM sqlite_sequence WHERE name = ?', args: [table] },
       { sql: insertRowsSql(this.description, table), args: [json, path] },
       { sql: EMPTY_GUARD_SQL },
-      { sql: STRICT_GUARD_SQL, args: [json] },
+      { sql: STRICT_GUARD_SQL, args: [json, path] },
       { sql: keysGuardSql(this.description, table) },
       { sql: storedSql(table) },
     ];
-    return { steps, insert: 1 };
+    return { steps, insert: 2 };
   }
 
   /** What stopped a replacement: an empty list, the reply's fault when it has one, or `error`. */

@@ -2,9 +2,9 @@
 export interface Prefetchable {
   /**
    * Sends the request now; `onArrived` is called once its reply has come whole, `onFailed` once
-   * it has failed instead.
+   * it has failed instead. An aborted `signal` gives the request up at once.
    */
-  prefetch(onArrived: () => void, onFailed?: () => void): void;
+  prefetch(onArrived: () => void, onFailed?: () => void, signal?: AbortSignal): void;
 }
 
 export interface RequestsAheadLimits {
@@ -12,6 +12,8 @@ export interface RequestsAheadLimits {
   readonly inFlight?: number;
   /** How many tables past the one being written may be asked for. */
   readonly ahead?: number;
+  /** Gives every request asked for up at once when aborted. */
+  readonly signal?: AbortSignal;
 }
 
 /** Requests a run has on their way at once, and how far past the table written it asks. */
@@ -33,13 +35,16 @@ export class RequestsAhead {
   #writing = -1;
   readonly #inFlight: number;
   readonly #ahead: number;
+  readonly #signal: AbortSignal | undefined;
 
+  /** `signal` gives every request asked for up at once when aborted. */
   constructor(
     private readonly tables: readonly Prefetchable[],
-    { inFlight = IN_FLIGHT, ahead = AHEAD }: RequestsAheadLimits = {},
+    { inFlight = IN_FLIGHT, ahead = AHEAD, signal }: RequestsAheadLimits = {},
   ) {
     this.#inFlight = inFlight;
     this.#ahead = ahead;
+    this.#signal = signal;
   }
 
   /** The run now writes table `index`: the tables before it are committed. */
@@ -69,6 +74,7 @@ export class RequestsAhead {
         () => {
           this.#failed = true;
         },
+        this.#signal,
       );
       this.#asked += 1;
     }

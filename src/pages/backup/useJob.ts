@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { failureText } from '../../platform/sqlite/errors';
 
 /** What a long piece of work is doing now; `fraction` is null while its length is unknown. */
 export interface JobStatus {
@@ -18,10 +19,6 @@ export type Work = (report: (status: JobStatus) => void, signal: AbortSignal) =>
 
 // Progress shown more often than this only costs renders.
 const REPORT_EVERY_MS = 100;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Runs one piece of work at a time and shows its progress and then its result; a second one
@@ -60,7 +57,7 @@ export function useJob() {
       try {
         setResult(await work(report, controller.signal));
       } catch (error) {
-        if (!controller.signal.aborted) setResult({ ok: false, text: failure(messageOf(error)) });
+        if (!controller.signal.aborted) setResult({ ok: false, text: failure(failureText(error)) });
       } finally {
         clearTimeout(timer);
         running.current = null;

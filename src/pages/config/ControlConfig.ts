@@ -122,6 +122,30 @@ export class ControlConfig {
     return db.update(TABLE, map, 'id = ?', [config.id]);
   }
 
+  /**
+   * The settings screen's "Salvar": the server settings only (user, password, host), so a date a
+   * run wrote while the screen was open stays. A first save stores the whole row.
+   */
+  async saveServerSettings(config: Config): Promise<Config> {
+    if (config.id === null) return this.insertConfig(config);
+    const { user, password, host } = await storedMap(config);
+    const db = await dbHelper.instance.getDatabase;
+    await db.update(TABLE, { user, password, host }, 'id = ?', [config.id]);
+    return config;
+  }
+
+  /** The upload run's date, alone: settings saved while the run was out stay. */
+  async storeLastSinc(id: number | null, date: string): Promise<number> {
+    const db = await dbHelper.instance.getDatabase;
+    return db.update(TABLE, { last_sinc: date }, 'id = ?', [id]);
+  }
+
+  /** The download run's date, alone: settings saved while the run was out stay. */
+  async storeLastUpdate(id: number | null, date: string): Promise<number> {
+    const db = await dbHelper.instance.getDatabase;
+    return db.update(TABLE, { last_update: date }, 'id = ?', [id]);
+  }
+
   async close(): Promise<void> {
     const db = await dbHelper.instance.getDatabase;
     await db.close();

@@ -129,8 +129,7 @@ export default function ConfigPage() {
     validate: validateConfig,
     save: async (entries) => {
       const config = Object.assign(settings.current, entries);
-      if (config.id === null) await store.insertConfig(config);
-      else await store.updateConfig(config);
+      await store.saveServerSettings(config);
       return onSuccess(config);
     },
     failure: 'Falha ao gravar as configurações:',

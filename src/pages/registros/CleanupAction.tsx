@@ -12,6 +12,7 @@ import {
   type CleanupPlan,
 } from './sentCleanup';
 import { plural } from './storageText';
+import { failureText } from '../../platform/sqlite/errors';
 
 type Step =
   | { kind: 'idle' }
@@ -131,5 +132,5 @@ function confirmText(days: number, plan: CleanupPlan): string {
 }
 
 function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return failureText(error);
 }

@@ -7,12 +7,13 @@ import { useBackInterceptor } from '../../navigation/useBackInterceptor';
 import { FormScreen } from '../../widgets/form/FormScreen';
 import { useSnackbar } from '../../widgets/form/useSnackbar';
 import GaleriaFotos from '../galeriaFotos/galeria';
-import { deletePendingRecord, NotPendingError } from './recordDelete';
+import { deletePendingRecord, NotPendingError, UploadInFlightError } from './recordDelete';
 import type { RowField } from './recordList';
 import { readRecord, readRecordPhotos, type RecordView } from './recordView';
 import { StateLines } from './StateLines';
 import { plural } from './storageText';
 import './registros.css';
+import { failureText } from '../../platform/sqlite/errors';
 
 export const DELETE_QUESTION =
   'Excluir este registro? Ele ainda não foi enviado ao servidor e será perdido.';
@@ -65,7 +66,9 @@ export default function PageRegistro({ tipo, id }: Props) {
       nav.pop();
     } catch (error) {
       snackbar(
-        error instanceof NotPendingError ? error.message : `Falha ao excluir: ${reason(error)}`,
+        error instanceof NotPendingError || error instanceof UploadInFlightError
+          ? error.message
+          : `Falha ao excluir: ${reason(error)}`,
       );
       setGeneration((g) => g + 1);
     } finally {
@@ -185,5 +188,5 @@ function Fields({ fields }: { fields: readonly RowField[] }) {
 }
 
 function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return failureText(error);
 }

@@ -99,9 +99,13 @@ const LIST_SQL: Record<TipoEnvio, ListSql> = {
   },
   REVISAO_ACABADO: {
     columns: 'r.data, r.cod_produto, r.lote, r.aprovado, r.data_producao',
-    lookups: produtos,
-    select: ', produtos.descricao AS produto',
-    joins: withProduto,
+    // The lines are read once for the page, to tell a review stored without them.
+    lookups:
+      produtos +
+      ', linhas AS (SELECT DISTINCT id_revisao FROM revisaoprodacabado_detalhe ' +
+      'WHERE id_revisao IN (SELECT id FROM page))',
+    select: ', produtos.descricao AS produto, linhas.id_revisao IS NULL AS sem_linhas',
+    joins: `${withProduto} LEFT JOIN linhas ON linhas.id_revisao = page.id`,
     row: (m) => {
       const fields = [
         field(FORM_LABELS.REVISAO_ACABADO.cod_produto, described(m.cod_produto, m.produto)),
@@ -187,6 +191,7 @@ export async function listRecords(tipo: TipoEnvio, options: ListOptions = {}): P
       resultado: nullableText(m.resultado),
       mensagem: nullableText(m.mensagem),
       quando: nullableText(m.quando),
+      incomplete: m.sem_linhas === 1,
     }),
   }));
   return { rows, next: rows.length === limit ? rows[rows.length - 1].id : null };

@@ -5,6 +5,8 @@ export interface SendingFacts {
   readonly status_integracao: number | string | null;
   /** "dd/MM/yyyy", written with the status. */
   readonly data_integracao: string | null;
+  /** A review stored without its lines, which the upload does not send. */
+  readonly incomplete?: boolean;
   /** The last outcome kept for the record, or null when it was never tried. */
   readonly resultado: string | null;
   readonly mensagem: string | null;
@@ -12,11 +14,12 @@ export interface SendingFacts {
   readonly quando: string | null;
 }
 
-export type RecordStateKind = 'pendente' | 'enviado' | 'recusado' | 'falhou' | 'sem_confirmacao';
+export type RecordStateKind =
+  'pendente' | 'enviado' | 'recusado' | 'falhou' | 'sem_confirmacao' | 'incompleta';
 
 export interface RecordState {
   readonly kind: RecordStateKind;
-  /** The next upload run sends it: every state but "enviado". */
+  /** The next upload run sends it: every state but "enviado" and "incompleta". */
   readonly pending: boolean;
   /** The state as a row shows it: "Pendente", "Enviado em 05/03/2026", "Recusado: <message>". */
   readonly text: string;
@@ -27,6 +30,9 @@ export interface RecordState {
 }
 
 export const DUPLICATE_NOTE = 'Enviar de novo pode duplicá-lo no servidor.';
+
+export const INCOMPLETE_NOTE =
+  'Não é enviada sem as características: exclua-a e registre a revisão de novo.';
 
 /**
  * The state a record shows. The status column decides whether it was accepted, since that is
@@ -43,6 +49,15 @@ export function recordState(facts: SendingFacts): RecordState {
       text: day === '' ? 'Enviado' : `Enviado em ${day}`,
       when: null,
       note: null,
+    };
+  }
+  if (facts.incomplete) {
+    return {
+      kind: 'incompleta',
+      pending: false,
+      text: 'Incompleta: sem características',
+      when: null,
+      note: INCOMPLETE_NOTE,
     };
   }
   const when = whenOf(facts.quando);

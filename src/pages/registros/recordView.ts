@@ -230,6 +230,8 @@ export async function readRecord(tipo: TipoEnvio, id: number): Promise<RecordVie
   const db = await dbHelper.instance.getDatabase;
   const [m] = await db.query(sql, [tipo, id]);
   if (!m) return null;
+  const linhas = kind.children?.kind === 'linhas' ? await readLinhas(id) : null;
+  const noLines = linhas !== null && linhas.avaliacao.length + linhas.analise.length === 0;
 
   const fields = view.fields
     .map((f) => ({ label: caption(f.label), value: f.shown(m), optional: f.optional }))
@@ -246,9 +248,10 @@ export async function readRecord(tipo: TipoEnvio, id: number): Promise<RecordVie
       resultado: nullable(m.envio_resultado),
       mensagem: nullable(m.envio_mensagem),
       quando: nullable(m.envio_quando),
+      incomplete: noLines,
     }),
     fields,
-    linhas: kind.children?.kind === 'linhas' ? await readLinhas(id) : null,
+    linhas,
     fotos:
       kind.children?.kind === 'fotos'
         ? {

@@ -1,8 +1,14 @@
 import { columnRecord } from '../../DB/columnRecord';
 import type { Columns, FieldsOf } from '../../DB/columns';
-import { SyncedRecordStore } from '../../DB/recordStore';
+import { dbHelper } from '../../DB/dbHelper';
+import { SyncedRecordStore, writableRow } from '../../DB/recordStore';
 import type { JsonObject } from '../../platform/http/types';
-import { ControlRevisaoProdAcabadoDetalhe } from './ControlRevisaoProdAcabadoDetalhe';
+import { identifier, insertSql } from '../../platform/sqlite/sqlText';
+import type { BatchStep } from '../../platform/sqlite/types';
+import {
+  ControlRevisaoProdAcabadoDetalhe,
+  RevisaoProdAcabadoDetalhe,
+} from './ControlRevisaoProdAcabadoDetalhe';
 
 /**
  * The table's columns in table order: the order of every map and of every upload body.
@@ -47,10 +53,53 @@ export class RevisaoProdAcabado extends columnRecord({
   }
 }
 
+// IN reads the lines' keys once for the whole statement, not once per review.
+const HAS_LINES = 'id_revisao IN (SELECT id_revisao FROM revisaoprodacabado_detalhe)';
+
 /** Store of the review headers; holds no state, so callers create one where they need it. */
 export class ControlRevisaoProdAcabado extends SyncedRecordStore<RevisaoProdAcabado, 'id_revisao'> {
   constructor() {
     super(RevisaoProdAcabado);
+  }
+
+  /**
+   * The reviews to send: not accepted yet and holding lines. One without lines (left by an older
+   * version that stored the header first) would reach the server as an empty review; it waits,
+   * shown as needing attention, until it is deleted.
+   */
+  override getAllToSend(): Promise<RevisaoProdAcabado[]> {
+    return this.select(`status_integracao is null and ${HAS_LINES}`);
+  }
+
+  /**
+   * Stores the review and its lines in one transaction, so no review is ever stored without its
+   * lines. The lines' `id_revisao` is the new header's key, which exists only inside that
+   * transaction: it is the table's highest key there, as AUTOINCREMENT gives a new row a key
+   * above every one before. Keys are written into the records only after the commit.
+   */
+  async insertWithLines(
+    review: RevisaoProdAcabado,
+    lines: readonly RevisaoProdAcabadoDetalhe[],
+  ): Promise<RevisaoProdAcabado> {
+    const header = insertSql(this.table, this.row(review));
+    const steps: BatchStep[] = [header];
+    if (lines.length > 0) {
+      const rows = lines.map((line) => writableRow(RevisaoProdAcabadoDetalhe, line));
+      const columns = Object.keys(rows[0]).filter((column) => column !== 'id_revisao');
+      steps.push({
+        sql:
+          `INSERT INTO ${identifier(RevisaoProdAcabadoDetalhe.description.table)} ` +
+          `(${[...columns, 'id_revisao'].map(identifier).join(', ')}) ` +
+          `VALUES (${columns.map(() => '?').join(', ')}, ` +
+          `(SELECT max(id_revisao) FROM ${identifier(this.table)}))`,
+        rows: rows.map((row) => columns.map((column) => row[column])),
+      });
+    }
+    const db = await dbHelper.instance.getDatabase;
+    const [inserted] = await db.batch(steps);
+    review.id_revisao = inserted.lastInsertRowId;
+    for (const line of lines) line.id_revisao = review.id_revisao;
+    return review;
   }
 }
 

@@ -27,7 +27,7 @@ export type QuantidadeKey = ReturnType<typeof quantidadeKey>;
 
 /** One empty line per characteristic, in the order read, whatever its kind. */
 export function linhasDaRevisao(
-  id_revisao: number,
+  id_revisao: number | null,
   caracteristicas: readonly Caracteristica[],
 ): RevisaoProdAcabadoDetalhe[] {
   return caracteristicas.map((c) =>

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dbHelper } from '../../DB/dbHelper';
+import { openSqlite } from '../../platform/sqlite/opener.node';
+import type { SqlConnection } from '../../platform/sqlite/types';
 import { ControlNaoConformidade, NaoConformidade } from '../../controlers/ControlNaoConformidade';
 import { ControlRevisaoProdAcabado } from './ControlRevisaoProdAcabado';
 import { ControlRevisaoProdAcabadoDetalhe } from './ControlRevisaoProdAcabadoDetalhe';
@@ -33,7 +35,54 @@ const header = (observacao: string) =>
 const names = (lines: { nome_caracteristica: string | null }[]) =>
   lines.map((l) => l.nome_caracteristica);
 
+/**
+ * A device that dies right after its first write of a step has committed: that write is kept,
+ * and nothing after it, not even its answer, ever happens. `died` settles at that moment.
+ */
+function dieAfterNextWrite(db: SqlConnection): { died: Promise<void> } {
+  let die: () => void = () => undefined;
+  const died = new Promise<void>((resolve) => (die = resolve));
+  const never = new Promise<never>(() => undefined);
+  let dead = false;
+  const writes = new Set(['execute', 'insert', 'update', 'delete', 'batch']);
+  const dying = new Proxy(db, {
+    get(target, name, receiver) {
+      const value: unknown = Reflect.get(target, name, receiver);
+      if (typeof value !== 'function') return value;
+      return async (...args: unknown[]) => {
+        if (dead) return never;
+        const result: unknown = await value.apply(target, args);
+        if (!writes.has(String(name))) return result;
+        dead = true;
+        die();
+        return never;
+      };
+    },
+  });
+  dbHelper.resetForTests(async () => dying);
+  return { died };
+}
+
 describe('a review visit', () => {
+  it('leaves the review whole or absent when the device dies after its first write', async () => {
+    await seedCharacteristics();
+    const file = await dbHelper.instance.getDatabase;
+    const { died } = dieAfterNextWrite(file);
+    try {
+      void new RevisaoSession().saveHeader(header('a'));
+      await died;
+      const count = async (table: string) =>
+        Number((await file.query(`SELECT count(*) AS n FROM ${table}`))[0].n);
+      const stored = [await count('revisaoprodacabado'), await count('revisaoprodacabado_detalhe')];
+      expect([
+        [0, 0],
+        [1, 5],
+      ]).toContainEqual(stored);
+    } finally {
+      dbHelper.resetForTests(openSqlite);
+    }
+  });
+
   it('stores the header and its lines once; a second "Continuar" only updates the header', async () => {
     await seedCharacteristics();
     const session = new RevisaoSession();
@@ -54,7 +103,23 @@ describe('a review visit', () => {
     expect(av.map((l) => l.quantidade)).toEqual([null, 4, null]);
   });
 
-  it('after a failed line insert, retrying updates the same header and creates the lines once', async () => {
+  it("gives each review's lines that review's key, also after a review imported with a high key", async () => {
+    await seedCharacteristics();
+    await new ControlRevisaoProdAcabado().insert(
+      Object.assign(header('importada'), { id_revisao: 40 }),
+    );
+    const first = new RevisaoSession();
+    const second = new RevisaoSession();
+    await first.saveHeader(header('a'));
+    await second.saveHeader(header('b'));
+    expect([first.reviewId, second.reviewId]).toEqual([41, 42]);
+    for (const session of [first, second]) {
+      const lines = await new ControlRevisaoProdAcabadoDetalhe().getAllToSinc(session.reviewId);
+      expect(lines.map((l) => l.id_revisao)).toEqual(Array(5).fill(session.reviewId));
+    }
+  });
+
+  it('after a failed line insert, no header is left; retrying stores the review and its lines once', async () => {
     await seedCharacteristics();
     const db = await dbHelper.instance.getDatabase;
     await db.execute(
@@ -63,7 +128,8 @@ describe('a review visit', () => {
     );
     const session = new RevisaoSession();
     await expect(session.saveHeader(header('a'))).rejects.toThrow('disk full');
-    expect(session.reviewId).toBe(1);
+    expect(session.reviewId).toBeNull();
+    expect(await new ControlRevisaoProdAcabado().getCount()).toBe(0);
 
     await db.execute('DROP TRIGGER falha');
     const lines = await session.saveHeader(header('b'));
@@ -80,7 +146,6 @@ describe('a review visit', () => {
       header: new ControlRevisaoProdAcabado(),
       caracteristicas: new ControlNaoConformidade(),
       lines: {
-        insertAll: (lines) => real.insertAll(lines),
         update: (line) => real.update(line),
         getItensRevisao: (id, tipo) =>
           failRead ? Promise.reject(new Error('I/O')) : real.getItensRevisao(id, tipo),

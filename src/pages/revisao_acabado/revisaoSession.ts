@@ -23,8 +23,8 @@ export class LinesReadError extends Error {
 }
 
 export interface RevisaoStores {
-  header: Pick<ControlRevisaoProdAcabado, 'insert' | 'update'>;
-  lines: Pick<ControlRevisaoProdAcabadoDetalhe, 'insertAll' | 'update' | 'getItensRevisao'>;
+  header: Pick<ControlRevisaoProdAcabado, 'insertWithLines' | 'update'>;
+  lines: Pick<ControlRevisaoProdAcabadoDetalhe, 'update' | 'getItensRevisao'>;
   caracteristicas: { getAll(): Promise<Caracteristica[]> };
 }
 
@@ -41,7 +41,6 @@ const defaultStores = (): RevisaoStores => ({
  */
 export class RevisaoSession {
   private id: number | null = null;
-  private linesCreated = false;
   private lines: LinhasRevisao | null = null;
 
   constructor(private readonly stores: RevisaoStores = defaultStores()) {}
@@ -56,15 +55,17 @@ export class RevisaoSession {
   }
 
   /**
-   * "Continuar" on "Revisão": stores the header (insert the first time, update afterwards),
-   * creates one line per known characteristic the first time, then yields the review's "AV" and
-   * "AN" lines in the database's order. Fails with `LinesReadError` when only the read-back
-   * failed; any other failure comes from the store as it is.
+   * "Continuar" on "Revisão": the first time, stores the header with one line per known
+   * characteristic, in one transaction, so a review is never stored without its lines; afterwards
+   * updates the header. Then yields the review's "AV" and "AN" lines in the database's order.
+   * Fails with `LinesReadError` when only the read-back failed; any other failure comes from the
+   * store as it is.
    */
   async saveHeader(review: RevisaoProdAcabado): Promise<LinhasRevisao> {
     if (this.id === null) {
       review.id_revisao = null;
-      await this.stores.header.insert(review);
+      const caracteristicas = await this.stores.caracteristicas.getAll();
+      await this.stores.header.insertWithLines(review, linhasDaRevisao(null, caracteristicas));
       this.id = review.id_revisao;
     } else {
       review.id_revisao = this.id;
@@ -72,11 +73,6 @@ export class RevisaoSession {
     }
     const id = this.id;
     if (id === null) throw new Error('A revisão foi gravada sem id');
-    if (!this.linesCreated) {
-      const caracteristicas = await this.stores.caracteristicas.getAll();
-      await this.stores.lines.insertAll(linhasDaRevisao(id, caracteristicas));
-      this.linesCreated = true;
-    }
     if (this.lines === null) {
       try {
         const av = await this.stores.lines.getItensRevisao(id, 'AV');

@@ -72,6 +72,25 @@ describe('download run', () => {
     expect((await new ControlConfig().getConfig(1))?.lastUpdate).toBe(date);
   });
 
+  it("writes only its date: settings and an upload's date stored meanwhile stay", async () => {
+    const config = await deviceWithOldData();
+    const store = new ControlConfig();
+    const screen = await store.getConfig(1);
+    if (screen === null) throw new Error('no settings');
+    screen.user = 'outro.usuario';
+    await store.saveServerSettings(screen);
+    await store.storeLastSinc(1, '02/01/2027');
+
+    const date = await runDownload(config);
+
+    expect(await store.getConfig(1)).toMatchObject({
+      user: 'outro.usuario',
+      pass: PASS,
+      lastUpdate: date,
+      lastSinc: '02/01/2027',
+    });
+  });
+
   it('stops at a failing fifth table: the four before refreshed, the rest untouched, no date', async () => {
     const config = await deviceWithOldData();
     plant.setFaults([{ match: { nome_tabela: 'produto' }, status: 500 }]);
@@ -99,17 +118,17 @@ describe('download run', () => {
     expect((await new ControlConfig().getConfig(1))?.lastUpdate).toBe(OLD_DATE);
   });
 
-  it('on stop finishes the table in hand, asks for no further one and stores no date', async () => {
+  it('on stop keeps the table written, asks for no further one and stores no date', async () => {
     const config = await deviceWithOldData();
     const stop = new AbortController();
     const seen: DownloadProgress[] = [];
 
     const run = runDownload(config, new ControlConfig(), {
       signal: stop.signal,
-      onProgress: (progress) => {
-        seen.push(progress);
-        // Asked while the fifth table is on its way.
-        if (progress.index === 5) stop.abort();
+      onProgress: (progress) => seen.push(progress),
+      // Asked once the fifth table is written, while the next ones are on their way.
+      onTable: (outcome) => {
+        if (outcome.table === 'produto') stop.abort();
       },
     });
 
@@ -126,6 +145,29 @@ describe('download run', () => {
     for (const table of tables.slice(5)) {
       expect([table, await db.query(`SELECT id FROM ${table}`)]).toEqual([table, [{ id: 999 }]]);
     }
+    expect((await new ControlConfig().getConfig(1))?.lastUpdate).toBe(OLD_DATE);
+  });
+
+  it('on stop during a table the server does not send, gives it up at once and says so', async () => {
+    const config = await deviceWithOldData();
+    plant.setFaults([{ match: { nome_tabela: 'produto' }, delayMs: 3_600_000 }]);
+    const stop = new AbortController();
+
+    const run = runDownload(config, new ControlConfig(), {
+      signal: stop.signal,
+      onProgress: (progress) => {
+        if (progress.index === 5) stop.abort();
+      },
+    });
+
+    await expect(run).rejects.toBeInstanceOf(DownloadStoppedError);
+    await expect(run).rejects.toMatchObject({
+      refreshed: 4,
+      table: 'produto',
+      message: expect.stringMatching(/^Download parado após 4 de 15 tabelas\./),
+    });
+    const db = await dbHelper.instance.getDatabase;
+    expect(await db.query('SELECT id FROM produto')).toEqual([{ id: 999 }]);
     expect((await new ControlConfig().getConfig(1))?.lastUpdate).toBe(OLD_DATE);
   });
 

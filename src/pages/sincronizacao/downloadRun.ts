@@ -16,9 +16,7 @@ import { UnidadeColetaProvider } from '../../controlers/ControlUnidadeColeta';
 import { dbHelper } from '../../DB/dbHelper';
 import type { ServerAccess } from '../../DB/serverClient';
 import { reclaimFreePages } from '../../DB/fileSpace';
-import { hidePassword } from '../../platform/http/redact';
-import type { DownloadOutcome } from '../../controlers/referenceProvider';
-import type { ReplaceOptions } from '../../controlers/referenceStore';
+import type { DownloadOptions, DownloadOutcome } from '../../controlers/referenceProvider';
 import { RequestsAhead, type Prefetchable } from '../../controlers/requestsAhead';
 import { Datas } from '../../uteis/datas';
 import { ControlConfig, type Config } from '../config/ControlConfig';
@@ -26,7 +24,7 @@ import { failureReason } from './failureReason';
 
 export interface DownloadProvider extends Prefetchable {
   readonly table: string;
-  getDadosAPI(options?: ReplaceOptions): Promise<DownloadOutcome>;
+  getDadosAPI(options?: DownloadOptions): Promise<DownloadOutcome>;
 }
 
 export type DownloadProviderClass = new (access: ServerAccess) => DownloadProvider;
@@ -89,8 +87,8 @@ export interface DownloadProgress {
 
 export interface DownloadRunOptions {
   /**
-   * Checked before each table: once aborted, no further table is asked for. The table in hand
-   * is let finish; a run never breaks off a step it has started.
+   * "Parar": once aborted, the requests on their way are given up at once and no further table
+   * is asked for; a table whose write has begun is finished.
    */
   readonly signal?: AbortSignal;
   /** Called as each table is begun. */
@@ -104,7 +102,8 @@ export interface DownloadRunOptions {
  * has been taken apart, then stores today's date as the last download date in `config` (the
  * settings record the screen holds) and yields it. A failing table stops the run: the tables
  * before it stay refreshed, it and the later ones keep their rows, and no date is written. A
- * stop asked for takes effect between tables, the same way, with `DownloadStoppedError`.
+ * stop ends the run the same way, with `DownloadStoppedError`: at once while a table's reply is
+ * on its way, once it is written when its write has begun.
  * `onTable` hears what each table's download did, once it is committed.
  */
 export async function runDownload(
@@ -116,7 +115,7 @@ export async function runDownload(
   const providers = downloadOrder.map((Provider) => new Provider(access));
   // The requests go out in order, a few at a time, ahead of the writes: the next replies travel
   // while a table is written. A stop leaves the replies asked for ahead unwritten.
-  const ahead = new RequestsAhead(providers);
+  const ahead = new RequestsAhead(providers, { signal });
   try {
     for (const [index, provider] of providers.entries()) {
       if (signal?.aborted) throw new DownloadStoppedError(index, provider.table);
@@ -124,9 +123,11 @@ export async function runDownload(
       try {
         ahead.writing(index);
         // Awaiting each table's committed replacement is what orders the tables; no pause needed.
-        const outcome = await provider.getDadosAPI({ reclaimSpace: false });
+        const outcome = await provider.getDadosAPI({ reclaimSpace: false, signal });
         onTable?.(outcome);
       } catch (error) {
+        // The request given up by the stop: the stop is what the run reports.
+        if (signal?.aborted) throw new DownloadStoppedError(index, provider.table);
         throw new DownloadRunError(
           `Falha ao baixar ${provider.table}: ${failureReason(error, config.pass)}`,
           provider.table,
@@ -139,18 +140,15 @@ export async function runDownload(
     // reused the pages it left, and what is still free goes back in one transaction.
     await dbHelper.instance.getDatabase.then(reclaimFreePages).catch(() => undefined);
   }
-  // The record itself is written back (not a copy): the store keeps a password it could not
-  // decrypt only for the very record it read.
+  // Only the date is written, so settings saved while the run was out stay; the record the
+  // caller holds carries it too.
   const previous = config.lastUpdate;
   config.lastUpdate = new Datas().getDataAtualString();
   try {
-    await store.updateConfig(config);
+    await store.storeLastUpdate(config.id, config.lastUpdate);
   } catch (error) {
     config.lastUpdate = previous;
-    const reason = hidePassword(
-      error instanceof Error ? error.message : String(error),
-      config.pass,
-    );
+    const reason = failureReason(error, config.pass);
     throw new DownloadRunError(
       `Tabelas atualizadas, mas a data do download não foi gravada: ${reason}`,
       null,

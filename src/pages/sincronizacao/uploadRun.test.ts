@@ -1,6 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startPlantServer, type PlantServer } from '../../../plant-server/src/server';
-import { unreachableBase } from '../../../test-support/localHttpServer';
+import {
+  replyJson,
+  startLocalServer,
+  unreachableBase,
+  type LocalServer,
+} from '../../../test-support/localHttpServer';
 import { dbHelper } from '../../DB/dbHelper';
 import { ControlConfig, Config } from '../config/ControlConfig';
 import { ControlDevolucaoOvos, DevolucaoOvos } from '../devolucaoovos/ControlDevolucaoOvos';
@@ -18,6 +23,12 @@ import { Datas } from '../../uteis/datas';
 import { ControlEnvioRegistro } from '../../DB/ControlEnvioRegistro';
 import type { TipoEnvio } from '../../DB/recordKinds';
 import type { FaultRule } from '../../../plant-server/src/server';
+import { exportDatabase } from '../../backup/exportDatabase';
+import { exportRecords } from '../../backup/exportRecords';
+import { DEVICE_KINDS } from '../deviceKinds';
+import { deletePendingRecord } from '../registros/recordDelete';
+import { listRecords } from '../registros/recordList';
+import { readRecord } from '../registros/recordView';
 import { uploadReport } from './uploadReport';
 import { NoSettingsError, runUpload, UPLOADS_IN_FLIGHT, type UploadProgress } from './uploadRun';
 
@@ -149,6 +160,94 @@ describe('runUpload', () => {
       'enviado',
       expect.stringMatching(/^Registro de PESAGEM recebido/),
     ]);
+  });
+
+  it('does not send a review stored without its lines, and shows it as needing attention', async () => {
+    const reviews = new ControlRevisaoProdAcabado();
+    const bare = await reviews.insert(new RevisaoProdAcabado());
+    const whole = await reviews.insert(new RevisaoProdAcabado());
+    await new ControlRevisaoProdAcabadoDetalhe().insert(
+      Object.assign(new RevisaoProdAcabadoDetalhe(), { id_revisao: whole.id_revisao, tipo: 'AV' }),
+    );
+
+    const summary = await runUpload(await storedConfig());
+
+    expect(summary).toMatchObject({ accepted: 1, refused: [], failed: 0, notSent: 0 });
+    expect(plant.received().map((r) => r.body)).toEqual([
+      expect.objectContaining({ id_revisao: whole.id_revisao }),
+    ]);
+    expect((await reviews.getAllToSinc()).map((r) => r.id_revisao)).toEqual([bare.id_revisao]);
+    const attention = { kind: 'incompleta', text: 'Incompleta: sem características' };
+    const [listed] = (await listRecords('REVISAO_ACABADO', { pendingOnly: true })).rows;
+    expect(listed).toMatchObject({ id: bare.id_revisao, state: attention });
+    expect((await readRecord('REVISAO_ACABADO', bare.id_revisao ?? -1))?.state).toMatchObject(
+      attention,
+    );
+  });
+
+  it("writes only its date, and the settings screen's save only the settings", async () => {
+    await storeWeighings(1);
+    // The screen and the run each hold the record they read when they began.
+    const screen = await storedConfig();
+    const run = await storedConfig();
+    if (screen === null || run === null) throw new Error('no settings');
+
+    screen.user = 'outro.usuario';
+    await new ControlConfig().saveServerSettings(screen);
+    await runUpload(run);
+    expect(await storedConfig()).toMatchObject({ user: 'outro.usuario', lastSinc: today() });
+
+    // The screen's "Salvar" once more, after the run: the run's date stays.
+    screen.host = `${plant.url}?`;
+    await new ControlConfig().saveServerSettings(screen);
+    expect(await storedConfig()).toMatchObject({
+      user: 'outro.usuario',
+      pass: user.senha,
+      host: `${plant.url}?`,
+      lastSinc: today(),
+      lastUpdate: null,
+    });
+  });
+
+  it('asks whether the server can be reached once in a run, however many uploads it failed', async () => {
+    await storeWeighings(5);
+    plant.setFaults([{ match: { endpoint: 'post' }, drop: 'after-store' }]);
+    const probe = vi.fn(async () => false);
+
+    const summary = await runUpload(await storedConfig(), { probe });
+
+    expect(summary).toMatchObject({ accepted: 0, failed: 5 });
+    expect(summary.failures.map((f) => f.outcome)).toEqual(Array(5).fill('sem_confirmacao'));
+    expect(probe).toHaveBeenCalledTimes(1);
+  });
+
+  it('masks every form of a password the server echoes before it is shown, stored or exported', async () => {
+    await storeWeighings(1);
+    const echoed =
+      `Senha incorreta: ${user.senha}, Gema%232026%21Classif, ` +
+      `Gema%232026!Classif (senha= Gema%232026%21Classif) ` +
+      `${plant.url}get?usuario=qualidade&senha=${user.senha} ${JSON.stringify(user.senha)}`;
+    plant.setFaults([{ match: { endpoint: 'post' }, refuse: echoed }]);
+
+    const summary = await runUpload(await storedConfig());
+
+    const [refusal] = summary.refused;
+    const view = await readRecord('PESAGEM', refusal.id ?? -1);
+    const exported = await exportRecords(DEVICE_KINDS, { onlyPending: false });
+    const raw = await exportDatabase();
+    const seen = {
+      report: uploadReport(summary).message,
+      view: view?.state.text,
+      stored: (await outcomes()).join(' '),
+      exported: await exported.file.text(),
+      raw: Buffer.from(await raw.file.arrayBuffer()).toString('latin1'),
+    };
+    expect(seen.view).toMatch(/^Recusado: Senha incorreta: \*\*\*, \*\*\*/);
+    expect(seen.exported).toContain('Senha incorreta: ***');
+    expect(seen.raw).toContain('Senha incorreta: ***');
+    for (const [where, text] of Object.entries(seen)) {
+      expect([where, /Gema|Classif/.test(text ?? '')]).toEqual([where, false]);
+    }
   });
 
   it.each<[string, FaultRule, RegExp, string]>([
@@ -321,6 +420,35 @@ describe('runUpload', () => {
     expect(receivedKinds()).toEqual({ PESAGEM: 2 });
     expect(await new ControlPesoOvos().getAllToSinc()).toEqual([]);
     expect(await storedLastSinc()).toBe('01/01/2020');
+  });
+});
+
+describe('runUpload and a delete', () => {
+  let held: LocalServer | undefined;
+  afterEach(() => held?.close());
+
+  it('refuses to delete a record while its upload is in flight, and allows it once settled', async () => {
+    let answer: () => void = () => undefined;
+    let arrive: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    held = await startLocalServer((_request, response) => {
+      answer = () => replyJson(response, { post: [{ STATUS: 400, MESSAGE: 'Lote bloqueado' }] });
+      arrive();
+    });
+    await configure(held.base);
+    await storeWeighings(1);
+    const run = runUpload(await storedConfig());
+    await arrived;
+    const [pending] = await new ControlPesoOvos().getAllToSinc();
+    const id = pending.id_pesoovos ?? -1;
+
+    await expect(deletePendingRecord('PESAGEM', id)).rejects.toThrow(/^Envio em andamento/);
+    expect(await new ControlPesoOvos().getAllToSinc()).toHaveLength(1);
+
+    answer();
+    await run;
+    await expect(deletePendingRecord('PESAGEM', id)).resolves.toEqual({ linhas: 0, fotos: 0 });
+    expect(await new ControlPesoOvos().getAllToSinc()).toEqual([]);
   });
 });
 

@@ -15,11 +15,14 @@ import { failureReason } from './failureReason';
 import { forEachBounded } from './upload/boundedPool';
 import {
   outcomeOfJudgement,
+  probeConnect,
+  probeOncePerOrigin,
   settleOutcome,
   type ConnectProbe,
   type FailedOutcome,
 } from './upload/sendOutcome';
 import { uploadKinds, type PendingUpload, type UploadKind } from './upload/uploadKinds';
+import { uploadsInFlight } from '../../DB/uploadsInFlight';
 import type { UploadProblem, UploadSummary } from './upload/uploadSummary';
 import { judge, type Judgement } from './upload/verdict';
 import { WriteBatches, type BatchLimits } from './upload/writeBatches';
@@ -88,6 +91,8 @@ export async function runUpload(
   const hide = passwordHider(access.senha);
   const kinds = options.kinds ?? uploadKinds();
   const signal = options.signal;
+  // One probe for the run: its answer holds for every upload that failed the same way.
+  const probe = probeOncePerOrigin(options.probe ?? probeConnect);
   const db = await dbHelper.instance.getDatabase;
   const writes = new WriteBatches((steps) => db.batch(steps), options.batch);
   // Writes that the run waits for before it settles, outcomes of failed records included.
@@ -179,7 +184,20 @@ export async function runUpload(
     progress();
   }
 
+  // A record in flight cannot be deleted: until its mark has committed, the server may hold it.
   async function uploadOne(upload: PendingUpload): Promise<void> {
+    const release = uploadsInFlight.hold(upload.tipoEnvio, upload.id);
+    let mark: { readonly marking: Promise<void> } | null = null;
+    try {
+      mark = await sendOne(upload);
+    } finally {
+      if (mark === null) release();
+      else writing.push(mark.marking.finally(release));
+    }
+  }
+
+  /** Sends one record; yields the writing of its mark when the server accepted it. */
+  async function sendOne(upload: PendingUpload): Promise<{ marking: Promise<void> } | null> {
     // The body, photos included, lives only while its own upload is in flight.
     let body: JsonObject;
     try {
@@ -187,21 +205,21 @@ export async function runUpload(
     } catch (error) {
       // Nothing went out.
       settleFailed(upload, 'falhou', failureReason(error, null), failures);
-      return;
+      return null;
     }
     let judgement: Judgement;
     try {
       judgement = judge(await upload.send(access, body));
     } catch (error) {
       if (isNoReply(error)) unanswered += 1;
-      const outcome = await settleOutcome(error, options.probe);
+      const outcome = await settleOutcome(error, probe);
       settleFailed(upload, outcome, failureReason(error, null), failures);
-      return;
+      return null;
     }
     if (judgement.outcome !== 'accepted') {
       const list = judgement.outcome === 'refused' ? refused : failures;
       settleFailed(upload, outcomeOfJudgement(judgement), judgement.message, list);
-      return;
+      return null;
     }
     let steps: BatchStep[];
     try {
@@ -212,10 +230,10 @@ export async function runUpload(
     } catch (error) {
       const reason = `aceito pelo servidor, mas não marcado como enviado: ${failureReason(error, null)}`;
       settleFailed(upload, 'sem_confirmacao', reason, failures);
-      return;
+      return null;
     }
     // The lane goes on to the next record while the mark waits for its transaction.
-    writing.push(markAccepted(upload, steps));
+    return { marking: markAccepted(upload, steps) };
   }
 
   /** The kinds' pending records one by one; a kind is read only when the one before is taken. */
@@ -242,13 +260,13 @@ export async function runUpload(
     if (settled > 0) recordsChanged({ kind: 'sent' });
   }
 
-  // The record itself is written back (not a copy), as the download run does: a later download
-  // writes the whole row and must carry this date.
+  // Only the date is written, so settings saved while the run was out stay; the record the
+  // caller holds carries it too.
   const previous = config.lastSinc;
   config.lastSinc = new Datas().getDataAtualString();
   let lastSinc: string | null = config.lastSinc;
   try {
-    await new ControlConfig().updateConfig(config);
+    await new ControlConfig().storeLastSinc(config.id, config.lastSinc);
   } catch {
     config.lastSinc = previous;
     lastSinc = null;

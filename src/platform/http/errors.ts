@@ -67,6 +67,19 @@ export class TimeLimitError extends NetworkError {
 
 const seconds = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 2 });
 
+/** The caller gave the request up (its signal was aborted) before the whole reply came. */
+export class RequestStoppedError extends Error {
+  /** The address with its credentials redacted. */
+  readonly url: string;
+
+  constructor(url: string) {
+    const safeUrl = redactSecrets(url);
+    super(`Pedido interrompido (${safeUrl})`);
+    this.name = 'RequestStoppedError';
+    this.url = safeUrl;
+  }
+}
+
 /** No request can be made from the address; nothing was sent. */
 export class InvalidUrlError extends Error {
   constructor(message: string) {

@@ -3,6 +3,7 @@ import {
   InvalidUrlError,
   NetworkError,
   ReplyFormatError,
+  RequestStoppedError,
   TimeLimitError,
   type RequestReach,
 } from './errors';
@@ -17,16 +18,21 @@ const JSON_TYPE = /^\s*application\/json\s*(;|$)/i;
  * reply when its status is 200-299; otherwise fails with `HttpError` (carrying the reply), with
  * `TimeLimitError` when the reply did not come in time, with `NetworkError` when no reply came,
  * or with `InvalidUrlError` when the address cannot be requested at all. Both network errors
- * say how far the request got (`reach`).
+ * say how far the request got (`reach`). Once its `signal` is aborted the request is given up at
+ * once, with `RequestStoppedError`.
  */
-export const sendHttp = (async (request: HttpRequest, giveUp?: AbortSignal) => {
+export const sendHttp = (async (request: HttpRequest, pastLimit?: AbortSignal) => {
   const url = parseUrl(request.url);
+  const stop = request.signal;
+  if (stop?.aborted) throw new RequestStoppedError(request.url);
   // A timer rather than AbortSignal.timeout: it is cleared as soon as the reply is in, and it
-  // runs on the page's own clock. `giveUp` is the same limit kept by a clock elsewhere (the
+  // runs on the page's own clock. `pastLimit` is the same limit kept by a clock elsewhere (the
   // page's, for a request sent from a worker).
   const limit = new AbortController();
   const timer = setTimeout(() => limit.abort(), request.timeLimitMs);
-  giveUp?.addEventListener('abort', () => limit.abort());
+  const giveUp = () => limit.abort();
+  stop?.addEventListener('abort', giveUp);
+  pastLimit?.addEventListener('abort', giveUp);
   let response: Response | undefined;
   let text: string;
   let raw: Uint8Array | Blob | undefined;
@@ -49,10 +55,13 @@ export const sendHttp = (async (request: HttpRequest, giveUp?: AbortSignal) => {
     // Headers in hand mean the server had the request; before them, only a failed connect
     // proves it never got there.
     const reach: RequestReach = response !== undefined ? 'reply_started' : connectReach(error);
+    if (stop?.aborted) throw new RequestStoppedError(request.url);
     if (limit.signal.aborted) throw new TimeLimitError(request.url, request.timeLimitMs, reach);
     throw new NetworkError(request.url, error, reach);
   } finally {
     clearTimeout(timer);
+    stop?.removeEventListener('abort', giveUp);
+    pastLimit?.removeEventListener('abort', giveUp);
   }
 
   const headers: Record<string, string> = {};

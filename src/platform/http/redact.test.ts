@@ -22,6 +22,29 @@ describe('hidePassword', () => {
     expect(hidePassword(text, password)).toBe(shown);
   });
 
+  const typed = 'Gema#2026!Classif';
+  const tricky = 'ovo & gema = 100% "ção"+€';
+  it.each([
+    // [password, text, shown]
+    [
+      typed,
+      'Senha incorreta: x (senha= Gema%232026%21Classif)',
+      'Senha incorreta: x (senha=*** ***)',
+    ],
+    [typed, '/get?usuario=qualidade&senha=Gema#2026!Classif', '/get?usuario=qualidade&senha=***'],
+    [typed, '/get?senha=Gema#2026!Classif&x=1 e mais', '/get?senha=***&x=1 e mais'],
+    [typed, 'recusada: Gema%232026!Classif.', 'recusada: ***.'],
+    // Form encoding, percent encoding (either letter case), JSON escapes, with or without \u.
+    [tricky, 'x ovo+%26+gema+%3D+100%25+%22%C3%A7%C3%A3o%22%2B%E2%82%AC x', 'x *** x'],
+    [tricky, 'x ovo%20%26%20gema%20%3D%20100%25%20%22%C3%A7%C3%A3o%22%2B%E2%82%AC x', 'x *** x'],
+    [tricky, 'x ovo%20%26%20gema%20%3d%20100%25%20%22%c3%a7%c3%a3o%22%2b%e2%82%ac x', 'x *** x'],
+    [tricky, '{"senha":"ovo & gema = 100% \\"ção\\"+€"}', '{"senha":"***"}'],
+    [tricky, '{"senha":"ovo & gema = 100% \\"\\u00e7\\u00e3o\\"+\\u20ac"}', '{"senha":"***"}'],
+    [tricky, '{"senha":"ovo & gema = 100% \\"\\u00E7\\u00E3o\\"+\\u20AC"}', '{"senha":"***"}'],
+  ])('masks every form of %j in %j', (password, text, shown) => {
+    expect(hidePassword(text, password)).toBe(shown);
+  });
+
   it('leaves a text alone when there is no password', () => {
     expect(hidePassword('Senha recusada', null)).toBe('Senha recusada');
   });

@@ -1,10 +1,13 @@
+import { encodeQueryComponent } from './queryString';
+
 /**
  * Removes credentials from a text before it goes into an error or a diagnostic: the value of a
- * "senha" query parameter and the password part of a URL's user information.
+ * "senha" parameter, up to the next "&", blank or the end (a "#" in a password is not a URL's
+ * fragment here), and the password part of a URL's user information.
  */
 export function redactSecrets(text: string): string {
   return text
-    .replace(/([?&;]senha=)[^&#\s]*/gi, '$1***')
+    .replace(/(?<![\p{L}\p{N}_])(senha=)[^&\s]*/giu, '$1***')
     .replace(/(\/\/[^/?#@\s:]*:)[^/?#@\s]*@/g, '$1***@');
 }
 
@@ -25,10 +28,48 @@ export function hidePassword(text: string, password: string | null): string {
  */
 export function passwordHider(password: string | null): (text: string) => string {
   if (!password) return redactSecrets;
-  const before = WORD_CHAR.test(password.at(0) ?? '') ? '(?<![\\p{L}\\p{N}_])' : '';
-  const after = WORD_CHAR.test(password.at(-1) ?? '') ? '(?![\\p{L}\\p{N}_])' : '';
-  const standing = new RegExp(`${before}${escapeRegExp(password)}${after}`, 'gu');
+  const forms = passwordForms(password).sort((a, b) => b.length - a.length);
+  const standing = new RegExp(forms.map(standingForm).join('|'), 'gu');
   return (text) => redactSecrets(text).replace(standing, '***');
+}
+
+/**
+ * The password as a server may echo it back: as typed, as the request's query carried it (form
+ * encoded), percent-encoded as a URL would have it, and escaped inside a JSON string.
+ */
+function passwordForms(password: string): string[] {
+  const query = encodeQueryComponent(password);
+  const json = JSON.stringify(password).slice(1, -1);
+  const asciiJson = json.replace(
+    /[^\x20-\x7e]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+  const form = new URLSearchParams([['', password]]).toString().slice(1);
+  return [
+    ...new Set([
+      password,
+      query,
+      query.replaceAll('+', '%20'),
+      form,
+      encodeURIComponent(password),
+      json,
+      asciiJson,
+    ]),
+  ];
+}
+
+/** A pattern of one form standing as a value of its own; hex digits of escapes in either case. */
+function standingForm(form: string): string {
+  const before = WORD_CHAR.test(form.at(0) ?? '') ? '(?<![\\p{L}\\p{N}_])' : '';
+  const after = WORD_CHAR.test(form.at(-1) ?? '') ? '(?![\\p{L}\\p{N}_])' : '';
+  const body = escapeRegExp(form)
+    .replace(/%[0-9A-Fa-f]{2}/g, caseless)
+    .replace(/\\\\u[0-9A-Fa-f]{4}/g, caseless);
+  return `${before}${body}${after}`;
+}
+
+function caseless(escape: string): string {
+  return escape.replace(/[A-Fa-f]/g, (c) => `[${c.toLowerCase()}${c.toUpperCase()}]`);
 }
 
 function escapeRegExp(text: string): string {

@@ -15,6 +15,8 @@ export interface HttpRequest {
    * that decodes it itself (`declaresJson` tells it the type).
    */
   readonly rawBody?: boolean;
+  /** Gives the request up at once when aborted (`RequestStoppedError`). */
+  readonly signal?: AbortSignal;
 }
 
 export interface HttpReply {

@@ -31,3 +31,16 @@ export class SqliteError extends Error {
 export function isStorageFull(error: unknown): boolean {
   return error instanceof SqliteError && error.primaryCode === 'SQLITE_FULL';
 }
+
+/** What every screen says of a full device, whatever was being written. */
+export const STORAGE_FULL_MESSAGE =
+  'Armazenamento do aparelho cheio: envie e limpe registros ou libere espaço.';
+
+/**
+ * The text of a failure as the user reads it: a full device named as the forms name it,
+ * whatever wrote (a save, an import, a delete, a clean-up, a run); anything else by its own text.
+ */
+export function failureText(error: unknown): string {
+  if (isStorageFull(error)) return STORAGE_FULL_MESSAGE;
+  return error instanceof Error ? error.message : String(error);
+}

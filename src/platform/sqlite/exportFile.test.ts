@@ -14,7 +14,7 @@ describe('the database file copied out', () => {
       expect(copy.prepare('SELECT esteira, quantidade FROM pesoovos').all()).toEqual([
         { esteira: 'E1', quantidade: 360 },
       ]);
-      expect(copy.pragma('user_version', { simple: true })).toBe(2);
+      expect(copy.pragma('user_version', { simple: true })).toBe(3);
       const tables = copy
         .prepare(
           "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",

@@ -1,8 +1,7 @@
-import { isStorageFull } from '../../platform/sqlite/errors';
+import { isStorageFull, STORAGE_FULL_MESSAGE } from '../../platform/sqlite/errors';
 import { OPS_MESSAGE } from './useSnackbar';
 
-export const STORAGE_FULL_MESSAGE =
-  'Armazenamento do aparelho cheio: envie e limpe registros ou libere espaço.';
+export { STORAGE_FULL_MESSAGE } from '../../platform/sqlite/errors';
 
 /**
  * The snack-bar's text for a save that failed. A full device is named, since the user can mend

@@ -49,6 +49,22 @@ export type ConnectProbe = (origin: string) => Promise<boolean>;
 export const probeConnect: ConnectProbe = (origin) => cannotConnect(origin, TIME_LIMITS.probe);
 
 /**
+ * `probe` asked at most once per origin, its answer shared by every caller: a run whose uploads
+ * all fail the same way tries one connection, not one per record.
+ */
+export function probeOncePerOrigin(probe: ConnectProbe): ConnectProbe {
+  const answers = new Map<string, Promise<boolean>>();
+  return (origin) => {
+    let answer = answers.get(origin);
+    if (answer === undefined) {
+      answer = probe(origin);
+      answers.set(origin, answer);
+    }
+    return answer;
+  };
+}
+
+/**
  * `outcomeOfError`, with "ask" settled by trying to connect to the same server at once: when
  * even that fails, the request most likely never got a connection either ("falhou"); when the
  * server answers, the connection was lost after the request went out ("sem_confirmacao"). The

@@ -42,7 +42,7 @@ function uploadKind(kind: DeviceKind): UploadKind {
     label,
     async pending() {
       const store = kind.store();
-      const records = await store.getAllToSinc();
+      const records = await store.getAllToSend();
       return records.map((record): PendingUpload => ({
         tipoEnvio,
         label,
