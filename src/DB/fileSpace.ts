@@ -24,7 +24,10 @@ const INCREMENTAL = 2;
  * download has made it so. Reclaiming is housekeeping: when it fails (the device's storage too
  * full to rewrite the file) the data stay as they are, and it is tried again next time.
  */
-export async function reclaimFreePages(db: SqlConnection): Promise<void> {
+export async function reclaimFreePages(
+  db: SqlConnection,
+  { awaitHandingBack = true }: { readonly awaitHandingBack?: boolean } = {},
+): Promise<void> {
   const [state] = await db.query(
     'SELECT auto_vacuum AS mode, freelist_count AS free, page_count AS pages ' +
       'FROM pragma_auto_vacuum, pragma_freelist_count, pragma_page_count',
@@ -34,9 +37,16 @@ export async function reclaimFreePages(db: SqlConnection): Promise<void> {
   const mode = Number(state?.mode ?? NONE);
   if (free === 0 || free * 32 < pages) return;
   try {
-    // The pragma hands back one page per row it yields; a query steps it to the end.
-    if (mode === INCREMENTAL) await db.query('PRAGMA incremental_vacuum');
-    else if (mode === NONE && free * 4 >= pages) {
+    // The pragma hands back one page per row it yields; a query steps it to the end. Without
+    // `awaitHandingBack` it is only queued: what is asked of the database later waits for it.
+    if (mode === INCREMENTAL) {
+      const handing = db.query('PRAGMA incremental_vacuum');
+      if (awaitHandingBack) await handing;
+      else
+        handing.catch((error: unknown) =>
+          diagnostic(`Espaço livre do banco não devolvido: ${String(error)}`),
+        );
+    } else if (mode === NONE && free * 4 >= pages) {
       await db.execute('PRAGMA auto_vacuum = INCREMENTAL');
       await db.execute('VACUUM');
     }

@@ -117,29 +117,46 @@ export async function runDownload(
   // while a table is written. A stop leaves the replies asked for ahead unwritten.
   const ahead = new RequestsAhead(providers, { signal });
   try {
-    for (const [index, provider] of providers.entries()) {
-      if (signal?.aborted) throw new DownloadStoppedError(index, provider.table);
-      onProgress?.({ index: index + 1, total: providers.length, table: provider.table });
-      try {
-        ahead.writing(index);
-        // Awaiting each table's committed replacement is what orders the tables; no pause needed.
-        const outcome = await provider.getDadosAPI({ reclaimSpace: false, signal });
-        onTable?.(outcome);
-      } catch (error) {
-        // The request given up by the stop: the stop is what the run reports.
-        if (signal?.aborted) throw new DownloadStoppedError(index, provider.table);
-        throw new DownloadRunError(
-          `Falha ao baixar ${provider.table}: ${failureReason(error, config.pass)}`,
-          provider.table,
-        );
-      }
-    }
+    await refreshTables(providers, ahead, config, { signal, onProgress, onTable });
+    return await storeDate(config, store);
   } finally {
     ahead.stop();
-    // Once for the whole run, also one that stopped: the tables written after a long one have
-    // reused the pages it left, and what is still free goes back in one transaction.
-    await dbHelper.instance.getDatabase.then(reclaimFreePages).catch(() => undefined);
+    // Once for the whole run, also one that stopped or failed: the tables written after a long
+    // one have reused the pages it left, and what is still free goes back in one transaction,
+    // queued behind the run's last write: housekeeping, which the run does not wait for, though
+    // whatever is asked of the database later waits for it.
+    await dbHelper.instance.getDatabase
+      .then((db) => reclaimFreePages(db, { awaitHandingBack: false }))
+      .catch(() => undefined);
   }
+}
+
+async function refreshTables(
+  providers: readonly DownloadProvider[],
+  ahead: RequestsAhead,
+  config: Config,
+  { signal, onProgress, onTable }: DownloadRunOptions,
+): Promise<void> {
+  for (const [index, provider] of providers.entries()) {
+    if (signal?.aborted) throw new DownloadStoppedError(index, provider.table);
+    onProgress?.({ index: index + 1, total: providers.length, table: provider.table });
+    try {
+      ahead.writing(index);
+      // Awaiting each table's committed replacement is what orders the tables; no pause needed.
+      const outcome = await provider.getDadosAPI({ reclaimSpace: false, signal });
+      onTable?.(outcome);
+    } catch (error) {
+      // The request given up by the stop: the stop is what the run reports.
+      if (signal?.aborted) throw new DownloadStoppedError(index, provider.table);
+      throw new DownloadRunError(
+        `Falha ao baixar ${provider.table}: ${failureReason(error, config.pass)}`,
+        provider.table,
+      );
+    }
+  }
+}
+
+async function storeDate(config: Config, store: ControlConfig): Promise<string> {
   // Only the date is written, so settings saved while the run was out stay; the record the
   // caller holds carries it too.
   const previous = config.lastUpdate;
