@@ -25,8 +25,11 @@ const pwa = VitePWA({
     lang: 'pt-BR',
     start_url: './',
     scope: './',
+    // The same app wherever it was installed from under this address.
+    id: './',
     display: 'standalone',
-    orientation: 'portrait',
+    // Upright or on its side, as the worker holds the device.
+    orientation: 'any',
     background_color: '#ffffff',
     theme_color: '#FFC107',
     icons: [
