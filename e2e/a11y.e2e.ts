@@ -148,6 +148,20 @@ test.describe('every screen state: nothing critical or serious for axe, every ta
     await modal(page).getByText('Aviário 02 - Santa Helena', { exact: true }).click();
     await expect(modal(page)).toHaveCount(0);
 
+    // Opened again, the list is a single choice with the chosen option selected and checked.
+    await page.locator('ion-item', { hasText: 'Unid. Coleta:' }).click();
+    const options = modal(page).getByRole('listbox', { name: 'Unid. Coleta' }).getByRole('option');
+    await expect(options.and(page.locator('[aria-selected="true"]'))).toHaveText([
+      'Aviário 02 - Santa Helena',
+    ]);
+    const check = await options
+      .filter({ hasText: 'Aviário 02 - Santa Helena' })
+      .evaluate((row) => getComputedStyle(row, '::after').borderRightWidth);
+    expect(check).toBe('3px');
+    await expectAccessible(page, 'short choice list with its chosen option');
+    await modal(page).getByRole('button', { name: 'Cancelar' }).click();
+    await expect(modal(page)).toHaveCount(0);
+
     await page.locator('ion-item', { hasText: 'Tipo de Ovo:' }).click();
     await modal(page).locator('ion-searchbar input').fill('Branco');
     await expect(modal(page).getByText('Vermelho Extra')).toHaveCount(0);

@@ -134,6 +134,7 @@ export function ChoiceField({
             small={small}
             onChoose={choose}
             content={content}
+            label={label.replace(/:$/, '')}
           />
           {rows?.length === 0 && <p className="ion-padding choice-hint">Nenhum item encontrado.</p>}
         </IonContent>
