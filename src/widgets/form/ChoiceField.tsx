@@ -90,7 +90,7 @@ export function ChoiceField({
           <Text>{chosen ? chosen.label : (hint ?? '')}</Text>
         </IonNote>
       </IonItem>
-      <FieldError message={error} />
+      <FieldError message={error} value={value} />
       <IonModal
         isOpen={open}
         onDidDismiss={() => setOpen(false)}
