@@ -1,4 +1,4 @@
-import { IonAlert, IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { IonAlert, IonFabButton, IonIcon } from '@ionic/react';
 import { clipboard } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator, useScreen } from '../../navigation/NavigatorContext';
@@ -192,11 +192,13 @@ export default function SincPage() {
       loading={loading}
       overlay={
         <>
-          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          {/* After the page, in its flow rather than floating over it: it covers no card in any
+              orientation, and counts also while no settings are stored. */}
+          <div className="sinc-count">
             <IonFabButton onClick={_getCount} aria-label="Contar registros">
               <IonIcon icon={clipboard} aria-hidden="true" />
             </IonFabButton>
-          </IonFab>
+          </div>
           {overlay !== null && (
             <BusyOverlay
               message={overlay}

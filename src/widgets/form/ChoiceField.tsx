@@ -80,15 +80,17 @@ export function ChoiceField({
         aria-disabled={empty}
         lines="full"
       >
-        <IonLabel className={small ? 'choice-small' : undefined}>
-          <Text>{label}</Text>
-        </IonLabel>
-        <IonNote
-          slot="end"
-          className={`choice-value${small ? ' choice-small' : ''}${chosen ? '' : ' choice-hint'}`}
-        >
-          <Text>{chosen ? chosen.label : (hint ?? '')}</Text>
-        </IonNote>
+        {/* The chosen item goes under the label when the two do not fit side by side. */}
+        <div className="choice-line">
+          <IonLabel className={small ? 'choice-small' : undefined}>
+            <Text>{label}</Text>
+          </IonLabel>
+          <IonNote
+            className={`choice-value${small ? ' choice-small' : ''}${chosen ? '' : ' choice-hint'}`}
+          >
+            <Text>{chosen ? chosen.label : (hint ?? '')}</Text>
+          </IonNote>
+        </div>
       </IonItem>
       <FieldError message={error} value={value} />
       <IonModal
