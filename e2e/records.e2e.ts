@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { test, expect } from './fixtures';
-import { configureServer, openRecords, openSync, recordsTitle } from './support/app';
+import {
+  configureServer,
+  openRecords,
+  openStorageAndCopies,
+  openSync,
+  recordsTitle,
+} from './support/app';
 import {
   attachLocalDatabase,
   queryLocalDatabase,
@@ -236,6 +242,7 @@ test.describe('records on the device', () => {
     });
     const pages = () => scalar(page, 'SELECT page_count FROM pragma_page_count()');
     await openRecords(page);
+    await openStorageAndCopies(page);
     const [pagesBefore, bytesBefore] = [await pages(), await poolFileBytes(page)];
     await page.getByRole('button', { name: 'Limpar enviados' }).click();
     const dialog = page.locator('ion-alert');
