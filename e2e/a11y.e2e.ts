@@ -2,7 +2,13 @@ import type { Page } from '@playwright/test';
 import { demoDataset } from '../plant-server/src/seed/demo';
 import { test, expect } from './fixtures';
 import { expectAccessible } from './support/a11y';
-import { configureServer, openSync, settingsFields } from './support/app';
+import {
+  configureServer,
+  openRecords,
+  openStorageAndCopies,
+  openSync,
+  settingsFields,
+} from './support/app';
 import { demoUser } from './support/demo';
 import { choose, modal, pickDay } from './support/form';
 import { attachLocalDatabase, seedLocalDatabase } from './support/localDatabase';
@@ -237,6 +243,31 @@ for (const { name: shape, viewport } of VIEWPORTS)
       await expectAccessible(page, 'review, "Análise Visual"');
       await cards.first().getByLabel('Observação', { exact: true }).fill('caixa amassada');
       await expectAccessible(page, 'review, "Análise Visual" filled');
+    });
+
+    test('records on the device: the list, storage and copies, a record, its delete dialog', async ({
+      page,
+    }) => {
+      await openApp(page);
+      await seedLocalDatabase(page, {
+        revisaoprodacabado: [{ id_revisao: 1, data: '2024-03-19', status_integracao: null }],
+      });
+      await page.reload();
+      await openRecords(page);
+      const rows = page.locator('.registro-linha');
+      await expect(rows).toHaveCount(1);
+      await expectAccessible(page, 'records');
+      await openStorageAndCopies(page);
+      await expectAccessible(page, 'records, storage and copies');
+
+      await rows.first().click();
+      await expect(page.getByRole('button', { name: 'Excluir' })).toBeVisible();
+      await expectAccessible(page, 'a record');
+      await press(page, 'Excluir');
+      await expect(alert(page).getByRole('button', { name: 'Cancelar' })).toBeVisible();
+      await expectAccessible(page, 'delete dialog');
+      await alert(page).getByRole('button', { name: 'Cancelar' }).click();
+      await expect(page.getByRole('button', { name: 'Cancelar' })).toHaveCount(0);
     });
 
     test('egg return: header, items, item, camera live and review, gallery', async ({ page }) => {

@@ -112,7 +112,8 @@ export default function PageRegistro({ tipo, id }: Props) {
       )}
       {loaded.kind === 'failed' && <p className="registros-vazio">{loaded.message}</p>}
       {view !== null && (
-        <div className="registro-view">
+        // Focusable, so a keyboard can scroll a record with nothing to press (one already sent).
+        <div className="registro-view" tabIndex={0} role="region" aria-label="Registro">
           <section
             className={`registro-view-estado registro-${view.state.kind}`}
             aria-label="Situação do envio"
@@ -190,6 +191,7 @@ export default function PageRegistro({ tipo, id }: Props) {
         isOpen={asking && isTop}
         message={DELETE_QUESTION}
         cssClass="registros-alert"
+        htmlAttributes={{ 'aria-label': 'Excluir registro' }}
         buttons={[
           { text: 'Cancelar', role: 'cancel' },
           { text: 'Excluir', role: 'destructive', handler: () => void remove() },
