@@ -127,7 +127,7 @@ test.describe('a server that never answers', () => {
     );
 
     await expect(
-      alert.getByText('Falha ao baixar tipoovo: O servidor não respondeu em 20 s', {
+      alert.getByText('Falha ao baixar os tipos de ovo: O servidor não respondeu em 20 s', {
         exact: true,
       }),
     ).toBeVisible();

@@ -179,7 +179,7 @@ test.describe('synchronization screen', () => {
 
     const alert = page.locator('ion-alert');
     await expect(alert.getByText('Falha no download', { exact: true })).toBeVisible();
-    await expect(alert.getByText(/^Falha ao baixar produto: HTTP 500/)).toBeVisible();
+    await expect(alert.getByText(/^Falha ao baixar os produtos: HTTP 500/)).toBeVisible();
     await expect(overlay(page, 'Baixando Informações')).toHaveCount(0);
     expect(await page.content()).not.toContain(demoPassword);
     await alert.getByRole('button', { name: 'OK' }).click();

@@ -137,9 +137,9 @@ export default function SincPage() {
       setDownloadDate(
         await runDownload(settings, undefined, {
           signal: controller.signal,
-          onProgress: ({ index, total, table }) =>
+          onProgress: ({ index, total, name }) =>
             setProgress({
-              text: `Tabela ${index} de ${total}: ${table}`,
+              text: `Tabela ${index} de ${total}: ${name}`,
               value: (index - 1) / total,
             }),
           onTable: (outcome) => leftOut.current.push(outcome),
