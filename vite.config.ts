@@ -12,7 +12,8 @@ import { precompress } from './scripts/vite/precompress.ts';
 const PAGE_FETCHED = /\/(?:manifest\.webmanifest|icons\/icon-192\.png)$/;
 
 const pwa = VitePWA({
-  registerType: 'autoUpdate',
+  // A new build waits until the user updates (platform/serviceWorker.ts).
+  registerType: 'prompt',
   // Registered by the app itself once its first screen is up (platform/serviceWorker.ts).
   injectRegister: false,
   // public/ files (the icons) are precached by the glob below; listing them again as extra
@@ -25,8 +26,11 @@ const pwa = VitePWA({
     lang: 'pt-BR',
     start_url: './',
     scope: './',
+    // The same app wherever it was installed from under this address.
+    id: './',
     display: 'standalone',
-    orientation: 'portrait',
+    // Upright or on its side, as the worker holds the device.
+    orientation: 'any',
     background_color: '#ffffff',
     theme_color: '#FFC107',
     icons: [
@@ -47,9 +51,10 @@ const pwa = VitePWA({
     ],
   },
   workbox: {
-    // The first visit is already served offline-ready: the new worker takes over at once.
+    // The first visit is already served offline-ready: the first worker takes over at once. A
+    // later one waits for "Atualizar", which sends it the message to skip waiting.
     clientsClaim: true,
-    skipWaiting: true,
+    skipWaiting: false,
     globPatterns: ['**/*.{js,css,html,png,svg,wasm,woff2}'],
     globIgnores: ['**/node_modules/**', 'icons/icon-192.png'],
     runtimeCaching: [

@@ -166,6 +166,7 @@ describe('a day on the device in Firefox', () => {
       const row = await page.$eval('.registro-linha', (r) => (r as HTMLElement).innerText);
       expect(row).toContain('Pendente');
     }
+    await tap(page, 'text', 'Armazenamento e cópias');
     await tap(page, 'button', 'Exportar registros');
     const file = await downloaded(
       firefox.downloads,
@@ -204,6 +205,7 @@ describe('a day on the device in Firefox', () => {
     const other = await phonePage(context as unknown as Browser, plant.url);
     await mainMenu(other);
     await openFromSideMenu(other, 'Registros no Aparelho');
+    await tap(other, 'text', 'Armazenamento e cópias');
     await pickFileWith(other, () => tap(other, 'button', 'Importar registros'), file);
     await find(other, 'text', 'Importados: 4, já existentes: 0', { timeout: 30_000 });
     await context.close();

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { PlantServer } from '../plant-server/src/server';
 import { test, expect } from './fixtures';
-import { configureServer, openRecords, openSync } from './support/app';
+import { configureServer, openRecords, openStorageAndCopies, openSync } from './support/app';
 import { demoPassword } from './support/demo';
 import {
   attachLocalDatabase,
@@ -143,6 +143,7 @@ test('records leave one device by file and arrive whole on another, once', async
   await seedLocalDatabase(page, records());
   const original = await dump(page);
   await openRecords(page);
+  await openStorageAndCopies(page);
 
   for (const target of [
     page.getByRole('button', { name: 'Exportar registros' }),
@@ -183,6 +184,7 @@ test('records leave one device by file and arrive whole on another, once', async
   const other = await freshDevice(browser, plant);
   await configureServer(other, plant);
   await openRecords(other);
+  await openStorageAndCopies(other);
   await importFile(other, exported.path);
   await expect(result(other)).toHaveText(`Importados: ${RECORDS}, já existentes: 0`, {
     timeout: 30_000,

@@ -143,7 +143,7 @@ test.describe('a server that never answers', () => {
     );
 
     await expect(
-      alert.getByText('Falha ao baixar tipoovo: O servidor não respondeu em 20 s', {
+      alert.getByText('Falha ao baixar os tipos de ovo: O servidor não respondeu em 20 s', {
         exact: true,
       }),
     ).toBeVisible();
@@ -167,10 +167,11 @@ test.describe('a server that never answers', () => {
       sent,
       60_000,
       page.getByText('Enviando Registros', { exact: true }),
-      alert.getByText('Servidor inacessível', { exact: true }),
+      // The server took the upload: it was reached, and may hold the record already.
+      alert.getByText('Envio incompleto', { exact: true }),
     );
 
-    await expect(alert.getByText(/Não enviados: 1 \(continuam pendentes\)/)).toBeVisible();
+    await expect(alert.getByText(/Sem confirmação: 1 \(o servidor pode já tê-los/)).toBeVisible();
     await expect(alert.getByText(/- O servidor não respondeu em 60 s/)).toBeVisible();
     expect(
       await queryLocalDatabase(page, 'SELECT id_pesoovos, status_integracao FROM pesoovos'),

@@ -270,7 +270,7 @@ test('a chosen value of 3,000 characters keeps the form in shape, its full text 
   await expect(field.locator('.choice-value')).toHaveText(long);
   await expect(page.getByRole('button', { name: `Produto: ${long}` })).toBeVisible();
   await field.click();
-  await expect(modal(page).getByRole('button', { name: long })).toBeVisible();
+  await expect(modal(page).getByRole('option', { name: long })).toBeVisible();
 });
 
 test.describe('shelf-life check', () => {

@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { test, expect } from './fixtures';
-import { configureServer, openRecords, openSync, recordsTitle } from './support/app';
+import {
+  configureServer,
+  openRecords,
+  openStorageAndCopies,
+  openSync,
+  recordsTitle,
+} from './support/app';
 import {
   attachLocalDatabase,
   queryLocalDatabase,
@@ -110,6 +116,59 @@ test.describe('records on the device', () => {
     await expectTapTargets(page);
   });
 
+  test('a review stored without its lines asks for attention and is completed on its form', async ({
+    page,
+  }) => {
+    await openWith(page, {
+      produto: [{ cod_produto: 10, descricao: 'OVOS BRANCOS 30' }],
+      naoconformidade: [
+        { id_naoconformidade: 1, descricao: 'Ovos trincados', ordem: 1, tipo: 'AV' },
+        { id_naoconformidade: 2, descricao: 'Odor característico', ordem: 1, tipo: 'AN' },
+      ],
+      revisaoprodacabado: [
+        {
+          id_revisao: 1,
+          cod_produto: 10,
+          data: '2026-12-15',
+          data_producao: '2026-12-14',
+          verificacao_data: 'C',
+          ...pending,
+        },
+      ],
+    });
+    await openRecords(page);
+    const row = rows(page).first();
+    await expect(row).toContainText('Incompleta: sem características');
+    await expect(row).toContainText(
+      'Não é enviada sem as características: complete-a ou exclua-a.',
+    );
+    await row.click();
+    const view = page.locator('.registro-view');
+    await expect(view.getByText('Incompleta: sem características')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Excluir' })).toBeVisible();
+    await expectTapTargets(page);
+
+    await page.getByRole('button', { name: 'Completar' }).click();
+    await expect(page.getByLabel('Quantidade', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await page.getByLabel('Ovos trincados', { exact: true }).fill('4');
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await page.getByRole('button', { name: 'Salvar' }).click();
+
+    await expect(view.getByText('Pendente', { exact: true })).toBeVisible();
+    await expect(view.locator('dt', { hasText: 'Ovos trincados' })).toBeVisible();
+    expect(await scalar(page, 'SELECT count(*) FROM revisaoprodacabado')).toBe(1);
+    expect(
+      await queryLocalDatabase(
+        page,
+        'SELECT id_revisao, nome_caracteristica, quantidade FROM revisaoprodacabado_detalhe ORDER BY 1, 2',
+      ),
+    ).toEqual([
+      { id_revisao: 1, nome_caracteristica: 'Odor característico', quantidade: null },
+      { id_revisao: 1, nome_caracteristica: 'Ovos trincados', quantidade: 4 },
+    ]);
+  });
+
   test('deleting a pending returned item takes its photos, its outcome and its badge', async ({
     page,
   }) => {
@@ -183,6 +242,7 @@ test.describe('records on the device', () => {
     });
     const pages = () => scalar(page, 'SELECT page_count FROM pragma_page_count()');
     await openRecords(page);
+    await openStorageAndCopies(page);
     const [pagesBefore, bytesBefore] = [await pages(), await poolFileBytes(page)];
     await page.getByRole('button', { name: 'Limpar enviados' }).click();
     const dialog = page.locator('ion-alert');

@@ -166,7 +166,7 @@ test.describe('send outcomes', () => {
     plant.setFaults([{ match: { nome_tabela: 'produto' }, delayMs: 3_600_000, times: 1 }]);
 
     await page.getByRole('button', { name: 'Baixar Dados' }).click();
-    await expect(page.getByText('Tabela 5 de 15: produto', { exact: true })).toBeVisible();
+    await expect(page.getByText('Tabela 5 de 15: produtos', { exact: true })).toBeVisible();
     const bar = page.locator('ion-progress-bar');
     await expect(bar).toHaveAttribute('aria-valuenow', /^0\.26/);
     const parar = page.getByRole('button', { name: 'Parar' });

@@ -163,7 +163,7 @@ const field = (page: Page, label: string) =>
  */
 async function checkList(page: Page, label: string, rows: string[], pick = rows[0]) {
   await field(page, label).click();
-  const list = modal(page).locator('.choice-rows').getByRole('button');
+  const list = modal(page).locator('.choice-rows').getByRole('option');
   await expect(list).toHaveCount(rows.length);
   expect((await list.allTextContents()).sort()).toEqual([...rows].sort());
   if (pick === LONG) await expectWithinWidth(page);

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { demoDataset } from '../plant-server/src/seed/demo';
 import { DevolucaoOvos } from '../src/pages/devolucaoovos/ControlDevolucaoOvos';
-import { openRecords } from './support/app';
+import { openRecords, openStorageAndCopies } from './support/app';
 import { expect, test } from './fixtures';
 import { modal } from './support/form';
 import {
@@ -86,6 +86,7 @@ test('with the storage full an import says what a form says, and imports once th
   recordsFile(path, 5);
   await page.goto('/');
   await openRecords(page);
+  await openStorageAndCopies(page);
   const importar = async () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Importar registros' }).click();

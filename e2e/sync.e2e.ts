@@ -179,7 +179,7 @@ test.describe('synchronization screen', () => {
 
     const alert = page.locator('ion-alert');
     await expect(alert.getByText('Falha no download', { exact: true })).toBeVisible();
-    await expect(alert.getByText(/^Falha ao baixar produto: HTTP 500/)).toBeVisible();
+    await expect(alert.getByText(/^Falha ao baixar os produtos: HTTP 500/)).toBeVisible();
     await expect(overlay(page, 'Baixando Informações')).toHaveCount(0);
     expect(await page.content()).not.toContain(demoPassword);
     await alert.getByRole('button', { name: 'OK' }).click();
@@ -262,7 +262,7 @@ test.describe('synchronization screen', () => {
     await expect(reports(page)).toHaveCount(0);
   });
 
-  test('a run still going on after its screen was left blocks a second one', async ({
+  test('a run still going on after its screen was left shows again there and blocks a second one', async ({
     page,
     plant,
   }) => {
@@ -275,9 +275,17 @@ test.describe('synchronization screen', () => {
     await expect(overlay(page, 'Baixando Informações')).toBeVisible();
     await page.goBack();
     await openSync(page);
+    // Back on the screen, the run shows where it has got to.
+    await expect(overlay(page, 'Baixando Informações')).toBeVisible();
+    await expect(page.getByText(/^Tabela \d+ de 15: /)).toBeVisible();
     const toasts = await watchToasts(page);
 
-    await page.getByRole('button', { name: 'Baixar Dados' }).click();
+    // A press that reaches the button under the overlay is turned away.
+    await page.evaluate(() =>
+      [...document.querySelectorAll('button')]
+        .find((b) => b.textContent === 'Baixar Dados')
+        ?.click(),
+    );
     await expect.poll(toasts).toEqual([REFUSED]);
     release();
     // The first run asks for its fifteen tables; the press was turned away and asks for none.

@@ -1,5 +1,5 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { NavStack } from './navigation/NavStack';
 import { preloadScreens, routes } from './routeTable';
 import { holdsAppLock, onAppLockAcquired } from './platform/tabLock';
@@ -7,8 +7,9 @@ import { missingStorage, type MissingStorage } from './platform/storageSupport';
 import { StorageMissing } from './pages/armazenamento/StorageMissing';
 import { DATABASE_IN_USE_MESSAGE } from './platform/sqlite/errors';
 import { runWhenIdle } from './platform/idle';
-import { registerServiceWorker } from './platform/serviceWorker';
+import { onUpdateWaiting, registerServiceWorker } from './platform/serviceWorker';
 import { markStartup } from './platform/startupMarks';
+import { runGoing } from './pages/sincronizacao/oneRunAtATime';
 import { ScreenFailure } from './widgets/ScreenFailure';
 import { SideMenuButtonContext } from './widgets/SideMenuButton';
 import logo from './assets/logoVX.png';
@@ -36,6 +37,9 @@ const STACK_ID = 'tallisk-main';
 
 const showFailure = (retry: () => void) => <ScreenFailure onRetry={retry} />;
 
+// Fetched only once a new build is waiting.
+const UpdateOffer = lazy(() => import('./widgets/UpdateOffer'));
+
 type LockState = 'checking' | 'held' | 'elsewhere';
 type StorageState = 'checking' | 'present' | MissingStorage;
 
@@ -46,6 +50,8 @@ export function MyApp() {
   const [depth, setDepth] = useState(1);
   const onDepthChange = useCallback((d: number) => setDepth(d), []);
   const [sideMenu, setSideMenu] = useState<SideMenu | null>(null);
+  const [updateWaiting, setUpdateWaiting] = useState(false);
+  useEffect(() => onUpdateWaiting(() => setUpdateWaiting(true)), []);
 
   // Checked alongside the lock, before any screen: where the database cannot live, one screen
   // says so instead of forms that fail on every open.
@@ -146,6 +152,11 @@ export function MyApp() {
             {sideMenu && <sideMenu.DrawerMenu contentId={STACK_ID} disabled={depth > 1} />}
           </NavStack>
         </SideMenuButtonContext.Provider>
+      )}
+      {updateWaiting && (
+        <Suspense fallback={null}>
+          <UpdateOffer runGoing={runGoing} />
+        </Suspense>
       )}
     </IonApp>
   );

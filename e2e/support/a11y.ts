@@ -95,6 +95,16 @@ export const MIN_TARGET = 48;
 export const MIN_GAP = 8;
 
 /**
+ * A viewport narrower than a 360 px phone stands for that phone zoomed in (180 px wide at 200 %).
+ * Targets are judged on the phone itself: zoomed in, each CSS pixel is drawn larger, and seven
+ * calendar days cannot be 48 px wide in 180.
+ */
+function zoomedIn(page: Page): boolean {
+  const { width, height } = page.viewportSize() ?? { width: 360, height: 360 };
+  return Math.min(width, height) < 360;
+}
+
+/**
  * Every visible tappable element of the topmost layer (an open dialog, sheet or side menu, or
  * else the screen) is at least 48x48 px, and no two are closer than 8 px. Rows stacked one on
  * another (list and form rows, wheel rows: at least twice the minimum wide) may touch; cells
@@ -292,14 +302,185 @@ export function englishNames(page: Page): Promise<string[]> {
   );
 }
 
+/**
+ * What a reader at large text sizes needs of the topmost layer: every tappable thing inside the
+ * viewport (or inside something that scrolls it into view), no text cut at the side of the box
+ * that holds it, no word broken over lines when it would fit whole on one, and no two texts
+ * drawn over each other. Yields one line per fault.
+ */
+export function layoutFindings(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ layerSelector }) => {
+      const TAPPABLE =
+        'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="tab"], [role="option"]';
+      const layers = [...document.querySelectorAll<HTMLElement>(layerSelector)].filter((el) =>
+        el.checkVisibility(),
+      );
+      const root: Element = layers.length > 0 ? layers[layers.length - 1] : document.body;
+      const width = document.documentElement.clientWidth;
+      const height = document.documentElement.clientHeight;
+
+      const up = (n: Element): Element | null =>
+        n.assignedSlot ?? n.parentElement ?? ((n.parentNode as ShadowRoot | null)?.host || null);
+      const scrolls = (v: string) => v === 'auto' || v === 'scroll';
+
+      type Box = { left: number; top: number; right: number; bottom: number };
+      /** The box of what clips `el`, and whether one of the clippers scrolls each way. */
+      const clipOf = (el: Element) => {
+        let clip: Box = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
+        let scrollsX = false;
+        let scrollsY = false;
+        for (let n = up(el); n; n = up(n)) {
+          const style = getComputedStyle(n);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const b = n.getBoundingClientRect();
+          clip = {
+            left: Math.max(clip.left, b.left),
+            top: Math.max(clip.top, b.top),
+            right: Math.min(clip.right, b.right),
+            bottom: Math.min(clip.bottom, b.bottom),
+          };
+          if (scrolls(style.overflowX) && n.scrollWidth > n.clientWidth) scrollsX = true;
+          if (scrolls(style.overflowY) && n.scrollHeight > n.clientHeight) scrollsY = true;
+        }
+        return { clip, scrollsX, scrollsY };
+      };
+      const meet = (a: Box, b: Box): Box => ({
+        left: Math.max(a.left, b.left),
+        top: Math.max(a.top, b.top),
+        right: Math.min(a.right, b.right),
+        bottom: Math.min(a.bottom, b.bottom),
+      });
+      const empty = (b: Box) => b.right - b.left <= 0.5 || b.bottom - b.top <= 0.5;
+      const shownEl = (el: Element) =>
+        (el as HTMLElement).checkVisibility({ opacityProperty: true, visibilityProperty: true });
+
+      const scopes: (Element | ShadowRoot)[] = [];
+      const walk = (scope: Element | ShadowRoot) => {
+        scopes.push(scope);
+        for (const el of scope.querySelectorAll('*')) if (el.shadowRoot) walk(el.shadowRoot);
+      };
+      if (root.shadowRoot) walk(root.shadowRoot);
+      walk(root);
+
+      const faults: string[] = [];
+      const name = (el: Element) =>
+        (el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? '')
+          .trim()
+          .split('\n')[0]
+          .slice(0, 30);
+
+      // Targets: what shows of each must lie inside the viewport.
+      const viewport: Box = { left: 0, top: 0, right: width, bottom: height };
+      for (const scope of scopes) {
+        for (const el of scope.querySelectorAll(TAPPABLE)) {
+          if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-hidden') === 'true') {
+            continue;
+          }
+          if (el.matches('input, textarea') && el.closest('ion-input, ion-textarea, ion-searchbar'))
+            continue;
+          if (!shownEl(el)) continue;
+          const box = el.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0) continue;
+          const { clip, scrollsX, scrollsY } = clipOf(el);
+          const shown = meet(box, clip);
+          if (empty(shown)) continue;
+          const outX = shown.left < -0.5 || shown.right > width + 0.5;
+          const outY = shown.top < -0.5 || shown.bottom > height + 0.5;
+          const inside = meet(shown, viewport);
+          if ((outX && !scrollsX) || (outY && !scrollsY) || empty(inside)) {
+            faults.push(`${el.tagName.toLowerCase()} "${name(el)}" lies outside the viewport`);
+          }
+        }
+      }
+
+      // Texts: each text node's lines, as drawn.
+      type Line = { node: Text; box: Box; holder: Element };
+      const lines: Line[] = [];
+      const range = document.createRange();
+      for (const scope of scopes) {
+        const texts = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+        for (let n = texts.nextNode() as Text | null; n; n = texts.nextNode() as Text | null) {
+          const holder = n.parentElement;
+          const text = n.textContent ?? '';
+          if (!holder || !text.trim()) continue;
+          if (['STYLE', 'SCRIPT', 'TEMPLATE'].includes(holder.tagName)) continue;
+          if (!shownEl(holder)) continue;
+          const { clip, scrollsX } = clipOf(holder);
+          range.selectNodeContents(n);
+          const label = `"${text.trim().slice(0, 30)}"`;
+          let cut = false;
+          for (const rect of range.getClientRects()) {
+            if (rect.width === 0 || rect.height === 0) continue;
+            const box = meet(rect, clip);
+            if (empty(box)) continue;
+            if (!scrollsX && (rect.left < clip.left - 1 || rect.right > clip.right + 1)) cut = true;
+            lines.push({ node: n, box, holder });
+          }
+          if (cut) faults.push(`${label} is cut at the side`);
+          // A word broken over lines though its box could hold it whole.
+          const own = getComputedStyle(holder);
+          const avail =
+            holder.getBoundingClientRect().width -
+            parseFloat(own.paddingLeft) -
+            parseFloat(own.paddingRight);
+          for (const m of text.matchAll(/\S+/g)) {
+            if (m[0].length < 2) continue;
+            range.setStart(n, m.index);
+            range.setEnd(n, m.index + m[0].length);
+            const parts = [...range.getClientRects()].filter((r) => r.width > 0);
+            if (parts.length < 2) continue;
+            const tops = new Set(parts.map((r) => Math.round(r.top)));
+            const whole = parts.reduce((sum, r) => sum + r.width, 0);
+            if (tops.size > 1 && whole <= avail + 0.5) {
+              faults.push(`"${m[0]}" of ${label} is broken over ${tops.size} lines`);
+            }
+          }
+        }
+      }
+      for (let i = 0; i < lines.length; i++) {
+        for (let j = i + 1; j < lines.length; j++) {
+          const a = lines[i];
+          const b = lines[j];
+          if (a.node === b.node) continue;
+          const o = meet(a.box, b.box);
+          if (o.right - o.left > 2 && o.bottom - o.top > 2) {
+            const at = (l: Line) => `"${(l.node.textContent ?? '').trim().slice(0, 20)}"`;
+            faults.push(`${at(a)} and ${at(b)} are drawn over each other`);
+          }
+        }
+      }
+
+      // A value shown in a field that cannot be typed in, and so not scrolled through, cut short.
+      for (const scope of scopes) {
+        for (const input of scope.querySelectorAll<HTMLInputElement>('input[readonly]')) {
+          if (!input.value || !shownEl(input)) continue;
+          if (input.scrollWidth > input.clientWidth + 1) {
+            faults.push(`the value "${input.value.slice(0, 30)}" is cut`);
+          }
+        }
+      }
+      return [...new Set(faults)];
+    },
+    { layerSelector: LAYERS },
+  );
+}
+
 /** The checks on the screen as it stands once it has settled, under the state's name. */
 export async function expectAccessible(page: Page, state: string): Promise<void> {
   await settle(page);
   const faults = [
     ...(await axeFindings(page)),
-    ...(await targetFindings(page)),
+    ...(zoomedIn(page) ? [] : await targetFindings(page)),
     ...(await textFindings(page)),
     ...(await englishNames(page)),
+    ...(await layoutFindings(page)),
   ];
+  if (process.env.A11Y_SHOTS) {
+    const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+    await page.screenshot({
+      path: `${process.env.A11Y_SHOTS}/${width}x${height}-${state.replace(/[^\w]+/g, '_')}.png`,
+    });
+  }
   expect.soft(faults, state).toEqual([]);
 }

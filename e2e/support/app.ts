@@ -112,3 +112,9 @@ export async function openRecords(page: Page): Promise<void> {
   await entries.nth(2).click();
   await expect(recordsTitle(page)).toBeVisible();
 }
+
+/** On "Registros no Aparelho", opens the section of the storage and the copies of the records. */
+export async function openStorageAndCopies(page: Page): Promise<void> {
+  await page.getByText('Armazenamento e cópias', { exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Exportar registros' })).toBeVisible();
+}

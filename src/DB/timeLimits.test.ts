@@ -63,7 +63,7 @@ describe('a server that never answers', () => {
     plant.setFaults([{ match: { nome_tabela: 'tipoovo' }, delayMs: HOUR }]);
 
     await expect(runDownload(config)).rejects.toMatchObject({
-      message: 'Falha ao baixar tipoovo: O servidor não respondeu em 0,3 s',
+      message: 'Falha ao baixar os tipos de ovo: O servidor não respondeu em 0,3 s',
       table: 'tipoovo',
     });
     expect((await rows('unidadecoleta')).length).toBeGreaterThan(0);

@@ -1,3 +1,4 @@
+import type { SpokenName } from './referenceTables';
 import { ServerClient, type ServerAccess } from '../DB/serverClient';
 import { declaresJson } from '../platform/http/fetchClient';
 import { ReplyFormatError } from '../platform/http/errors';
@@ -44,6 +45,11 @@ export abstract class ReferenceProvider<R extends StoredReferenceRecord> {
   /** The table this provider refreshes, as the run names it in its messages. */
   get table(): string {
     return this.kind.table.table;
+  }
+
+  /** The table as people call it, for what the run shows. */
+  get spoken(): SpokenName {
+    return this.kind.table.spoken;
   }
 
   /**

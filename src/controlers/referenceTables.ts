@@ -28,6 +28,14 @@ export interface ReferenceTableInfo extends RecordDescription {
   /** Query yielding `LookupRow`s, or null for the tables no choice list shows. */
   readonly listQuery: string | null;
   readonly request: ReferenceRequest;
+  /** The table as people on the floor call it, in progress lines and messages. */
+  readonly spoken: SpokenName;
+}
+
+/** A table's name as said, plural, with the article that goes before it ("as", "os"). */
+export interface SpokenName {
+  readonly article: 'os' | 'as';
+  readonly name: string;
 }
 
 /** One table's description with its exact columns, from which its record's fields are typed. */
@@ -53,10 +61,12 @@ const catalogue = <const R extends string, const T extends string>(
   recordName: R,
   table: T,
   kind: string,
+  spoken: SpokenName,
 ) =>
   describeTable({
     recordName,
     table,
+    spoken,
     columns: { id: 'integer', codigo: 'integer', descricao: 'text' },
     keyColumn: 'id',
     codeColumn: 'codigo',
@@ -68,6 +78,7 @@ const catalogue = <const R extends string, const T extends string>(
 export const funcionariosTable = describeTable({
   recordName: 'Funcionarios',
   table: 'funcionarios',
+  spoken: { article: 'os', name: 'funcionários' },
   columns: { id: 'integer', id_logon: 'integer', logon: 'text' },
   keyColumn: 'id',
   codeColumn: 'id_logon',
@@ -79,6 +90,7 @@ export const funcionariosTable = describeTable({
 export const grupoEmpresaTable = describeTable({
   recordName: 'GrupoEmpresa',
   table: 'grupoempresa',
+  spoken: { article: 'os', name: 'grupos de empresas' },
   columns: { id: 'integer', cod_grupoempresa: 'integer', nome: 'text' },
   keyColumn: 'id',
   codeColumn: 'cod_grupoempresa',
@@ -92,26 +104,41 @@ export const grupoEmpresaTable = describeTable({
   labels: 'plain',
 });
 
-export const mbAvaliacaodTable = catalogue('MbAvaliacaod', 'mb_avaliacao_d', '14');
-export const mbDestOvosTable = catalogue('MbDestOvos', 'mb_dest_ovos', '9');
+export const mbAvaliacaodTable = catalogue('MbAvaliacaod', 'mb_avaliacao_d', '14', {
+  article: 'as',
+  name: 'avaliações',
+});
+export const mbDestOvosTable = catalogue('MbDestOvos', 'mb_dest_ovos', '9', {
+  article: 'os',
+  name: 'destinos dos ovos',
+});
 export const mbDevAposAvaliacaoTable = catalogue(
   'MbDevAposAvaliacao',
   'mb_dev_apos_avaliacao',
   '13',
+  { article: 'as', name: 'devoluções após avaliação' },
 );
 // The corrective and the preventive measures share request kind "11" (and none uses "10"); the
 // server tells them apart by "nome_tabela".
-export const mbMedidaCorretivaTable = catalogue('MbMedidaCorretiva', 'mb_medida_corretiva', '11');
+export const mbMedidaCorretivaTable = catalogue('MbMedidaCorretiva', 'mb_medida_corretiva', '11', {
+  article: 'as',
+  name: 'medidas corretivas',
+});
 export const mbMedidaPreventivaTable = catalogue(
   'MbMedidaPreventiva',
   'mb_medida_preventiva',
   '11',
+  { article: 'as', name: 'medidas preventivas' },
 );
-export const mbPossiveisCausaTable = catalogue('MbPossiveisCausa', 'mb_possiveis_causa', '12');
+export const mbPossiveisCausaTable = catalogue('MbPossiveisCausa', 'mb_possiveis_causa', '12', {
+  article: 'as',
+  name: 'possíveis causas',
+});
 
 export const naoConformidadeTable = describeTable({
   recordName: 'NaoConformidade',
   table: 'naoconformidade',
+  spoken: { article: 'as', name: 'não conformidades' },
   columns: {
     id: 'integer',
     id_naoconformidade: 'integer',
@@ -129,6 +156,7 @@ export const naoConformidadeTable = describeTable({
 export const notasDevolvidasTable = describeTable({
   recordName: 'NotasDevolvidas',
   table: 'notasdevolvidas',
+  spoken: { article: 'as', name: 'notas devolvidas' },
   columns: { id: 'integer', pk: 'text', display: 'text' },
   keyColumn: 'id',
   codeColumn: 'pk',
@@ -140,6 +168,7 @@ export const notasDevolvidasTable = describeTable({
 export const notasDevolvidasItensTable = describeTable({
   recordName: 'NotasDevolvidasItens',
   table: 'notasdevolvidasitens',
+  spoken: { article: 'os', name: 'itens das notas devolvidas' },
   columns: { id: 'integer', pk: 'text', item: 'integer', descricao: 'text', quant_contada: 'real' },
   keyColumn: 'id',
   // An item is found through its invoice key (`getItensNota`), then told apart by `item`.
@@ -152,6 +181,7 @@ export const notasDevolvidasItensTable = describeTable({
 export const produtoTable = describeTable({
   recordName: 'Produto',
   table: 'produto',
+  spoken: { article: 'os', name: 'produtos' },
   columns: {
     id: 'integer',
     cod_produto: 'integer',
@@ -171,6 +201,7 @@ export const produtoTable = describeTable({
 export const tipoOvoTable = describeTable({
   recordName: 'TipoOvo',
   table: 'tipoovo',
+  spoken: { article: 'os', name: 'tipos de ovo' },
   columns: { id: 'integer', codigo: 'integer', descricao: 'text' },
   keyColumn: 'id',
   codeColumn: 'codigo',
@@ -182,6 +213,7 @@ export const tipoOvoTable = describeTable({
 export const trocaMotivoTable = describeTable({
   recordName: 'TrocaMotivo',
   table: 'troca_motivo',
+  spoken: { article: 'os', name: 'motivos de troca' },
   columns: { id: 'integer', codigo: 'integer', descricao: 'text' },
   keyColumn: 'id',
   codeColumn: 'codigo',
@@ -193,6 +225,7 @@ export const trocaMotivoTable = describeTable({
 export const unidadeColetaTable = describeTable({
   recordName: 'UnidadeColeta',
   table: 'unidadecoleta',
+  spoken: { article: 'as', name: 'unidades de coleta' },
   columns: { id: 'integer', cod_granja: 'integer', cod_unidade: 'integer', descricao: 'text' },
   keyColumn: 'id',
   // The unit's own code, not the farm code, is what the lists offer.

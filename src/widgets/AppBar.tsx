@@ -1,4 +1,5 @@
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { Text } from './Text';
 import type { ReactElement } from 'react';
 
 interface Props {
@@ -20,7 +21,11 @@ export function AppBar({ start, title, children }: Props) {
       <IonToolbar color="primary">
         {/* eslint-disable-next-line kit-text/no-bare-text -- typed as an element, never a string */}
         <IonButtons slot="start">{start}</IonButtons>
-        {title !== undefined && <IonTitle className="tallisk-title">{title}</IonTitle>}
+        {title !== undefined && (
+          <IonTitle className="tallisk-title">
+            <Text>{title}</Text>
+          </IonTitle>
+        )}
       </IonToolbar>
       {/* eslint-disable-next-line kit-text/no-bare-text -- typed as an element, never a string */}
       {children}

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
+import { useFormPass } from './form/formPass';
 
 interface Props {
   label: React.ReactNode;
@@ -10,8 +11,13 @@ interface Props {
 
 /** The standard action button of the forms: accent-filled, rounded, with a white icon badge. */
 export function ButtonStd({ label, icon = checkmark, onPress, busy = false }: Props) {
+  const form = useFormPass();
+  const press = () => {
+    onPress();
+    form?.pressed();
+  };
   return (
-    <button type="button" className="button-std" onClick={onPress} aria-busy={busy}>
+    <button type="button" className="button-std" onClick={press} aria-busy={busy}>
       <span className="button-std-badge">
         <IonIcon icon={icon} aria-hidden="true" />
       </span>

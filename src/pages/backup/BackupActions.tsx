@@ -185,7 +185,11 @@ export function BackupActions() {
           </div>
         )}
         {result && (
-          <div className={result.ok ? 'backup-resultado' : 'backup-resultado backup-erro'}>
+          <div
+            key={result.text}
+            ref={showWhereLooked}
+            className={result.ok ? 'backup-resultado' : 'backup-resultado backup-erro'}
+          >
             <p className="backup-texto">{result.text}</p>
           </div>
         )}
@@ -202,4 +206,9 @@ export function BackupActions() {
       )}
     </section>
   );
+}
+
+/** A result appears below the buttons, out of view on a phone: it is scrolled to where the eye is. */
+function showWhereLooked(el: HTMLDivElement | null): void {
+  el?.scrollIntoView({ block: 'center', behavior: 'smooth' });
 }

@@ -38,7 +38,9 @@ export function AutoSendSwitch() {
         className="config-auto-toggle"
         checked={on === true}
         disabled={on === null}
-        justify="space-between"
+        // Over the switch, so the label reads whole at any text size.
+        labelPlacement="stacked"
+        alignment="start"
         aria-describedby="config-auto-help"
         onIonChange={(event) => _onChange(event.detail.checked)}
       >

@@ -1,5 +1,5 @@
 import { IonAlert, IonIcon, IonSpinner } from '@ionic/react';
-import { image, trash } from 'ionicons/icons';
+import { create, image, trash } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { TipoEnvio } from '../../DB/recordKinds';
 import { useNavigator, useScreen } from '../../navigation/NavigatorContext';
@@ -7,6 +7,7 @@ import { useBackInterceptor } from '../../navigation/useBackInterceptor';
 import { FormScreen } from '../../widgets/form/FormScreen';
 import { useSnackbar } from '../../widgets/form/useSnackbar';
 import GaleriaFotos from '../galeriaFotos/galeria';
+import { ControlRevisaoProdAcabado } from '../revisao_acabado/ControlRevisaoProdAcabado';
 import { deletePendingRecord, NotPendingError, UploadInFlightError } from './recordDelete';
 import type { RowField } from './recordList';
 import { readRecord, readRecordPhotos, type RecordView } from './recordView';
@@ -41,6 +42,8 @@ export default function PageRegistro({ tipo, id }: Props) {
   useBackInterceptor(asking && isTop, () => setAsking(false));
 
   useEffect(() => {
+    // Read again on coming back to the top, as after completing the record.
+    if (!isTop) return;
     let live = true;
     readRecord(tipo, id).then(
       (view) => {
@@ -53,7 +56,7 @@ export default function PageRegistro({ tipo, id }: Props) {
     return () => {
       live = false;
     };
-  }, [tipo, id, generation]);
+  }, [tipo, id, generation, isTop]);
 
   const view = loaded.kind === 'shown' ? loaded.view : null;
   const fotos = view?.fotos ?? null;
@@ -76,6 +79,23 @@ export default function PageRegistro({ tipo, id }: Props) {
     }
   };
 
+  // A review stored without its lines opens on its form, which stores them with its header.
+  const complete = async () => {
+    try {
+      const [{ default: Revisao }, review] = await Promise.all([
+        import('../revisao_acabado/RevisaoProdAcabadoPage'),
+        new ControlRevisaoProdAcabado().get(id),
+      ]);
+      if (review === null) {
+        setGeneration((g) => g + 1);
+        return;
+      }
+      nav.pushScreen(() => <Revisao incomplete={review} />);
+    } catch (error) {
+      snackbar(`Falha ao abrir a revisão: ${reason(error)}`);
+    }
+  };
+
   const openPhotos = async (fotos: NonNullable<RecordView['fotos']>) => {
     try {
       const photos = await readRecordPhotos(fotos);
@@ -92,7 +112,8 @@ export default function PageRegistro({ tipo, id }: Props) {
       )}
       {loaded.kind === 'failed' && <p className="registros-vazio">{loaded.message}</p>}
       {view !== null && (
-        <div className="registro-view">
+        // Focusable, so a keyboard can scroll a record with nothing to press (one already sent).
+        <div className="registro-view" tabIndex={0} role="region" aria-label="Registro">
           <section
             className={`registro-view-estado registro-${view.state.kind}`}
             aria-label="Situação do envio"
@@ -143,6 +164,12 @@ export default function PageRegistro({ tipo, id }: Props) {
               )}
             </div>
           )}
+          {view.state.kind === 'incompleta' && (
+            <button type="button" className="registros-acao" onClick={() => void complete()}>
+              <IonIcon icon={create} aria-hidden="true" />
+              <span>Completar</span>
+            </button>
+          )}
           {view.state.kind !== 'enviado' && (
             <button
               type="button"
@@ -164,6 +191,7 @@ export default function PageRegistro({ tipo, id }: Props) {
         isOpen={asking && isTop}
         message={DELETE_QUESTION}
         cssClass="registros-alert"
+        htmlAttributes={{ 'aria-label': 'Excluir registro' }}
         buttons={[
           { text: 'Cancelar', role: 'cancel' },
           { text: 'Excluir', role: 'destructive', handler: () => void remove() },

@@ -74,17 +74,21 @@ export default function PageRegistros() {
         </IonToolbar>
       }
     >
-      <StorageStatus
-        refresh={changes}
-        onRefused={() => snackbar('O navegador não concedeu o armazenamento persistente.')}
-      >
-        {/* The actions on the stored records as a whole; further ones go beside it. */}
-        <div className="registros-acoes" role="group" aria-label="Ações sobre os registros">
-          <CleanupAction />
-        </div>
-      </StorageStatus>
-      {/* Records leave the device by file too: for a device that breaks or a plant long offline. */}
-      <BackupActions />
+      {/* The records come first: storage and the copies open on a tap. */}
+      <details className="registros-secao">
+        <summary className="registros-secao-titulo">Armazenamento e cópias</summary>
+        <StorageStatus
+          refresh={changes}
+          onRefused={() => snackbar('O navegador não concedeu o armazenamento persistente.')}
+        >
+          {/* The actions on the stored records as a whole; further ones go beside it. */}
+          <div className="registros-acoes" role="group" aria-label="Ações sobre os registros">
+            <CleanupAction />
+          </div>
+        </StorageStatus>
+        {/* Records leave the device by file too: for a device that breaks or a plant long offline. */}
+        <BackupActions />
+      </details>
       <div className="registros-filtro">
         <IonChip
           role="button"

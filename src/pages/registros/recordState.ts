@@ -31,8 +31,7 @@ export interface RecordState {
 
 export const DUPLICATE_NOTE = 'Enviar de novo pode duplicá-lo no servidor.';
 
-export const INCOMPLETE_NOTE =
-  'Não é enviada sem as características: exclua-a e registre a revisão de novo.';
+export const INCOMPLETE_NOTE = 'Não é enviada sem as características: complete-a ou exclua-a.';
 
 /**
  * The state a record shows. The status column decides whether it was accepted, since that is

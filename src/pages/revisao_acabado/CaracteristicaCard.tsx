@@ -43,7 +43,7 @@ export function CaracteristicaCard(props: AvProps | AnProps) {
               }}
             />
           </div>
-          <FieldError message={props.error} />
+          <FieldError message={props.error} value={props.quantidade} />
         </>
       ) : (
         <>

@@ -65,10 +65,33 @@ export class ControlRevisaoProdAcabado extends SyncedRecordStore<RevisaoProdAcab
   /**
    * The reviews to send: not accepted yet and holding lines. One without lines (left by an older
    * version that stored the header first) would reach the server as an empty review; it waits,
-   * shown as needing attention, until it is deleted.
+   * shown as needing attention, until it is completed or deleted.
    */
   override getAllToSend(): Promise<RevisaoProdAcabado[]> {
     return this.select(`status_integracao is null and ${HAS_LINES}`);
+  }
+
+  /** The review of key `id`, or null when there is none. */
+  async get(id: number): Promise<RevisaoProdAcabado | null> {
+    const [found] = await this.select('id_revisao = ?', [id]);
+    return found ?? null;
+  }
+
+  /**
+   * Completes a review stored without its lines (by an older version): its header updated and
+   * the lines, which carry its key, inserted in one transaction.
+   */
+  async updateWithLines(
+    review: RevisaoProdAcabado,
+    lines: readonly RevisaoProdAcabadoDetalhe[],
+  ): Promise<void> {
+    const table = RevisaoProdAcabadoDetalhe.description.table;
+    const steps: BatchStep[] = [
+      this.updateStep(review),
+      ...lines.map((line) => insertSql(table, writableRow(RevisaoProdAcabadoDetalhe, line))),
+    ];
+    const db = await dbHelper.instance.getDatabase;
+    await db.batch(steps);
   }
 
   /**

@@ -14,10 +14,12 @@ import '../inspecoes/inspecoes.css';
 import './revisao.css';
 import { AbaCaracteristicas } from './AbaCaracteristicas';
 import { AbaRevisao } from './AbaRevisao';
+import type { RevisaoProdAcabado } from './ControlRevisaoProdAcabado';
 import { withQuantidades, withVerdicts } from './caracteristicas';
 import {
   isQuantidadeMessage,
   newRevisaoEntries,
+  storedRevisaoEntries,
   toRevisao,
   validateAvaliacao,
   validateRevisao,
@@ -43,15 +45,20 @@ const FAILURES = [
 // A horizontal swipe at least this long, and mostly sideways, changes the tab.
 const SWIPE_MIN = 60;
 
+interface Props {
+  /** A review stored without its lines (by an older version), to complete. */
+  incomplete?: RevisaoProdAcabado;
+}
+
 /** A finished-product review: the header, then its counted and its visually analysed lines. */
-export default function RevisaoProdAcabadoPage() {
+export default function RevisaoProdAcabadoPage({ incomplete }: Props = {}) {
   const nav = useNavigator();
   const snackbar = useSnackbar();
   const lists = useReferenceLists(LISTS);
   const [tab, setTab] = useState<Tab>(0);
   const [lines, setLines] = useState<LinhasRevisao | null>(null);
   const [readingLines, setReadingLines] = useState(false);
-  const [session] = useState(() => new RevisaoSession());
+  const [session] = useState(() => new RevisaoSession(undefined, incomplete?.id_revisao ?? null));
   // Only the answer for the product chosen last may fill "Quantidade".
   const productRequest = useRef(0);
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
@@ -69,7 +76,7 @@ export default function RevisaoProdAcabadoPage() {
   };
 
   const form = useForm<RevisaoEntries, RevisaoMessage>({
-    initial: newRevisaoEntries,
+    initial: incomplete ? () => storedRevisaoEntries(incomplete) : newRevisaoEntries,
     // The tab shown when the button is pressed decides what it checks and stores; the other
     // tab's messages stay until its own button is pressed again.
     validate:

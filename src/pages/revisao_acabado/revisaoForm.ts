@@ -73,6 +73,22 @@ export function newRevisaoEntries(): RevisaoEntries {
   return { ...newRevisaoForm(), quantidades: new Map(), verdicts: new Map() };
 }
 
+/** The entries of a stored review, to complete it: its header as `toRevisao` wrote it. */
+export function storedRevisaoEntries(review: RevisaoProdAcabado): RevisaoEntries {
+  const fresh = newRevisaoEntries();
+  return {
+    ...fresh,
+    data: review.data ?? '',
+    cod_unidadecoleta: review.cod_unidadecoleta,
+    cod_produto: review.cod_produto,
+    quatidade: review.quatidade,
+    data_producao: review.data_producao ?? '',
+    data_validade: review.data_validade ?? '',
+    verificacao_data: review.verificacao_data ?? fresh.verificacao_data,
+    observacao: review.observacao,
+  };
+}
+
 /** The messages under the counts of "Avaliação", each under its characteristic's name. */
 export function validateAvaliacao(
   entries: RevisaoEntries,

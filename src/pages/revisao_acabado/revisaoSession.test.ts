@@ -119,6 +119,22 @@ describe('a review visit', () => {
     }
   });
 
+  it('completes a review stored without its lines: its update and its lines in one transaction', async () => {
+    await seedCharacteristics();
+    const reviews = new ControlRevisaoProdAcabado();
+    const stored = await reviews.insert(header('antiga'));
+    const session = new RevisaoSession(undefined, stored.id_revisao);
+
+    const lines = await session.saveHeader(header('completa'));
+    expect(names(lines.av)).toEqual(['Trincados', 'Sujos', 'Quebrados']);
+    await session.saveHeader(header('de novo'));
+
+    expect(session.reviewId).toBe(stored.id_revisao);
+    expect(await reviews.getCount()).toBe(1);
+    expect((await reviews.getAllToSend()).map((r) => r.observacao)).toEqual(['de novo']);
+    expect(await new ControlRevisaoProdAcabadoDetalhe().getCount()).toBe(5);
+  });
+
   it('after a failed line insert, no header is left; retrying stores the review and its lines once', async () => {
     await seedCharacteristics();
     const db = await dbHelper.instance.getDatabase;

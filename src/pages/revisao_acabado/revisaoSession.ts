@@ -23,7 +23,7 @@ export class LinesReadError extends Error {
 }
 
 export interface RevisaoStores {
-  header: Pick<ControlRevisaoProdAcabado, 'insertWithLines' | 'update'>;
+  header: Pick<ControlRevisaoProdAcabado, 'insertWithLines' | 'updateWithLines' | 'update'>;
   lines: Pick<ControlRevisaoProdAcabadoDetalhe, 'update' | 'getItensRevisao'>;
   caracteristicas: { getAll(): Promise<Caracteristica[]> };
 }
@@ -40,10 +40,18 @@ const defaultStores = (): RevisaoStores => ({
  * a failure retries only what is missing, so a review never gets two headers or its lines twice.
  */
 export class RevisaoSession {
-  private id: number | null = null;
+  private id: number | null;
+  private linesStored: boolean;
   private lines: LinhasRevisao | null = null;
 
-  constructor(private readonly stores: RevisaoStores = defaultStores()) {}
+  /** `incomplete`: the key of a review stored without its lines, to complete in this visit. */
+  constructor(
+    private readonly stores: RevisaoStores = defaultStores(),
+    incomplete: number | null = null,
+  ) {
+    this.id = incomplete;
+    this.linesStored = incomplete === null;
+  }
 
   get reviewId(): number | null {
     return this.id;
@@ -57,7 +65,8 @@ export class RevisaoSession {
   /**
    * "Continuar" on "Revisão": the first time, stores the header with one line per known
    * characteristic, in one transaction, so a review is never stored without its lines; afterwards
-   * updates the header. Then yields the review's "AV" and "AN" lines in the database's order.
+   * updates the header. A review being completed gets its lines with its first update, in one
+   * transaction too. Then yields the review's "AV" and "AN" lines in the database's order.
    * Fails with `LinesReadError` when only the read-back failed; any other failure comes from the
    * store as it is.
    */
@@ -67,6 +76,11 @@ export class RevisaoSession {
       const caracteristicas = await this.stores.caracteristicas.getAll();
       await this.stores.header.insertWithLines(review, linhasDaRevisao(null, caracteristicas));
       this.id = review.id_revisao;
+    } else if (!this.linesStored) {
+      review.id_revisao = this.id;
+      const caracteristicas = await this.stores.caracteristicas.getAll();
+      await this.stores.header.updateWithLines(review, linhasDaRevisao(this.id, caracteristicas));
+      this.linesStored = true;
     } else {
       review.id_revisao = this.id;
       await this.stores.header.update(review);

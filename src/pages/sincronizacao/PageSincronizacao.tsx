@@ -1,6 +1,6 @@
-import { IonAlert, IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { IonAlert, IonFabButton, IonIcon } from '@ionic/react';
 import { clipboard } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigator, useScreen } from '../../navigation/NavigatorContext';
 import { useBackInterceptor } from '../../navigation/useBackInterceptor';
 import { FormScreen } from '../../widgets/form/FormScreen';
@@ -8,6 +8,7 @@ import { PendingLine } from '../registros/PendingLine';
 import { useSnackbar } from '../../widgets/form/useSnackbar';
 import { ControlConfig, type Config } from '../config/ControlConfig';
 import { BusyOverlay, type RunProgress } from './BusyOverlay';
+import { shownRun } from './shownRun';
 import { SyncCard } from './SyncCard';
 import { DownloadStoppedError, runDownload } from './downloadRun';
 import { failureReason } from './failureReason';
@@ -34,11 +35,9 @@ export default function SincPage() {
   const { isTop } = useScreen();
   const snackbar = useSnackbar();
   const [loading, setLoading] = useState(true);
-  const [overlay, setOverlay] = useState<string | null>(null);
-  const [progress, setProgress] = useState<RunProgress | null>(null);
-  // The stop of the run under way; "Parar" aborts it.
-  const stop = useRef<AbortController | null>(null);
-  const [stopping, setStopping] = useState(false);
+  // The run under way, also one started before the screen was last left; "Parar" stops it.
+  const run = useSyncExternalStore(shownRun.subscribe, shownRun.get);
+  const setProgress = (progress: RunProgress) => shownRun.update({ progress });
   const [lastAuto, setLastAuto] = useState<LastAutoSend | null>(null);
   const config = useRef<Config | null>(null);
   // What the last download of each table left out, for the row-count log.
@@ -105,20 +104,15 @@ export default function SincPage() {
   /** Shows the overlay with "Parar" for a run; yields the stop it aborts. */
   const _startOverlay = (message: string): AbortController => {
     const controller = new AbortController();
-    stop.current = controller;
-    setStopping(false);
-    setProgress(null);
-    setOverlay(message);
+    shownRun.set({ message, progress: null, stopping: false, stop: controller });
     return controller;
   };
   const _endOverlay = () => {
-    stop.current = null;
-    setOverlay(null);
-    setProgress(null);
+    shownRun.set(null);
   };
   const _parar = () => {
-    stop.current?.abort();
-    setStopping(true);
+    shownRun.get()?.stop.abort();
+    shownRun.update({ stopping: true });
   };
   const _startRun = (run: () => Promise<void>) => {
     if (!oneRunAtATime(run))
@@ -137,9 +131,9 @@ export default function SincPage() {
       setDownloadDate(
         await runDownload(settings, undefined, {
           signal: controller.signal,
-          onProgress: ({ index, total, table }) =>
+          onProgress: ({ index, total, name }) =>
             setProgress({
-              text: `Tabela ${index} de ${total}: ${table}`,
+              text: `Tabela ${index} de ${total}: ${name}`,
               value: (index - 1) / total,
             }),
           onTable: (outcome) => leftOut.current.push(outcome),
@@ -192,17 +186,19 @@ export default function SincPage() {
       loading={loading}
       overlay={
         <>
-          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          {/* After the page, in its flow rather than floating over it: it covers no card in any
+              orientation, and counts also while no settings are stored. */}
+          <div className="sinc-count">
             <IonFabButton onClick={_getCount} aria-label="Contar registros">
               <IonIcon icon={clipboard} aria-hidden="true" />
             </IonFabButton>
-          </IonFab>
-          {overlay !== null && (
+          </div>
+          {run !== null && (
             <BusyOverlay
-              message={overlay}
-              progress={progress}
+              message={run.message}
+              progress={run.progress}
               onStop={_parar}
-              stopping={stopping}
+              stopping={run.stopping}
             />
           )}
           {/* Here, not in the body: the body is only the spinner while no settings are held. */}

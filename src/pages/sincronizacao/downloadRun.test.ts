@@ -97,7 +97,7 @@ describe('download run', () => {
 
     const run = runDownload(config);
 
-    await expect(run).rejects.toThrow(/^Falha ao baixar produto: HTTP 500\b/);
+    await expect(run).rejects.toThrow(/^Falha ao baixar os produtos: HTTP 500\b/);
     await expect(run).rejects.not.toThrow(PASS);
     expect(tables.slice(0, 5)).toEqual([
       'unidadecoleta',
@@ -137,6 +137,8 @@ describe('download run', () => {
     expect(seen.map((p) => `${p.index}/${p.total} ${p.table}`)).toEqual(
       tables.slice(0, 5).map((table, i) => `${i + 1}/15 ${table}`),
     );
+    // Shown by the name people use, not the table's.
+    expect(seen.find((p) => p.table === 'produto')?.name).toBe('produtos');
     const demo = demoDataset();
     for (const table of tables.slice(0, 5)) {
       expect([table, await count(table)]).toEqual([table, demo[table].length]);
@@ -176,7 +178,7 @@ describe('download run', () => {
     config.pass = 'senha-errada';
 
     await expect(runDownload(config)).rejects.toThrow(
-      'Falha ao baixar unidadecoleta: HTTP 401 (Usuário ou senha inválidos.)',
+      'Falha ao baixar as unidades de coleta: HTTP 401 (Usuário ou senha inválidos.)',
     );
   });
 
@@ -187,7 +189,7 @@ describe('download run', () => {
     config.host = closed.url;
 
     await expect(runDownload(config)).rejects.toThrow(
-      /^Falha ao baixar unidadecoleta: sem resposta do servidor$/,
+      /^Falha ao baixar as unidades de coleta: sem resposta do servidor$/,
     );
     expect(await count('unidadecoleta')).toBe(1);
   });
@@ -267,7 +269,7 @@ describe('download run, request by request', () => {
     );
 
     await expect(runDownload(config)).rejects.toThrow(
-      'Falha ao baixar naoconformidade: linha 1 da resposta: naoconformidade.ordem: esperado um inteiro, recebido "primeira"',
+      'Falha ao baixar as não conformidades: linha 1 da resposta: naoconformidade.ordem: esperado um inteiro, recebido "primeira"',
     );
     await settle();
 
@@ -282,7 +284,7 @@ describe('download run, request by request', () => {
   it('asks for no table past those ahead of a table whose request failed', async () => {
     const config = await serve((table) => (table === 'produto' ? 500 : undefined));
 
-    await expect(runDownload(config)).rejects.toThrow(/^Falha ao baixar produto: HTTP 500/);
+    await expect(runDownload(config)).rejects.toThrow(/^Falha ao baixar os produtos: HTTP 500/);
     await settle();
 
     expect(asked()).toEqual(expect.arrayContaining(tables.slice(0, 5)));
@@ -331,7 +333,7 @@ describe('download run, request by request', () => {
     const first = await space();
     await runDownload(config);
     failing = true;
-    await expect(runDownload(config)).rejects.toThrow(/^Falha ao baixar funcionarios/);
+    await expect(runDownload(config)).rejects.toThrow(/^Falha ao baixar os funcionários/);
 
     const after = await space();
     expect(after.free).toBeLessThanOrEqual(1);

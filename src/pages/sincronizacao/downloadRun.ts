@@ -17,6 +17,7 @@ import { dbHelper } from '../../DB/dbHelper';
 import type { ServerAccess } from '../../DB/serverClient';
 import { reclaimFreePages } from '../../DB/fileSpace';
 import type { DownloadOptions, DownloadOutcome } from '../../controlers/referenceProvider';
+import type { SpokenName } from '../../controlers/referenceTables';
 import { RequestsAhead, type Prefetchable } from '../../controlers/requestsAhead';
 import { Datas } from '../../uteis/datas';
 import { ControlConfig, type Config } from '../config/ControlConfig';
@@ -24,6 +25,7 @@ import { failureReason } from './failureReason';
 
 export interface DownloadProvider extends Prefetchable {
   readonly table: string;
+  readonly spoken: SpokenName;
   getDadosAPI(options?: DownloadOptions): Promise<DownloadOutcome>;
 }
 
@@ -83,6 +85,8 @@ export interface DownloadProgress {
   readonly total: number;
   /** The table now being refreshed. */
   readonly table: string;
+  /** Its name as people say it ("não conformidades"). */
+  readonly name: string;
 }
 
 export interface DownloadRunOptions {
@@ -139,7 +143,12 @@ async function refreshTables(
 ): Promise<void> {
   for (const [index, provider] of providers.entries()) {
     if (signal?.aborted) throw new DownloadStoppedError(index, provider.table);
-    onProgress?.({ index: index + 1, total: providers.length, table: provider.table });
+    onProgress?.({
+      index: index + 1,
+      total: providers.length,
+      table: provider.table,
+      name: provider.spoken.name,
+    });
     try {
       ahead.writing(index);
       // Awaiting each table's committed replacement is what orders the tables; no pause needed.
@@ -149,7 +158,7 @@ async function refreshTables(
       // The request given up by the stop: the stop is what the run reports.
       if (signal?.aborted) throw new DownloadStoppedError(index, provider.table);
       throw new DownloadRunError(
-        `Falha ao baixar ${provider.table}: ${failureReason(error, config.pass)}`,
+        `Falha ao baixar ${provider.spoken.article} ${provider.spoken.name}: ${failureReason(error, config.pass)}`,
         provider.table,
       );
     }

@@ -14,3 +14,8 @@ export function oneRunAtATime(run: () => Promise<void>): boolean {
   });
   return true;
 }
+
+/** Whether a synchronization run is going on now. */
+export function runGoing(): boolean {
+  return running;
+}

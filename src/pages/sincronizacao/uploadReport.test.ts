@@ -53,9 +53,38 @@ describe('upload report', () => {
         ],
       }),
       'Envio incompleto',
-      'Aceitos pelo servidor: 1\nNão enviados: 2 (continuam pendentes)\n' +
-        '- O servidor não respondeu em 60 s\n- sem resposta do servidor\n' +
-        'Sem confirmação: 1 (o servidor pode já tê-los gravado; reenviá-los pode duplicá-los)',
+      'Aceitos pelo servidor: 1\nNão enviados: 1 (continuam pendentes)\n' +
+        '- sem resposta do servidor\n' +
+        'Sem confirmação: 1 (o servidor pode já tê-los gravado; reenviá-los pode duplicá-los)\n' +
+        '- O servidor não respondeu em 60 s',
+    ],
+    [
+      'one refusal and one unanswered upload, each once',
+      summary({
+        refused: [problem('Esteira inválida')],
+        failed: 1,
+        failures: [problem('HTTP 503', 'sem_confirmacao')],
+      }),
+      'Envio incompleto',
+      'Aceitos pelo servidor: 0\nRecusados pelo servidor: 1 (continuam pendentes)\n' +
+        '- Pesagem de Ovos: Esteira inválida\n' +
+        'Sem confirmação: 1 (o servidor pode já tê-los gravado; reenviá-los pode duplicá-los)\n' +
+        '- HTTP 503',
+    ],
+    [
+      'a hung upload: reached, never answered',
+      summary({
+        failed: 2,
+        failures: [
+          problem('O servidor não respondeu em 60 s', 'sem_confirmacao'),
+          problem('O servidor não respondeu em 60 s', 'sem_confirmacao'),
+        ],
+        unreachable: true,
+      }),
+      'Envio incompleto',
+      'Aceitos pelo servidor: 0\n' +
+        'Sem confirmação: 2 (o servidor pode já tê-los gravado; reenviá-los pode duplicá-los)\n' +
+        '- O servidor não respondeu em 60 s',
     ],
     [
       'a run stopped before all were sent',

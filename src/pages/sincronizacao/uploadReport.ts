@@ -17,6 +17,7 @@ const MAX_REASONS = 3;
  */
 export function uploadReport(summary: UploadSummary): RunReport {
   const { accepted, refused, failed, failures, notSent, unreachable, lastSinc } = summary;
+  const unconfirmed = failures.filter((f) => f.outcome === 'sem_confirmacao');
   const lines: string[] = [];
   if (accepted === 0 && refused.length === 0 && failed === 0 && notSent === 0) {
     lines.push('Nenhum registro pendente para enviar.');
@@ -26,17 +27,18 @@ export function uploadReport(summary: UploadSummary): RunReport {
       lines.push(`Recusados pelo servidor: ${refused.length} (continuam pendentes)`);
       for (const { kind, message } of refused) lines.push(`- ${kind}: ${message}`);
     }
-    if (failed > 0) {
-      lines.push(`Não enviados: ${failed} (continuam pendentes)`);
-      const reasons = [...new Set(failures.map((f) => f.message))];
-      for (const reason of reasons.slice(0, MAX_REASONS)) lines.push(`- ${reason}`);
-      if (reasons.length > MAX_REASONS) lines.push(`- e mais ${reasons.length - MAX_REASONS}`);
-      const unconfirmed = failures.filter((f) => f.outcome === 'sem_confirmacao').length;
-      if (unconfirmed > 0) {
-        lines.push(
-          `Sem confirmação: ${unconfirmed} (o servidor pode já tê-los gravado; reenviá-los pode duplicá-los)`,
-        );
-      }
+    // Each record counted once: under "Não enviados" or, when the server may hold it already,
+    // under "Sem confirmação".
+    const unsent = failures.filter((f) => f.outcome !== 'sem_confirmacao');
+    if (unsent.length > 0) {
+      lines.push(`Não enviados: ${unsent.length} (continuam pendentes)`);
+      pushReasons(lines, unsent);
+    }
+    if (unconfirmed.length > 0) {
+      lines.push(
+        `Sem confirmação: ${unconfirmed.length} (o servidor pode já tê-los gravado; reenviá-los pode duplicá-los)`,
+      );
+      pushReasons(lines, unconfirmed);
     }
     if (notSent > 0) lines.push(`Não enviados por parada: ${notSent} (continuam pendentes)`);
   }
@@ -44,10 +46,17 @@ export function uploadReport(summary: UploadSummary): RunReport {
   const header =
     notSent > 0
       ? 'Envio interrompido'
-      : unreachable
+      : // A server that took the uploads and never answered was reached.
+        unreachable && unconfirmed.length === 0
         ? 'Servidor inacessível'
         : refused.length === 0 && failed === 0
           ? 'Envio concluído'
           : 'Envio incompleto';
   return { header, message: lines.join('\n') };
+}
+
+function pushReasons(lines: string[], failures: UploadSummary['failures']): void {
+  const reasons = [...new Set(failures.map((f) => f.message))];
+  for (const reason of reasons.slice(0, MAX_REASONS)) lines.push(`- ${reason}`);
+  if (reasons.length > MAX_REASONS) lines.push(`- e mais ${reasons.length - MAX_REASONS}`);
 }

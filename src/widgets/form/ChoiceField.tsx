@@ -80,17 +80,19 @@ export function ChoiceField({
         aria-disabled={empty}
         lines="full"
       >
-        <IonLabel className={small ? 'choice-small' : undefined}>
-          <Text>{label}</Text>
-        </IonLabel>
-        <IonNote
-          slot="end"
-          className={`choice-value${small ? ' choice-small' : ''}${chosen ? '' : ' choice-hint'}`}
-        >
-          <Text>{chosen ? chosen.label : (hint ?? '')}</Text>
-        </IonNote>
+        {/* The chosen item goes under the label when the two do not fit side by side. */}
+        <div className="choice-line">
+          <IonLabel className={small ? 'choice-small' : undefined}>
+            <Text>{label}</Text>
+          </IonLabel>
+          <IonNote
+            className={`choice-value${small ? ' choice-small' : ''}${chosen ? '' : ' choice-hint'}`}
+          >
+            <Text>{chosen ? chosen.label : (hint ?? '')}</Text>
+          </IonNote>
+        </div>
       </IonItem>
-      <FieldError message={error} />
+      <FieldError message={error} value={value} />
       <IonModal
         isOpen={open}
         onDidDismiss={() => setOpen(false)}
@@ -134,6 +136,7 @@ export function ChoiceField({
             small={small}
             onChoose={choose}
             content={content}
+            label={label.replace(/:$/, '')}
           />
           {rows?.length === 0 && <p className="ion-padding choice-hint">Nenhum item encontrado.</p>}
         </IonContent>

@@ -18,6 +18,8 @@ interface Props {
   onChoose: (item: ChoiceItem) => void;
   /** The content the list scrolls in. */
   content: React.RefObject<HTMLIonContentElement | null>;
+  /** The list's name for a screen reader. */
+  label: string;
 }
 
 /**
@@ -25,7 +27,7 @@ interface Props {
  * at its place over a spacer as tall as the whole list, so a list of any length costs the same
  * to open, to search and to scroll. A new set of rows starts at the top.
  */
-export function ChoiceRows({ items, rows, value, small, onChoose, content }: Props) {
+export function ChoiceRows({ items, rows, value, small, onChoose, content, label }: Props) {
   const rowHeight = small ? SMALL_ROW_HEIGHT : ROW_HEIGHT;
   const count = rows ? rows.length : items.length;
   const list = useRef<HTMLDivElement>(null);
@@ -113,12 +115,22 @@ export function ChoiceRows({ items, rows, value, small, onChoose, content }: Pro
         height={rowHeight}
         selected={item.value === value}
         small={small}
+        index={index}
+        count={count}
       />,
     );
   }
   return (
-    // A plain box, not a kit list: its rows are buttons, which a list role may not hold.
-    <div ref={list} className="choice-rows" style={{ height: count * rowHeight }} onClick={onClick}>
+    // A single choice: the rows are its options, the chosen one selected. Only some rows are
+    // drawn, so each says where it stands in the whole list.
+    <div
+      ref={list}
+      role="listbox"
+      aria-label={label}
+      className="choice-rows"
+      style={{ height: count * rowHeight }}
+      onClick={onClick}
+    >
       {drawn}
     </div>
   );
@@ -132,6 +144,9 @@ interface RowProps {
   height: number;
   selected: boolean;
   small?: boolean;
+  /** Where the row stands among the rows offered, from 0, and how many there are. */
+  index: number;
+  count: number;
 }
 
 // A row is drawn again only when what it shows changes, not on every scroll or keystroke.
@@ -142,10 +157,16 @@ const ChoiceRow = memo(function ChoiceRow({
   height,
   selected,
   small,
+  index,
+  count,
 }: RowProps) {
   return (
     <button
       type="button"
+      role="option"
+      aria-selected={selected}
+      aria-posinset={index + 1}
+      aria-setsize={count}
       className={`choice-option${selected ? ' choice-selected' : ''}`}
       style={{ height, transform: `translateY(${top}px)` }}
       data-position={position}

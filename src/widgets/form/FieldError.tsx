@@ -1,8 +1,17 @@
-export function FieldError({ message }: { message?: string | null }) {
-  if (!message) return null;
+import { useShownError } from './formPass';
+
+interface Props {
+  message?: string | null;
+  /** What the field holds now: the message goes once it changes after the form's last press. */
+  value?: unknown;
+}
+
+export function FieldError({ message, value }: Props) {
+  const shown = useShownError(message, value);
+  if (!shown) return null;
   return (
     <div className="form-error" role="alert">
-      {message}
+      {shown}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { IonContent, IonSpinner } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { BackBar } from './BackBar';
+import { FormPassContext, revealFirstError, type FormPass } from './formPass';
 
 interface Props {
   title: string;
@@ -15,7 +16,10 @@ interface Props {
   scrollKey?: string | number;
 }
 
-/** The frame of every pushed screen: centred title, a back arrow that asks the screen first. */
+/**
+ * The frame of every pushed screen: centred title, a back arrow that asks the screen first.
+ * After each press of the form's action the first message that shows is brought into view.
+ */
 export function FormScreen({
   title,
   loading = false,
@@ -25,9 +29,29 @@ export function FormScreen({
   scrollKey,
 }: Props) {
   const content = useRef<HTMLIonContentElement>(null);
+  const body = useRef<HTMLDivElement>(null);
+  const [count, setCount] = useState(0);
+  // Set by a press, until the first message drawn after it has been brought into view: the
+  // messages may come with the press's own render or, when the save first waits, later.
+  const armed = useRef(false);
   useEffect(() => {
     if (scrollKey !== undefined) void content.current?.scrollToTop(0);
   }, [scrollKey]);
+  const pass = useMemo<FormPass>(
+    () => ({
+      count,
+      pressed: () => {
+        armed.current = true;
+        setCount((c) => c + 1);
+      },
+      shown: () => {
+        if (!armed.current || !body.current) return;
+        armed.current = false;
+        revealFirstError(body.current);
+      },
+    }),
+    [count],
+  );
   return (
     <>
       <BackBar title={title}>{subheader}</BackBar>
@@ -37,7 +61,11 @@ export function FormScreen({
             <IonSpinner name="circular" aria-label="Carregando" />
           </div>
         ) : (
-          <div className="form-body">{children}</div>
+          <FormPassContext.Provider value={pass}>
+            <div className="form-body" ref={body}>
+              {children}
+            </div>
+          </FormPassContext.Provider>
         )}
         {overlay}
       </IonContent>

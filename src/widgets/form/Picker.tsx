@@ -38,7 +38,7 @@ export function PickerField({ label, shown, open, onOpen, onClose, error, childr
         <IonInput label={label} labelPlacement="floating" readonly value={shown} tabIndex={-1} />
         <IonIcon icon={calendarOutline} slot="end" aria-hidden="true" />
       </IonItem>
-      <FieldError message={error} />
+      <FieldError message={error} value={shown} />
       <IonModal
         isOpen={open}
         onDidDismiss={onClose}

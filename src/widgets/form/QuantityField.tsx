@@ -27,7 +27,7 @@ export function QuantityField({ label, value, onChange, error }: Props) {
           }}
         />
       </IonItem>
-      <FieldError message={error} />
+      <FieldError message={error} value={value} />
     </>
   );
 }

@@ -63,7 +63,7 @@ export function TextField({
           />
         )}
       </IonItem>
-      <FieldError message={error} />
+      <FieldError message={error} value={value} />
     </>
   );
 }

@@ -1,7 +1,8 @@
 /**
  * Sizes for gloved hands inside the date picker's shadow roots, where the kit offers no part or
  * property (the weekday names and the wheels, which have parts, are sized in theme.css): seven
- * 48 px days a row 8 px apart (closer only on screens under 384 px), and a clock whose rows are
+ * 48 px days a row 8 px apart (closer on screens under 384 px, and narrower on screens under
+ * 336 px, a phone zoomed in, where the days share the width), and a clock whose rows are
  * 48 px high and 96 px wide. The wheel centres the picked row at three row heights
  * from its top, so it is six rows high, and its highlight and fades follow the row height.
  * Each rule names its host (`:host(tag)`): the kit adds its own sheets after these, and the
@@ -13,7 +14,7 @@ const WHEEL = 6 * ROW;
 const CSS: Readonly<Record<string, string>> = {
   'ION-DATETIME': `
     :host(ion-datetime) .calendar-body .calendar-month .calendar-month-grid {
-      grid-template-columns: repeat(7, ${ROW}px);
+      grid-template-columns: repeat(7, minmax(0, ${ROW}px));
       column-gap: clamp(0px, calc((100% - ${7 * ROW}px) / 6), 8px);
       row-gap: 8px;
       justify-content: center;
@@ -27,7 +28,13 @@ const CSS: Readonly<Record<string, string>> = {
     :host(ion-picker) .picker-after { top: ${(WHEEL + ROW) / 2}px; height: ${(WHEEL - ROW) / 2}px; }
   `,
   'ION-PICKER-COLUMN': `
-    :host(ion-picker-column) .picker-opts { max-height: ${WHEEL}px; min-width: ${2 * ROW}px; }
+    :host(ion-picker-column) .picker-opts {
+      max-height: ${WHEEL}px;
+      min-width: min(${2 * ROW}px, 45vw);
+    }
+    @media (max-width: 320px) {
+      :host(ion-picker-column) .picker-opts { padding-inline: 4px; }
+    }
     :host(ion-picker-column) .picker-item-empty { height: ${ROW}px; line-height: ${ROW}px; }
   `,
   'ION-PICKER-COLUMN-OPTION': `
