@@ -93,6 +93,8 @@ test('with the storage full an import says what a form says, and imports once th
     await (await chooser).setFiles(path);
   };
   const result = page.locator('.backup-resultado');
+  // The usage is measured once the screen has read the database: its file is open and whole.
+  await expect(page.locator('.registros-vazio, .registros-lista').first()).toBeVisible();
 
   const limitQuota = await quota(page);
   await limitQuota(await usage(page));
