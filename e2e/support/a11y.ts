@@ -233,11 +233,15 @@ export function textFindings(page: Page): Promise<string[]> {
       );
       const root: Element = layers.length > 0 ? layers[layers.length - 1] : document.body;
 
-      const holders = new Set<Element>();
+      // Each text's element, and where it is drawn: a text slotted straight into a kit
+      // control's shadow tree takes its size and scaling from the slot's place there.
+      const holders = new Map<Element, Element>();
       const walk = (scope: Element | ShadowRoot) => {
         const texts = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
-        for (let n = texts.nextNode(); n; n = texts.nextNode()) {
-          if (n.textContent?.trim() && n.parentElement) holders.add(n.parentElement);
+        for (let n = texts.nextNode() as Text | null; n; n = texts.nextNode() as Text | null) {
+          if (n.textContent?.trim() && n.parentElement) {
+            holders.set(n.parentElement, n.assignedSlot ?? n.parentElement);
+          }
         }
         for (const el of scope.querySelectorAll('*')) if (el.shadowRoot) walk(el.shadowRoot);
       };
@@ -248,7 +252,7 @@ export function textFindings(page: Page): Promise<string[]> {
         n.assignedSlot ?? n.parentElement ?? ((n.parentNode as ShadowRoot | null)?.host || null);
 
       const faults: string[] = [];
-      for (const el of holders) {
+      for (const [el, drawnIn] of holders) {
         if (['STYLE', 'SCRIPT', 'TEMPLATE'].includes(el.tagName)) continue;
         const html = el as HTMLElement;
         if (!html.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
@@ -257,14 +261,14 @@ export function textFindings(page: Page): Promise<string[]> {
         const text = (html.textContent ?? '').trim().slice(0, 30);
         const style = getComputedStyle(html);
         let scale = 1;
-        for (let n: Element | null = html; n; n = up(n)) {
+        for (let n: Element | null = drawnIn; n; n = up(n)) {
           const transform = getComputedStyle(n).transform;
           if (transform !== 'none') {
             const m = new DOMMatrix(transform);
             scale *= Math.hypot(m.a, m.b);
           }
         }
-        const size = parseFloat(style.fontSize) * scale;
+        const size = parseFloat(getComputedStyle(drawnIn).fontSize) * scale;
         if (size < min - 0.25) faults.push(`"${text}" is drawn at ${size.toFixed(1)} px`);
         if (style.textOverflow === 'ellipsis' && html.scrollWidth > html.clientWidth + 1) {
           faults.push(`"${text}" is cut short`);
