@@ -8,6 +8,7 @@ import { findChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/a11y';
 import { choose, pickDay } from './support/form';
+import { shownBase64, takePhoto } from './support/photos';
 import {
   attachLocalDatabase,
   queryLocalDatabase,
@@ -253,6 +254,84 @@ test.describe('a form killed halfway comes back', () => {
         { nome_caracteristica: 'Ovos sujos', quantidade: 0, resultado: null, observacao: null },
       ]);
       expect(await drafts(page)).toBe(0);
+    } finally {
+      await device.close();
+    }
+  });
+
+  test('the returned item with its two photos, over its items list and its header', async ({
+    plant,
+  }) => {
+    const device = phone(plant);
+    try {
+      let page = await device.launch();
+      await seedLocalDatabase(page, {
+        funcionarios: demo.funcionarios ?? [],
+        notasdevolvidas: demo.notasdevolvidas ?? [],
+        notasdevolvidasitens: demo.notasdevolvidasitens ?? [],
+        troca_motivo: demo.troca_motivo ?? [],
+        mb_avaliacao_d: demo.mb_avaliacao_d ?? [],
+        mb_dev_apos_avaliacao: demo.mb_dev_apos_avaliacao ?? [],
+        mb_possiveis_causa: demo.mb_possiveis_causa ?? [],
+        mb_medida_preventiva: demo.mb_medida_preventiva ?? [],
+        mb_medida_corretiva: demo.mb_medida_corretiva ?? [],
+        mb_dest_ovos: demo.mb_dest_ovos ?? [],
+      });
+      const nota = (demo.notasdevolvidas ?? []).find(
+        (n) => (demo.notasdevolvidasitens ?? []).filter((i) => i.pk === n.pk).length > 1,
+      );
+      if (!nota) throw new Error('the demo data has no invoice with two items');
+      await page.getByText('Devolução Ovos', { exact: true }).click();
+      await page.getByLabel('Motorista', { exact: true }).fill('José Aparecido');
+      await pickDay(page, 'Data do Recebimento', 15, MARCH);
+      await choose(page, 'Recebido por:', 'maria.oliveira');
+      await choose(page, 'Nota Fiscal:', String(nota.display));
+      await page.getByRole('button', { name: 'Continuar' }).click();
+      await page.locator('.item-devolvido').nth(1).click();
+      await expect(page.getByText('Motivo Dev.:', { exact: true })).toBeVisible();
+      await pickDay(page, 'Data Fabricação', 1, MARCH);
+      await choose(page, 'Motivo Dev.:', 'Embalagem danificada');
+      const photos = [await takePhoto(page), await takePhoto(page, 1.5)];
+      await page.getByLabel('Parecer de Gerente', { exact: true }).pressSequentially('Caixas am');
+      await draftHolds(page, 'DEVOLUCAO', 'Caixas am');
+      await device.kill();
+
+      page = await device.launch();
+      await recover(page, 'Devolução Ovos', 'Devolução Ovos');
+      await expect(page.getByText('Item Devolvido', { exact: true })).toBeVisible();
+      await expect(page.getByRole('textbox', { name: 'Parecer de Gerente' })).toHaveValue(
+        'Caixas am',
+      );
+      await expect(page.getByLabel('Data Fabricação', { exact: true })).toHaveValue('01/03/2024');
+      await expect(page.locator('ion-item', { hasText: 'Motivo Dev.:' })).toContainText(
+        'Embalagem danificada',
+      );
+      await page.getByText('Galeria', { exact: true }).click();
+      const shown = page.locator('.galeria img');
+      await expect(shown).toHaveCount(2);
+      expect(await shownBase64(shown.nth(0))).toBe(photos[0]);
+      await shown.nth(1).scrollIntoViewIfNeeded();
+      expect(await shownBase64(shown.nth(1))).toBe(photos[1]);
+      await page.getByRole('button', { name: 'Voltar' }).click();
+
+      // Back as usual: the items list, then the header as it was typed.
+      await page.getByRole('button', { name: 'Voltar' }).click();
+      await page.locator('ion-alert').getByRole('button', { name: 'Sim' }).click();
+      await expect(page.getByText('Itens Devolvidos', { exact: true })).toBeVisible();
+      await page.getByRole('button', { name: 'Voltar' }).click();
+      await expect(page.getByLabel('Motorista', { exact: true })).toHaveValue('José Aparecido');
+      await expect(page.locator('ion-item', { hasText: 'Nota Fiscal:' })).toContainText(
+        String(nota.display),
+      );
+      // "Sim" on "Descartar alterações?" let the item's draft go; the header's stays while open.
+      await expect
+        .poll(async () =>
+          (await queryLocalDatabase(page, 'SELECT chave FROM rascunho')).map((r) => r.chave),
+        )
+        .toEqual(['']);
+      expect(
+        Number((await queryLocalDatabase(page, 'SELECT count(*) n FROM rascunho_foto'))[0].n),
+      ).toBe(0);
     } finally {
       await device.close();
     }
