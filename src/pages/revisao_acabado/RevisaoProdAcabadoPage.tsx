@@ -74,10 +74,16 @@ export default function RevisaoProdAcabadoPage({ incomplete }: Props = {}) {
     const reading = !session.linesLoaded;
     if (reading) setReadingLines(true);
     try {
-      const keep = [
-        ...form.draftWriteSteps(),
-        setDraftExtraStep(DRAFT, 'id_revisao', 'SELECT max(id_revisao) FROM revisaoprodacabado'),
-      ];
+      const keep = incomplete
+        ? []
+        : [
+            ...form.draftWriteSteps(),
+            setDraftExtraStep(
+              DRAFT,
+              'id_revisao',
+              'SELECT max(id_revisao) FROM revisaoprodacabado',
+            ),
+          ];
       setLines(await session.saveHeader(toRevisao(entries, session.reviewId), keep));
       setTab(1);
     } finally {
@@ -103,7 +109,10 @@ export default function RevisaoProdAcabadoPage({ incomplete }: Props = {}) {
         await session.saveLines(withQuantidades(lines.av, entries.quantidades));
         setTab(2);
       } else if (tab === 2 && lines) {
-        await session.saveLines(withVerdicts(lines.an, entries.verdicts), deleteDraftSteps(DRAFT));
+        await session.saveLines(
+          withVerdicts(lines.an, entries.verdicts),
+          incomplete ? [] : deleteDraftSteps(DRAFT),
+        );
         nav.pop();
         return CLOSED;
       }
@@ -111,31 +120,34 @@ export default function RevisaoProdAcabadoPage({ incomplete }: Props = {}) {
     failure: FAILURES[tab],
     failureMessage: (error) =>
       error instanceof LinesReadError ? error.message : saveFailureMessage(error),
-    draft: {
-      key: DRAFT,
-      name: kindFacts('REVISAO_ACABADO').name,
-      extra: () => ({ aba: tab, id_revisao: session.reviewId }),
-      onRecover: ({ extra }) => {
-        const id = typeof extra.id_revisao === 'number' ? extra.id_revisao : null;
-        if (id === null) return;
-        const aba = extra.aba === 1 || extra.aba === 2 ? extra.aba : 0;
-        setReadingLines(true);
-        session
-          .resume(id)
-          .then(
-            (found) => {
-              if (!found) return;
-              setLines(found);
-              setTab(aba);
-            },
-            (error: unknown) => {
-              diagnostic('Falha ao ler a revisão do rascunho:', error);
-              snackbar();
-            },
-          )
-          .finally(() => setReadingLines(false));
-      },
-    },
+    // A review being completed is a stored record opened again: the draft is a new review's.
+    draft: incomplete
+      ? undefined
+      : {
+          key: DRAFT,
+          name: kindFacts('REVISAO_ACABADO').name,
+          extra: () => ({ aba: tab, id_revisao: session.reviewId }),
+          onRecover: ({ extra }) => {
+            const id = typeof extra.id_revisao === 'number' ? extra.id_revisao : null;
+            if (id === null) return;
+            const aba = extra.aba === 1 || extra.aba === 2 ? extra.aba : 0;
+            setReadingLines(true);
+            session
+              .resume(id)
+              .then(
+                (found) => {
+                  if (!found) return;
+                  setLines(found);
+                  setTab(aba);
+                },
+                (error: unknown) => {
+                  diagnostic('Falha ao ler a revisão do rascunho:', error);
+                  snackbar();
+                },
+              )
+              .finally(() => setReadingLines(false));
+          },
+        },
   });
   const { value, errors, edit, draftChanged } = form;
   // The tab shown is kept with the draft: a move to another tab is a change of it.
