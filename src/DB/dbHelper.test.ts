@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dbHelper } from './dbHelper';
+import { schemaVersion } from './schemaSteps';
 import { openSqlite } from '../platform/sqlite/opener.node';
 import { openWithSchema } from '../platform/sqlite/openWithSchema';
 import type { SqlConnection } from '../platform/sqlite/types';
@@ -14,7 +15,12 @@ const tables = async (db: SqlConnection) =>
 describe('dbHelper', () => {
   it("creates the 22 tables in order, then the app's own, and sets the newest version", async () => {
     const db = await dbHelper.instance.getDatabase;
-    expect((await tables(db)).slice(22)).toEqual(['envio_registro', 'preferencia']);
+    expect((await tables(db)).slice(22)).toEqual([
+      'envio_registro',
+      'preferencia',
+      'rascunho',
+      'rascunho_foto',
+    ]);
     expect((await tables(db)).slice(0, 22)).toEqual([
       'config',
       'grupoempresa',
@@ -39,7 +45,7 @@ describe('dbHelper', () => {
       'tipoovo',
       'devolucaoovos',
     ]);
-    expect((await db.query('PRAGMA user_version'))[0].user_version).toBe(3);
+    expect((await db.query('PRAGMA user_version'))[0].user_version).toBe(schemaVersion);
     const [dev] = await db.query("SELECT sql FROM sqlite_master WHERE name = 'devolucaoovos'");
     expect(dev.sql).toContain('parecer_gerente VARCHAR(1000)');
   });
@@ -64,7 +70,7 @@ describe('dbHelper', () => {
     try {
       await expect(dbHelper.instance.getDatabase).rejects.toThrow('disk I/O error');
       const db = await dbHelper.instance.getDatabase;
-      expect(await tables(db)).toHaveLength(24);
+      expect(await tables(db)).toHaveLength(26);
       expect(calls).toBe(2);
     } finally {
       dbHelper.resetForTests(openSqlite);

@@ -2,7 +2,7 @@ import { checkedRow, type RawRowMap } from './columns';
 import type { RecordDescription } from './columnRecord';
 import { dbHelper } from './dbHelper';
 import { countRows } from './rowCount';
-import { updateSql } from '../platform/sqlite/sqlText';
+import { insertSql, updateSql } from '../platform/sqlite/sqlText';
 import type { BatchStep, RowMap, SqlValue } from '../platform/sqlite/types';
 
 /** A record a store keeps: its columns as a map, its key in the field named as the key column. */
@@ -40,11 +40,17 @@ export class RecordStore<R extends StoredRecord<K>, K extends string> {
     return writableRow(this.kind, record);
   }
 
-  /** Stores the record; its new key is written into it only once the row exists. */
-  async insert(record: R): Promise<R> {
+  /**
+   * Stores the record, with `also` in the same transaction (the form's draft deleted); its new
+   * key is written into it only once the row exists.
+   */
+  async insert(record: R, also: readonly BatchStep[] = []): Promise<R> {
     const row = this.row(record);
     const db = await dbHelper.instance.getDatabase;
-    const key = await db.insert(this.table, row);
+    const key =
+      also.length === 0
+        ? await db.insert(this.table, row)
+        : (await db.batch([insertSql(this.table, row), ...also]))[0].lastInsertRowId;
     const keyed: Record<K, number | null> = record;
     keyed[this.key] = key;
     return record;
@@ -78,11 +84,15 @@ export class UpdatableRecordStore<R extends StoredRecord<K>, K extends string> e
   R,
   K
 > {
-  /** Writes every column of the row with the record's key; yields the rows changed (0 or 1). */
-  async update(record: R): Promise<number> {
+  /**
+   * Writes every column of the row with the record's key, with `also` in the same transaction;
+   * yields the rows changed (0 or 1).
+   */
+  async update(record: R, also: readonly BatchStep[] = []): Promise<number> {
     const row = this.row(record);
     const db = await dbHelper.instance.getDatabase;
-    return db.update(this.table, row, `${this.key} = ?`, [record[this.key]]);
+    if (also.length === 0) return db.update(this.table, row, `${this.key} = ?`, [record[this.key]]);
+    return (await db.batch([this.updateStep(record), ...also]))[0].changes;
   }
 
   /** `update` as a batch step, to commit in one transaction with other steps; checked now. */

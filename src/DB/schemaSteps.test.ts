@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dbHelper } from './dbHelper';
 import { createStatements } from './schema';
+import { schemaVersion } from './schemaSteps';
 import { openSqlite } from '../platform/sqlite/opener.node';
 import type { SqlConnection } from '../platform/sqlite/types';
 
@@ -28,9 +29,9 @@ describe('schema upgrade', () => {
     dbHelper.resetForTests(async () => old);
     try {
       const db = await dbHelper.instance.getDatabase;
-      expect((await db.query('PRAGMA user_version'))[0].user_version).toBe(3);
+      expect((await db.query('PRAGMA user_version'))[0].user_version).toBe(schemaVersion);
       expect(await tableNames(db)).toEqual(
-        expect.arrayContaining(['envio_registro', 'preferencia']),
+        expect.arrayContaining(['envio_registro', 'preferencia', 'rascunho', 'rascunho_foto']),
       );
       expect(await db.query('SELECT cod_tipoovo, quantidade, esteira FROM pesoovos')).toEqual([
         { cod_tipoovo: 3, quantidade: 12, esteira: 'A' },
@@ -88,7 +89,7 @@ describe('schema upgrade', () => {
     dbHelper.resetForTests(async () => kept);
     try {
       await expect(dbHelper.instance.getDatabase).rejects.toThrow(
-        'Banco de dados na versão 9; esta versão do app usa 3.',
+        `Banco de dados na versão 9; esta versão do app usa ${schemaVersion}.`,
       );
       expect((await newer.query('PRAGMA user_version'))[0].user_version).toBe(9);
       expect(await tableNames(newer)).not.toContain('envio_registro');

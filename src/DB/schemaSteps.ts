@@ -29,9 +29,23 @@ export const _tbPreferencia =
 export const _idxFotosNotaItem =
   'create index if not exists fotosdevolucao_nota_item on fotosdevolucao (pk_nota, numero_item)';
 
+/**
+ * What an open form shows, kept on every change so a killed app can offer it back: one row per
+ * form, keyed by the kind's "tipoEnvio" and the form's own key ('' for a kind's first form, the
+ * invoice and item for a returned item). `conteudo` is the JSON of the entries as shown;
+ * `alterado` is "yyyy-MM-dd HH:mm" in the device's time. Never sent, counted or exported.
+ */
+export const _tbRascunho =
+  'create table if not exists rascunho (tipo varchar(20) not null, chave varchar(200) not null, conteudo text not null, alterado varchar(16) not null, primary key (tipo, chave))';
+
+/** The photos a draft holds, in the order taken: apart, so a keystroke never rewrites them. */
+export const _tbRascunhoFoto =
+  'create table if not exists rascunho_foto (tipo varchar(20) not null, chave varchar(200) not null, ordem integer not null, foto_base64 text not null, primary key (tipo, chave, ordem))';
+
 export const schemaSteps: readonly SchemaStep[] = [
   { version: 2, statements: [_tbEnvioRegistro, _tbPreferencia] },
   { version: 3, statements: [_idxFotosNotaItem] },
+  { version: 4, statements: [_tbRascunho, _tbRascunhoFoto] },
 ];
 
 /** The version of a file made by this code. */

@@ -7,10 +7,19 @@ interface Props {
   textSize?: number;
   /** Records of the card's kind waiting to be sent; no badge while it is 0 or not known. */
   pending?: number | null;
+  /** A form of the card's kind has a draft kept. */
+  draft?: boolean;
 }
 
 /** A menu card: the icon takes the left 30%, the bold label the right 70%; all of it is tappable. */
-export function CardBtnMenu({ label, icon, onTap, textSize = 16, pending = null }: Props) {
+export function CardBtnMenu({
+  label,
+  icon,
+  onTap,
+  textSize = 16,
+  pending = null,
+  draft = false,
+}: Props) {
   return (
     <div
       className="card-btn-menu"
@@ -26,6 +35,7 @@ export function CardBtnMenu({ label, icon, onTap, textSize = 16, pending = null 
       </span>
       <span className="card-btn-label" style={{ fontSize: textSize }}>
         {label}
+        {draft && <span className="card-btn-draft">Rascunho</span>}
       </span>
       {pending !== null && pending > 0 && (
         // A plain span drawn as a badge: the kit's badge would be one more component to load

@@ -5,6 +5,7 @@ import { SyncedRecordStore, writableRow } from '../../DB/recordStore';
 import { ControlFotos, Fotos } from '../../controlers/ControlFotos';
 import type { JsonObject } from '../../platform/http/types';
 import { insertSql } from '../../platform/sqlite/sqlText';
+import type { BatchStep } from '../../platform/sqlite/types';
 
 /** The table's columns in table order: the order of every map and of every upload body. */
 const COLUMNS = {
@@ -63,7 +64,7 @@ export class ControlDevolucaoOvos extends SyncedRecordStore<DevolucaoOvos, 'id_d
 
   /**
    * Stores the record and one photo row per Base64 text, in the order given, all in one
-   * transaction. Each photo takes the record's `pk_nf` and `numero_item`. Written one by one,
+   * transaction, with `also` (the draft deleted). Each photo takes the record's `pk_nf` and `numero_item`. Written one by one,
    * a failure part-way kept the record while the photos not yet written were lost for good;
    * here a failure stores nothing and leaves the record without an id, so saving again stores
    * everything.
@@ -71,6 +72,7 @@ export class ControlDevolucaoOvos extends SyncedRecordStore<DevolucaoOvos, 'id_d
   async insertWithFotos(
     record: DevolucaoOvos,
     fotosBase64: readonly string[],
+    also: readonly BatchStep[] = [],
   ): Promise<DevolucaoOvos> {
     const fotos = fotosBase64.map((base64) => {
       const foto = new Fotos();
@@ -82,6 +84,7 @@ export class ControlDevolucaoOvos extends SyncedRecordStore<DevolucaoOvos, 'id_d
     const inserts = [
       insertSql(this.table, this.row(record)),
       ...fotos.map((foto) => insertSql(Fotos.description.table, writableRow(Fotos, foto))),
+      ...also,
     ];
     const db = await dbHelper.instance.getDatabase;
     const results = await db.batch(inserts);

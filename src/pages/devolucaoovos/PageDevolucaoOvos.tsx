@@ -8,7 +8,9 @@ import { ControlMbMedidaCorretiva } from '../../controlers/ControlMbMedidaCorret
 import { ControlMbMedidaPreventiva } from '../../controlers/ControlMbMedidaPreventiva';
 import { ControlMbPossiveisCausa } from '../../controlers/ControlMbPossiveisCausa';
 import { ControlTrocaMotivo } from '../../controlers/ControlTrocaMotivo';
+import { deleteDraftSteps, itemDraftKey } from '../../DB/drafts';
 import { useNavigator } from '../../navigation/NavigatorContext';
+import { diagnostic } from '../../platform/console';
 import { ButtonStd } from '../../widgets/ButtonStd';
 import { CameraCustom } from '../../widgets/cameraWidget';
 import type { CameraCustomController } from '../../widgets/cameraWidgetController';
@@ -49,11 +51,15 @@ interface Props {
   /** How many items the invoice's list holds: with one, a save leads to the main menu. */
   quantidadeItens: number;
   cabecalho: DevolucaoCabecalho;
+  /** Opened by the recovery of the header's draft: this item's draft comes back unasked. */
+  recovered?: boolean;
 }
 
 /** The evaluation of one returned item, with its photos; always a new record. */
-export default function DevolucaoOvosPage({ quantidadeItens, cabecalho }: Props) {
+export default function DevolucaoOvosPage({ quantidadeItens, cabecalho, recovered }: Props) {
   const nav = useNavigator();
+  // Keyed by invoice and item, as copied when the screen is created.
+  const [draftKey] = useState(() => itemDraftKey(cabecalho.pk_nf, cabecalho.numero_item));
   const lists = useReferenceLists(LISTS);
   // The photos taken here, in order, as Base64; stored only by the first successful save.
   // Taking a photo is not an edit of the form: leaving with only photos taken asks nothing.
@@ -67,9 +73,9 @@ export default function DevolucaoOvosPage({ quantidadeItens, cabecalho }: Props)
       if (entries.id_devovos === null) {
         // The record and all its photos in one transaction: a failure stores neither and
         // leaves the record without an id, so the next "Salvar" stores everything again.
-        await store.insertWithFotos(entries, fotos);
+        await store.insertWithFotos(entries, fotos, deleteDraftSteps(draftKey));
       } else {
-        await store.update(entries);
+        await store.update(entries, deleteDraftSteps(draftKey));
       }
       // The items list and the header stay below the main menu.
       if (quantidadeItens === 1) nav.replaceWith('/');
@@ -77,11 +83,21 @@ export default function DevolucaoOvosPage({ quantidadeItens, cabecalho }: Props)
       return CLOSED;
     },
     failure: 'Falha ao gravar o item devolvido:',
+    draft: {
+      key: draftKey,
+      name: `Item Devolvido ${cabecalho.numero_item ?? ''}`.trim(),
+      recoverAtOnce: recovered,
+      onRecover: (draft) => fotos.push(...draft.fotos),
+    },
   });
   const { value: registro, errors, edit } = form;
 
   const addFoto = (camera: CameraCustomController) => {
-    fotos.push(camera._fotoBase64);
+    const foto = camera._fotoBase64;
+    fotos.push(foto);
+    form
+      .addDraftPhoto(foto)
+      .catch((error: unknown) => diagnostic('Falha ao guardar a foto no rascunho:', error));
     nav.pop();
   };
   const _novaFoto = () => nav.pushScreen(() => <CameraCustom onPhotoAccepted={addFoto} />);

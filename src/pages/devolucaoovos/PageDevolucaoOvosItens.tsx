@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ControlNotasDevolvidasItens,
   type NotasDevolvidasItens,
@@ -29,9 +29,17 @@ function _buscaItensNota(cabecalho: DevolucaoCabecalho): Promise<NotasDevolvidas
  * The items of the returned invoice, read once; a tap evaluates that item on a new
  * returned-item screen. Nothing shows whether an item was evaluated already.
  */
-export default function DevolucaoOvosItensPage({ cabecalho }: { cabecalho: DevolucaoCabecalho }) {
+export default function DevolucaoOvosItensPage({
+  cabecalho,
+  reopen,
+}: {
+  cabecalho: DevolucaoCabecalho;
+  /** The item whose draft was recovered: its screen opens over the list once it is read. */
+  reopen?: number;
+}) {
   const nav = useNavigator();
   const [state, setState] = useState<Itens>({ status: 'loading' });
+  const reopened = useRef(false);
 
   useEffect(() => {
     let live = true;
@@ -47,12 +55,25 @@ export default function DevolucaoOvosItensPage({ cabecalho }: { cabecalho: Devol
     };
   }, [cabecalho]);
 
-  const abrir = (item: NotasDevolvidasItens, quantidadeItens: number) => {
+  const abrir = (item: NotasDevolvidasItens, quantidadeItens: number, recovered = false) => {
     cabecalho.escolheItem(item.item);
     nav.pushScreen(() => (
-      <DevolucaoOvosPage quantidadeItens={quantidadeItens} cabecalho={cabecalho} />
+      <DevolucaoOvosPage
+        quantidadeItens={quantidadeItens}
+        cabecalho={cabecalho}
+        recovered={recovered}
+      />
     ));
   };
+
+  useEffect(() => {
+    if (state.status !== 'ready' || reopen === undefined || reopened.current) return;
+    reopened.current = true;
+    const item = state.itens.find((found) => found.item === reopen);
+    if (item) abrir(item, state.itens.length, true);
+    // Once, when the items are first read.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
 
   return (
     <FormScreen title="Itens Devolvidos" loading={state.status === 'loading'}>

@@ -1,6 +1,9 @@
 import { ControlFuncionarios } from '../../controlers/ControlFuncionarios';
 import { ControlNotasDevolvidas } from '../../controlers/ControlNotasDevolvidas';
+import { draftItem, drafts } from '../../DB/drafts';
+import { kindFacts } from '../../DB/recordKinds';
 import { useNavigator } from '../../navigation/NavigatorContext';
+import { diagnostic } from '../../platform/console';
 import { ButtonStd } from '../../widgets/ButtonStd';
 import { ChoiceField } from '../../widgets/form/ChoiceField';
 import { DateField } from '../../widgets/form/DateField';
@@ -36,6 +39,25 @@ export default function DevolucaoCabecalhoPage() {
     failure: 'Falha ao abrir os itens da nota:',
     holdBack: false,
     guard: false,
+    draft: {
+      key: { tipo: 'DEVOLUCAO', chave: '' },
+      name: kindFacts('DEVOLUCAO').name,
+      // The item last changed under this invoice opens again over its items list, as it was.
+      onRecover: ({ value: cabecalho }) => {
+        drafts.others('DEVOLUCAO').then(
+          (keys) => {
+            const item = keys
+              .map(draftItem)
+              .find((found) => found !== null && found.pk_nf === cabecalho.pk_nf);
+            if (!item) return;
+            nav.pushScreen(() => (
+              <DevolucaoOvosItensPage cabecalho={cabecalho} reopen={item.numero_item} />
+            ));
+          },
+          (error: unknown) => diagnostic('Falha ao ler os rascunhos dos itens:', error),
+        );
+      },
+    },
   });
 
   return (

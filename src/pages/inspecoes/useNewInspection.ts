@@ -1,16 +1,21 @@
 import { useRef } from 'react';
+import { deleteDraftSteps, type DraftKey } from '../../DB/drafts';
+import { kindFacts, type TipoEnvio } from '../../DB/recordKinds';
+import type { BatchStep } from '../../platform/sqlite/types';
 import { useNavigator } from '../../navigation/NavigatorContext';
 import type { FieldErrors } from '../../widgets/form/validation';
 import { CLOSED, useForm } from '../../widgets/form/useForm';
 
 /** What the save needs of an inspection's store; the insert writes the new key into the record. */
 interface InspectionStore<R> {
-  insert(record: R): Promise<unknown>;
-  update(record: R): Promise<unknown>;
+  insert(record: R, also: readonly BatchStep[]): Promise<unknown>;
+  update(record: R, also: readonly BatchStep[]): Promise<unknown>;
 }
 
 /** What a new inspection's form is made of, its store and its record. */
 export interface NewInspection<F, K extends string, R> {
+  /** The kind of record: its draft, and how the offer of the draft names it. */
+  tipo: TipoEnvio;
   initial: () => F;
   validate: (form: F) => FieldErrors<K>;
   /** The record of the entries; `id` is the row an earlier save stored, null before. */
@@ -29,6 +34,7 @@ export interface NewInspection<F, K extends string, R> {
  * row instead of adding another.
  */
 export function useNewInspection<F extends object, K extends string, R>({
+  tipo,
   toRecord,
   keyOf,
   store,
@@ -36,16 +42,19 @@ export function useNewInspection<F extends object, K extends string, R>({
 }: NewInspection<F, K, R>) {
   const nav = useNavigator();
   const savedId = useRef<number | null>(null);
+  const key: DraftKey = { tipo, chave: '' };
   return useForm<F, K>({
     ...options,
+    draft: { key, name: kindFacts(tipo).name },
     save: async (form) => {
       const records = store();
       const record = toRecord(form, savedId.current);
+      // The draft goes with the record's write: never a stored record with its draft still kept.
       if (keyOf(record) === null) {
-        await records.insert(record);
+        await records.insert(record, deleteDraftSteps(key));
         savedId.current = keyOf(record);
       } else {
-        await records.update(record);
+        await records.update(record, deleteDraftSteps(key));
       }
       nav.pop();
       return CLOSED;

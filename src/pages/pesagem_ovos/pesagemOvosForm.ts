@@ -58,6 +58,7 @@ export function toPesoOvos(form: PesagemForm, id: number | null): PesoOvos {
 
 /** The weighing screen's form: always a new weighing, stored by "Salvar". */
 export const PESAGEM: NewInspection<PesagemForm, PesagemField, PesoOvos> = {
+  tipo: 'PESAGEM',
   initial: newPesagemForm,
   validate: validatePesagem,
   toRecord: toPesoOvos,

@@ -8,6 +8,7 @@ import { AppBar } from '../../widgets/AppBar';
 import { CardBtnMenu } from '../../widgets/CardBtnMenu';
 import { SideMenuButton } from '../../widgets/SideMenuButton';
 import { usePendingCounts } from '../registros/usePendingCounts';
+import { useDraftKinds } from './useDraftKinds';
 
 /** Each kind's card icon. */
 const ICONS: Readonly<Record<TipoEnvio, string>> = {
@@ -19,13 +20,14 @@ const ICONS: Readonly<Record<TipoEnvio, string>> = {
 
 /**
  * The main menu: one card per inspection kind, each with the number of its records still to be
- * sent. The counts are read once the menu is up, and again whenever it comes back on top.
+ * sent, and "Rascunho" while a form of its kind has a draft kept. The counts are read once the menu is up, and again whenever it comes back on top.
  */
 export function PagePrincipal({ title }: { title: string }) {
   const nav = useNavigator();
   const { isTop } = useScreen();
   const pending = usePendingCounts(isTop, { deferFirst: true });
   const counted = pending !== null;
+  const drafts = useDraftKinds(isTop, pending);
   // Once the counts are in, the app is idle: the records screen the counts lead to is fetched.
   useEffect(() => {
     if (counted) preloadScreen('/registros');
@@ -42,6 +44,7 @@ export function PagePrincipal({ title }: { title: string }) {
               icon={ICONS[kind.tipo]}
               textSize={16}
               pending={pending?.[kind.tipo] ?? null}
+              draft={drafts.has(kind.tipo)}
               onTap={() => nav.push(kind.route)}
             />
           ))}

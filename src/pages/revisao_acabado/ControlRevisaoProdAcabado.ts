@@ -103,9 +103,10 @@ export class ControlRevisaoProdAcabado extends SyncedRecordStore<RevisaoProdAcab
   async insertWithLines(
     review: RevisaoProdAcabado,
     lines: readonly RevisaoProdAcabadoDetalhe[],
+    also: readonly BatchStep[] = [],
   ): Promise<RevisaoProdAcabado> {
     const header = insertSql(this.table, this.row(review));
-    const steps: BatchStep[] = [header];
+    const steps: BatchStep[] = [header, ...also];
     if (lines.length > 0) {
       const rows = lines.map((line) => writableRow(RevisaoProdAcabadoDetalhe, line));
       const columns = Object.keys(rows[0]).filter((column) => column !== 'id_revisao');

@@ -1,3 +1,4 @@
+import type { BatchStep } from '../../platform/sqlite/types';
 import { columnRecord } from '../../DB/columnRecord';
 import type { Columns, FieldsOf } from '../../DB/columns';
 import { dbHelper } from '../../DB/dbHelper';
@@ -51,6 +52,15 @@ export class ControlRevisaoProdAcabadoDetalhe extends UpdatableRecordStore<
       line.id_detalhe = results[i].lastInsertRowId;
     });
     return [...lines];
+  }
+
+  /** Writes every line, with `also`, in one transaction. */
+  async updateAll(
+    lines: readonly RevisaoProdAcabadoDetalhe[],
+    also: readonly BatchStep[],
+  ): Promise<void> {
+    const db = await dbHelper.instance.getDatabase;
+    await db.batch([...lines.map((line) => this.updateStep(line)), ...also]);
   }
 
   /** Every line of the review, whatever its kind, in the database's order. */

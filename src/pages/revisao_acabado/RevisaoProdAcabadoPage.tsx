@@ -1,5 +1,7 @@
 import { IonLabel, IonSegment, IonSegmentButton, IonToolbar } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { deleteDraftSteps, setDraftExtraStep, type DraftKey } from '../../DB/drafts';
+import { kindFacts } from '../../DB/recordKinds';
 import { ControlProduto } from '../../controlers/ControlProdutos';
 import { ControlUnidadeColeta } from '../../controlers/ControlUnidadeColeta';
 import { useNavigator } from '../../navigation/NavigatorContext';
@@ -42,6 +44,8 @@ const FAILURES = [
   'Falha ao gravar a análise visual:',
 ] as const;
 
+const DRAFT: DraftKey = { tipo: 'REVISAO_ACABADO', chave: '' };
+
 // A horizontal swipe at least this long, and mostly sideways, changes the tab.
 const SWIPE_MIN = 60;
 
@@ -63,12 +67,24 @@ export default function RevisaoProdAcabadoPage({ incomplete }: Props = {}) {
   const productRequest = useRef(0);
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
 
-  // "Continuar" on "Revisão": the header, and its lines the first time; the screen stays.
+  // "Continuar" on "Revisão": the header, and its lines the first time; the screen stays. The
+  // draft learns the new review's key in the same transaction, so a draft recovered later
+  // updates that review rather than store a second one.
   const saveRevisao = async (entries: RevisaoEntries) => {
     const reading = !session.linesLoaded;
     if (reading) setReadingLines(true);
     try {
-      setLines(await session.saveHeader(toRevisao(entries, session.reviewId)));
+      const keep = incomplete
+        ? []
+        : [
+            ...form.draftWriteSteps(),
+            setDraftExtraStep(
+              DRAFT,
+              'id_revisao',
+              'SELECT max(id_revisao) FROM revisaoprodacabado',
+            ),
+          ];
+      setLines(await session.saveHeader(toRevisao(entries, session.reviewId), keep));
       setTab(1);
     } finally {
       if (reading) setReadingLines(false);
@@ -93,7 +109,10 @@ export default function RevisaoProdAcabadoPage({ incomplete }: Props = {}) {
         await session.saveLines(withQuantidades(lines.av, entries.quantidades));
         setTab(2);
       } else if (tab === 2 && lines) {
-        await session.saveLines(withVerdicts(lines.an, entries.verdicts));
+        await session.saveLines(
+          withVerdicts(lines.an, entries.verdicts),
+          incomplete ? [] : deleteDraftSteps(DRAFT),
+        );
         nav.pop();
         return CLOSED;
       }
@@ -101,8 +120,43 @@ export default function RevisaoProdAcabadoPage({ incomplete }: Props = {}) {
     failure: FAILURES[tab],
     failureMessage: (error) =>
       error instanceof LinesReadError ? error.message : saveFailureMessage(error),
+    // A review being completed is a stored record opened again: the draft is a new review's.
+    draft: incomplete
+      ? undefined
+      : {
+          key: DRAFT,
+          name: kindFacts('REVISAO_ACABADO').name,
+          extra: () => ({ aba: tab, id_revisao: session.reviewId }),
+          onRecover: ({ extra }) => {
+            const id = typeof extra.id_revisao === 'number' ? extra.id_revisao : null;
+            if (id === null) return;
+            const aba = extra.aba === 1 || extra.aba === 2 ? extra.aba : 0;
+            setReadingLines(true);
+            session
+              .resume(id)
+              .then(
+                (found) => {
+                  if (!found) return;
+                  setLines(found);
+                  setTab(aba);
+                },
+                (error: unknown) => {
+                  diagnostic('Falha ao ler a revisão do rascunho:', error);
+                  snackbar();
+                },
+              )
+              .finally(() => setReadingLines(false));
+          },
+        },
   });
-  const { value, errors, edit } = form;
+  const { value, errors, edit, draftChanged } = form;
+  // The tab shown is kept with the draft: a move to another tab is a change of it.
+  const keptTab = useRef(tab);
+  useEffect(() => {
+    if (keptTab.current === tab) return;
+    keptTab.current = tab;
+    draftChanged();
+  }, [tab, draftChanged]);
 
   const chooseProduct = (cod_produto: number) => {
     edit({ cod_produto });

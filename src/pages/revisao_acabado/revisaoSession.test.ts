@@ -163,6 +163,7 @@ describe('a review visit', () => {
       caracteristicas: new ControlNaoConformidade(),
       lines: {
         update: (line) => real.update(line),
+        updateAll: (lines, also) => real.updateAll(lines, also),
         getItensRevisao: (id, tipo) =>
           failRead ? Promise.reject(new Error('I/O')) : real.getItensRevisao(id, tipo),
       },

@@ -5,6 +5,7 @@ import {
   type RevisaoProdAcabadoDetalhe,
 } from './ControlRevisaoProdAcabadoDetalhe';
 import { linhasDaRevisao, type Caracteristica } from './caracteristicas';
+import type { BatchStep } from '../../platform/sqlite/types';
 
 export interface LinhasRevisao {
   av: RevisaoProdAcabadoDetalhe[];
@@ -24,7 +25,7 @@ export class LinesReadError extends Error {
 
 export interface RevisaoStores {
   header: Pick<ControlRevisaoProdAcabado, 'insertWithLines' | 'updateWithLines' | 'update'>;
-  lines: Pick<ControlRevisaoProdAcabadoDetalhe, 'update' | 'getItensRevisao'>;
+  lines: Pick<ControlRevisaoProdAcabadoDetalhe, 'update' | 'updateAll' | 'getItensRevisao'>;
   caracteristicas: { getAll(): Promise<Caracteristica[]> };
 }
 
@@ -70,11 +71,18 @@ export class RevisaoSession {
    * Fails with `LinesReadError` when only the read-back failed; any other failure comes from the
    * store as it is.
    */
-  async saveHeader(review: RevisaoProdAcabado): Promise<LinhasRevisao> {
+  async saveHeader(
+    review: RevisaoProdAcabado,
+    alsoOnInsert: readonly BatchStep[] = [],
+  ): Promise<LinhasRevisao> {
     if (this.id === null) {
       review.id_revisao = null;
       const caracteristicas = await this.stores.caracteristicas.getAll();
-      await this.stores.header.insertWithLines(review, linhasDaRevisao(null, caracteristicas));
+      await this.stores.header.insertWithLines(
+        review,
+        linhasDaRevisao(null, caracteristicas),
+        alsoOnInsert,
+      );
       this.id = review.id_revisao;
     } else if (!this.linesStored) {
       review.id_revisao = this.id;
@@ -87,6 +95,10 @@ export class RevisaoSession {
     }
     const id = this.id;
     if (id === null) throw new Error('A revisão foi gravada sem id');
+    return this.readLines(id);
+  }
+
+  private async readLines(id: number): Promise<LinhasRevisao> {
     if (this.lines === null) {
       try {
         const av = await this.stores.lines.getItensRevisao(id, 'AV');
@@ -99,8 +111,33 @@ export class RevisaoSession {
     return this.lines;
   }
 
-  /** Writes the lines of one tab; settles only once every write has been committed. */
-  async saveLines(lines: readonly RevisaoProdAcabadoDetalhe[]): Promise<void> {
+  /**
+   * Takes up a review stored on an earlier visit (its draft recovered): later saves update it.
+   * Null, and nothing taken up, when the review has no lines any more (deleted meanwhile).
+   */
+  async resume(id: number): Promise<LinhasRevisao | null> {
+    const lines = await this.readLines(id);
+    if (lines.av.length + lines.an.length === 0) {
+      this.lines = null;
+      return null;
+    }
+    this.id = id;
+    this.linesStored = true;
+    return lines;
+  }
+
+  /**
+   * Writes the lines of one tab, with `also` in the same transaction when given (the draft
+   * deleted by the last tab); settles only once every write has been committed.
+   */
+  async saveLines(
+    lines: readonly RevisaoProdAcabadoDetalhe[],
+    also: readonly BatchStep[] = [],
+  ): Promise<void> {
+    if (also.length > 0) {
+      await this.stores.lines.updateAll(lines, also);
+      return;
+    }
     await Promise.all(lines.map((line) => this.stores.lines.update(line)));
   }
 }

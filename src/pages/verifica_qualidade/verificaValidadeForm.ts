@@ -86,6 +86,7 @@ export function toValidadeOvos(form: ValidadeForm, id: number | null): ValidadeO
 
 /** The shelf-life screen's form: always a new check, stored by "Salvar". */
 export const VALIDADE: NewInspection<ValidadeForm, ValidadeField, ValidadeOvos> = {
+  tipo: 'VALIDADE',
   initial: newValidadeForm,
   validate: validateValidade,
   toRecord: toValidadeOvos,

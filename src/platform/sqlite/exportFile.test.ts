@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { dbHelper } from '../../DB/dbHelper';
+import { schemaVersion } from '../../DB/schemaSteps';
 
 describe('the database file copied out', () => {
   it('opens as an SQLite file holding every table and row written before the copy', async () => {
@@ -14,13 +15,13 @@ describe('the database file copied out', () => {
       expect(copy.prepare('SELECT esteira, quantidade FROM pesoovos').all()).toEqual([
         { esteira: 'E1', quantidade: 360 },
       ]);
-      expect(copy.pragma('user_version', { simple: true })).toBe(3);
+      expect(copy.pragma('user_version', { simple: true })).toBe(schemaVersion);
       const tables = copy
         .prepare(
           "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
         )
         .get();
-      expect(tables).toEqual({ n: 24 });
+      expect(tables).toEqual({ n: 26 });
     } finally {
       copy.close();
     }

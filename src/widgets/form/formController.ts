@@ -105,6 +105,15 @@ export class FormController<F extends object, K extends string = never> {
   };
 
   /**
+   * Entries the user typed on an earlier visit, brought back whole (a kept draft): shown as they
+   * are, kept over any later `load`, and the form counts as changed, so leaving asks first.
+   */
+  readonly restore = (value: F): void => {
+    this.#typed = { ...value };
+    this.#set({ value, changed: true });
+  };
+
+  /**
    * The action button: validates, then runs the step's save with the entries as they are. A
    * press while a save is outstanding, or after one has closed the screen, is ignored (null).
    * What fails on the way goes to `report`; the entries stay as they are.

@@ -3,6 +3,7 @@ import { useScreen } from '../../navigation/NavigatorContext';
 import { diagnostic } from '../../platform/console';
 import { FormController, type SaveStep } from './formController';
 import { saveFailureMessage } from './saveFailureMessage';
+import { useDraft, type DraftOptions } from './useDraft';
 import { useDiscardGuard } from './useDiscardGuard';
 import { useSnackbar } from './useSnackbar';
 
@@ -26,6 +27,11 @@ export interface FormOptions<F, K extends string> extends SaveStep<F, K> {
    * no back guard.
    */
   guard?: boolean;
+  /**
+   * The form's draft, kept on every change and offered back when the screen opens again after
+   * the app was killed; none when absent (the settings, which hold the password).
+   */
+  draft?: DraftOptions<F>;
 }
 
 /**
@@ -48,6 +54,11 @@ export function useForm<F extends object, K extends string = never>(options: For
     () => form.snapshot,
   );
   useDiscardGuard(() => form.snapshot.changed, options.guard ?? true);
+  const draft = useDraft(form, options.draft, options.initial, snackbar);
+  const draftRef = useRef(draft);
+  useLayoutEffect(() => {
+    draftRef.current = draft;
+  });
 
   const save = useCallback(() => {
     const { options: now, screen: shown, snackbar: show } = latest.current;
@@ -55,7 +66,12 @@ export function useForm<F extends object, K extends string = never>(options: For
       diagnostic(now.failure, error);
       show((now.failureMessage ?? saveFailureMessage)(error));
     });
-    if (task && (now.holdBack ?? true)) shown.hold(task);
+    if (!task) return;
+    // The save deletes the draft with the record it stores: no write may bring it back meanwhile.
+    draftRef.current.hold();
+    const release = () => draftRef.current.release();
+    task.then(release, release);
+    if (now.holdBack ?? true) shown.hold(task);
   }, [form]);
 
   return {
@@ -67,5 +83,11 @@ export function useForm<F extends object, K extends string = never>(options: For
     load: form.load,
     onChange: form.onChange,
     save,
+    /** Keeps a photo accepted on the camera screen in the draft, with the entries as they are. */
+    addDraftPhoto: draft.addPhoto,
+    /** Tells the draft that what it keeps beside the entries has changed. */
+    draftChanged: draft.changed,
+    /** The draft's write as it stands, to run in a save's own transaction. */
+    draftWriteSteps: draft.writeStep,
   };
 }

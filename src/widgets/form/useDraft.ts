@@ -1,0 +1,175 @@
+import { useIonAlert } from '@ionic/react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { drafts, writeDraftStep, type DraftKey } from '../../DB/drafts';
+import type { BatchStep } from '../../platform/sqlite/types';
+import { diagnostic } from '../../platform/console';
+import { onPageHidden } from '../../platform/pageHidden';
+import { localDate, localTime, toDisplayDateTime } from '../../uteis/dateFields';
+import { DraftWriter } from './draftWriter';
+import { draftText, DraftUnreadable, readDraftText, type DraftExtra } from './draftText';
+import type { FormController } from './formController';
+
+/** What a recovered draft holds beside the entries. */
+export interface RecoveredDraft<F> {
+  /** The entries as brought back. */
+  readonly value: F;
+  readonly extra: DraftExtra;
+  readonly fotos: readonly string[];
+}
+
+/** A form's draft: which it is, how the offer names it, and what the screen keeps beside it. */
+export interface DraftOptions<F> {
+  readonly key: DraftKey;
+  /** How the offer names the form ("Pesagem de Ovos"). */
+  readonly name: string;
+  /** What the screen keeps beside the entries, read at each write. */
+  readonly extra?: () => DraftExtra;
+  /** After the entries are back: the screen puts back what it keeps beside them. */
+  readonly onRecover?: (draft: RecoveredDraft<F>) => void;
+  /** Brought back without asking: the screen was opened by the recovery of the one below. */
+  readonly recoverAtOnce?: boolean;
+  /** The fields' labels, to name those left out. */
+  readonly labels?: Readonly<Record<string, string>>;
+}
+
+export const OFFER_HEADER = 'Recuperar rascunho?';
+
+const stamp = (now: Date) => `${localDate(now)} ${localTime(now)}`;
+
+/**
+ * The draft of an open form. On opening, a draft kept for it is offered ("Recuperar" fills the
+ * entries as they were, "Descartar" deletes it); from then on every change is written a moment
+ * after it, or at once when the page is hidden or left, without a word on screen. The draft goes
+ * when the screen closes: after a save (which also deletes it in its own transaction) or a
+ * confirmed discard. Yields the writer, held by the form hook while a save runs, and the write
+ * of an accepted photo.
+ */
+export function useDraft<F extends object>(
+  form: FormController<F, string>,
+  options: DraftOptions<F> | undefined,
+  empty: () => F,
+  tell: (message: string) => void,
+) {
+  const [present] = useIonAlert();
+  const latest = useRef({ options, empty, tell, present });
+  useLayoutEffect(() => {
+    latest.current = { options, empty, tell, present };
+  });
+  const key = options?.key;
+  // One writer per mounting: a screen mounted again starts afresh.
+  const writerRef = useRef<DraftWriter | null>(null);
+
+  useEffect(() => {
+    if (!key) return undefined;
+    const writer = new DraftWriter(() => {
+      const now = latest.current.options;
+      if (!now) return;
+      const text = draftText(form.snapshot.value, now.extra?.());
+      drafts
+        .write(now.key, text, stamp(new Date()))
+        .catch((error: unknown) => diagnostic('Falha ao gravar o rascunho:', error));
+    });
+    writerRef.current = writer;
+    let live = true;
+    // Until the kept draft is answered, nothing may overwrite it.
+    let answered = false;
+    const stopEdits = form.onChange(() => writer.changed());
+    const stopHidden = onPageHidden(() => writer.flush());
+    const begin = () => {
+      answered = true;
+      writer.release();
+    };
+    const recover = (stored: { conteudo: string; fotos: string[] }) => {
+      const { options: now, empty: blank, tell: say } = latest.current;
+      try {
+        const read = readDraftText(stored.conteudo, blank());
+        form.restore(read.value);
+        now?.onRecover?.({ value: read.value, extra: read.extra, fotos: stored.fotos });
+        if (read.leftOut.length > 0) {
+          const names = read.leftOut.map((name) => now?.labels?.[name] ?? name);
+          say(`Do rascunho ficou de fora o que não cabe mais no formulário: ${names.join(', ')}.`);
+        }
+      } catch (error) {
+        if (!(error instanceof DraftUnreadable)) throw error;
+        diagnostic('Rascunho ilegível:', error);
+        void drafts.delete(key);
+        say(error.message);
+      }
+      begin();
+    };
+    drafts.read(key).then(
+      (stored) => {
+        if (!live) return;
+        const { options: now, present: ask } = latest.current;
+        if (!stored) return begin();
+        if (now?.recoverAtOnce) return recover(stored);
+        void ask({
+          header: OFFER_HEADER,
+          message: `${now?.name ?? ''}, alterado em ${toDisplayDateTime(stored.alterado)}`,
+          backdropDismiss: false,
+          cssClass: 'draft-offer',
+          buttons: [
+            { text: 'Descartar', role: 'cancel' },
+            { text: 'Recuperar', role: 'confirm' },
+          ],
+          onDidDismiss: (e) => {
+            if (!live) return;
+            if (e.detail.role === 'cancel') {
+              void drafts.delete(key).then(begin, (error: unknown) => {
+                diagnostic('Falha ao descartar o rascunho:', error);
+                begin();
+              });
+            } else {
+              // Closed any other way: nothing typed is lost.
+              recover(stored);
+            }
+          },
+        });
+      },
+      (error: unknown) => {
+        diagnostic('Falha ao ler o rascunho:', error);
+        if (live) begin();
+      },
+    );
+    return () => {
+      live = false;
+      stopEdits();
+      stopHidden();
+      writer.close();
+      // The screen has closed: saved, discarded or left. A draft never answered stays.
+      if (answered) {
+        drafts
+          .delete(key)
+          .catch((error: unknown) => diagnostic('Falha ao apagar o rascunho:', error));
+      }
+    };
+    // The key is fixed for the life of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [form, key?.tipo, key?.chave]);
+
+  const addPhoto = (foto: string) => {
+    const now = latest.current.options;
+    if (!now) return Promise.resolve();
+    return drafts.addPhoto(
+      now.key,
+      draftText(form.snapshot.value, now.extra?.()),
+      stamp(new Date()),
+      foto,
+    );
+  };
+
+  /** The write of the draft as it stands, as a step of a save's own transaction. */
+  const writeStep = (): BatchStep[] => {
+    const now = latest.current.options;
+    if (!now) return [];
+    const text = draftText(form.snapshot.value, now.extra?.());
+    return [writeDraftStep(now.key, text, stamp(new Date()))];
+  };
+
+  // A save under way holds the writes; once it has failed they resume.
+  const hold = useCallback(() => writerRef.current?.hold(), []);
+  const release = useCallback(() => writerRef.current?.release(), []);
+  /** Something the draft keeps beside the entries has changed (the tab shown). */
+  const changed = useCallback(() => writerRef.current?.changed(), []);
+  return { hold, release, changed, addPhoto, writeStep };
+}
