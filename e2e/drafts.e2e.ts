@@ -178,6 +178,19 @@ test.describe('a form killed halfway comes back', () => {
       await expect(offer(page)).toHaveCount(0);
       await expect(page.getByLabel('Quantidade Ovos', { exact: true })).toHaveValue('');
       await expect.poll(() => drafts(page)).toBe(0);
+
+      // A draft that cannot be read is dropped with a message; the form opens empty.
+      await page.getByRole('button', { name: 'Voltar' }).click();
+      await queryLocalDatabase(
+        page,
+        "INSERT INTO rascunho (tipo, chave, conteudo, alterado) VALUES ('PESAGEM', '', '{corrompido', '2024-03-20 09:30')",
+      );
+      await page.getByText('Pesagem de Ovos', { exact: true }).click();
+      await expect(
+        page.getByText('O rascunho salvo não pôde ser lido e foi descartado.'),
+      ).toBeVisible();
+      await expect(page.getByLabel('Esteira', { exact: true })).toHaveValue('');
+      await expect.poll(() => drafts(page)).toBe(0);
     } finally {
       await device.close();
     }
@@ -294,6 +307,8 @@ test.describe('a form killed halfway comes back', () => {
       const photos = [await takePhoto(page), await takePhoto(page, 1.5)];
       await page.getByLabel('Parecer de Gerente', { exact: true }).pressSequentially('Caixas am');
       await draftHolds(page, 'DEVOLUCAO', 'Caixas am');
+      // What the field showed, whichever day the calendar took.
+      const fabricacao = await page.getByLabel('Data Fabricação', { exact: true }).inputValue();
       await device.kill();
 
       page = await device.launch();
@@ -302,7 +317,8 @@ test.describe('a form killed halfway comes back', () => {
       await expect(page.getByRole('textbox', { name: 'Parecer de Gerente' })).toHaveValue(
         'Caixas am',
       );
-      await expect(page.getByLabel('Data Fabricação', { exact: true })).toHaveValue('01/03/2024');
+      expect(fabricacao).toMatch(/^\d{2}\/\d{2}\/2024$/);
+      await expect(page.getByLabel('Data Fabricação', { exact: true })).toHaveValue(fabricacao);
       await expect(page.locator('ion-item', { hasText: 'Motivo Dev.:' })).toContainText(
         'Embalagem danificada',
       );

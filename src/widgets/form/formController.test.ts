@@ -87,6 +87,18 @@ describe('FormController', () => {
     expect(edits).toHaveLength(1);
   });
 
+  it('restores kept entries as changed, without telling the listeners, and a later load keeps them', () => {
+    const { controller, edits } = form();
+    controller.restore(Object.assign(new Registro(), { esteira: 'E3', quantidade: '1,' }));
+    expect(controller.snapshot).toMatchObject({
+      changed: true,
+      value: { esteira: 'E3', quantidade: '1,' },
+    });
+    expect(edits).toHaveLength(0);
+    controller.load(Object.assign(new Registro(), { esteira: 'E9', observacao: 'lida' }));
+    expect(controller.snapshot.value).toMatchObject({ esteira: 'E3', quantidade: '1,' });
+  });
+
   it('shows every message and stores nothing while a rule fails', async () => {
     const { controller, stored, press } = form();
     await press();

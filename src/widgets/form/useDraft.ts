@@ -1,12 +1,18 @@
 import { useIonAlert } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { drafts, writeDraftStep, type DraftKey } from '../../DB/drafts';
+import { drafts, writeDraftStep, type DraftKey, type StoredDraft } from '../../DB/drafts';
 import type { BatchStep } from '../../platform/sqlite/types';
 import { diagnostic } from '../../platform/console';
 import { onPageHidden } from '../../platform/pageHidden';
 import { localDate, localTime, toDisplayDateTime } from '../../uteis/dateFields';
 import { DraftWriter } from './draftWriter';
-import { draftText, DraftUnreadable, readDraftText, type DraftExtra } from './draftText';
+import {
+  draftText,
+  DraftUnreadable,
+  readDraftText,
+  type DraftExtra,
+  type ReadDraft,
+} from './draftText';
 import type { FormController } from './formController';
 
 /** What a recovered draft holds beside the entries. */
@@ -79,30 +85,37 @@ export function useDraft<F extends object>(
       answered = true;
       writer.release();
     };
-    const recover = (stored: { conteudo: string; fotos: string[] }) => {
-      const { options: now, empty: blank, tell: say } = latest.current;
+    const recover = (read: ReadDraft<F>, fotos: readonly string[]) => {
+      const { options: now, tell: say } = latest.current;
+      form.restore(read.value);
+      now?.onRecover?.({ value: read.value, extra: read.extra, fotos });
+      if (read.leftOut.length > 0) {
+        const names = read.leftOut.map((name) => now?.labels?.[name] ?? name);
+        say(`Do rascunho ficou de fora o que não cabe mais no formulário: ${names.join(', ')}.`);
+      }
+      begin();
+    };
+    // Read before it is offered: a draft that cannot be read is never offered, only dropped.
+    const readable = (stored: StoredDraft): ReadDraft<F> | null => {
       try {
-        const read = readDraftText(stored.conteudo, blank());
-        form.restore(read.value);
-        now?.onRecover?.({ value: read.value, extra: read.extra, fotos: stored.fotos });
-        if (read.leftOut.length > 0) {
-          const names = read.leftOut.map((name) => now?.labels?.[name] ?? name);
-          say(`Do rascunho ficou de fora o que não cabe mais no formulário: ${names.join(', ')}.`);
-        }
+        return readDraftText(stored.conteudo, latest.current.empty());
       } catch (error) {
         if (!(error instanceof DraftUnreadable)) throw error;
         diagnostic('Rascunho ilegível:', error);
-        void drafts.delete(key);
-        say(error.message);
+        drafts
+          .delete(key)
+          .catch((failure: unknown) => diagnostic('Falha ao apagar o rascunho:', failure));
+        latest.current.tell(error.message);
+        return null;
       }
-      begin();
     };
     drafts.read(key).then(
       (stored) => {
         if (!live) return;
         const { options: now, present: ask } = latest.current;
-        if (!stored) return begin();
-        if (now?.recoverAtOnce) return recover(stored);
+        const read = stored && readable(stored);
+        if (!stored || !read) return begin();
+        if (now?.recoverAtOnce) return recover(read, stored.fotos);
         void ask({
           header: OFFER_HEADER,
           message: `${now?.name ?? ''}, alterado em ${toDisplayDateTime(stored.alterado)}`,
@@ -121,7 +134,7 @@ export function useDraft<F extends object>(
               });
             } else {
               // Closed any other way: nothing typed is lost.
-              recover(stored);
+              recover(read, stored.fotos);
             }
           },
         });
