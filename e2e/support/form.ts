@@ -10,10 +10,18 @@ export async function choose(page: Page, label: string, option: string): Promise
   await expect(modal(page)).toHaveCount(0);
 }
 
-/** Opens the calendar by the field's label, taps a day of the month it opens on, confirms. */
+/**
+ * Opens the calendar by the field's label, taps a day of the month it opens on, confirms.
+ * The calendar lays the months side by side and snaps its scroll to the one shown: a pointer
+ * tap at the day's place while it still settles can land on a neighbouring month's day, so the
+ * day gets its click directly once the calendar is ready, and must read as chosen before "OK".
+ */
 async function confirmDay(page: Page, label: string, day: number, month: number): Promise<void> {
   await page.getByLabel(label, { exact: true }).click();
-  await modal(page).locator(`button[data-day="${day}"][data-month="${month}"]`).click();
+  await expect(modal(page).locator('ion-datetime.datetime-ready')).toHaveCount(1);
+  const dayButton = modal(page).locator(`button[data-day="${day}"][data-month="${month}"]`);
+  await dayButton.dispatchEvent('click');
+  await expect(dayButton).toHaveAttribute('aria-selected', 'true');
   await modal(page).getByRole('button', { name: 'OK' }).click();
 }
 
