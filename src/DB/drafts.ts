@@ -1,5 +1,5 @@
 import { dbHelper } from './dbHelper';
-import type { TipoEnvio } from './recordKinds';
+import { TIPO, type TipoEnvio } from './recordKinds';
 import type { BatchStep } from '../platform/sqlite/types';
 
 /** Which open form a draft belongs to: the kind, and the form's own key within it. */
@@ -20,7 +20,7 @@ export interface StoredDraft {
 
 /** The key of a returned item's draft: its invoice and item. */
 export function itemDraftKey(pk_nf: string | null, numero_item: number | null): DraftKey {
-  return { tipo: 'DEVOLUCAO', chave: JSON.stringify([pk_nf, numero_item]) };
+  return { tipo: TIPO.DEVOLUCAO, chave: JSON.stringify([pk_nf, numero_item]) };
 }
 
 /** The invoice and item of a returned item's draft key; null for any other key. */

@@ -54,6 +54,11 @@ export const RECORD_KINDS = [
 /** The kind of record a body holds, as the server's "tipoEnvio" names it. */
 export type TipoEnvio = (typeof RECORD_KINDS)[number]['tipo'];
 
+/** Each kind by its send type, for code that means one kind: `TIPO.PESAGEM`. */
+export const TIPO = Object.fromEntries(RECORD_KINDS.map(({ tipo }) => [tipo, tipo])) as {
+  readonly [K in TipoEnvio]: K;
+};
+
 /** A kind's route on the main menu. */
 export type KindRoute = (typeof RECORD_KINDS)[number]['route'];
 

@@ -1,7 +1,7 @@
 import { ControlFuncionarios } from '../../controlers/ControlFuncionarios';
 import { ControlNotasDevolvidas } from '../../controlers/ControlNotasDevolvidas';
 import { draftItem, drafts } from '../../DB/drafts';
-import { kindFacts } from '../../DB/recordKinds';
+import { kindFacts, TIPO } from '../../DB/recordKinds';
 import { useNavigator } from '../../navigation/NavigatorContext';
 import { diagnostic } from '../../platform/console';
 import { ButtonStd } from '../../widgets/ButtonStd';
@@ -40,11 +40,11 @@ export default function DevolucaoCabecalhoPage() {
     holdBack: false,
     guard: false,
     draft: {
-      key: { tipo: 'DEVOLUCAO', chave: '' },
-      name: kindFacts('DEVOLUCAO').name,
+      key: { tipo: TIPO.DEVOLUCAO, chave: '' },
+      name: kindFacts(TIPO.DEVOLUCAO).name,
       // The item last changed under this invoice opens again over its items list, as it was.
       onRecover: ({ value: cabecalho }) => {
-        drafts.others('DEVOLUCAO').then(
+        drafts.others(TIPO.DEVOLUCAO).then(
           (keys) => {
             const item = keys
               .map(draftItem)

@@ -1,3 +1,4 @@
+import { TIPO } from '../../DB/recordKinds';
 import { required, validateAll, type FieldErrors } from '../../widgets/form/validation';
 import { quantityRule, wholeQuantity } from '../../widgets/form/quantity';
 import type { NewInspection } from '../inspecoes/useNewInspection';
@@ -58,7 +59,7 @@ export function toPesoOvos(form: PesagemForm, id: number | null): PesoOvos {
 
 /** The weighing screen's form: always a new weighing, stored by "Salvar". */
 export const PESAGEM: NewInspection<PesagemForm, PesagemField, PesoOvos> = {
-  tipo: 'PESAGEM',
+  tipo: TIPO.PESAGEM,
   initial: newPesagemForm,
   validate: validatePesagem,
   toRecord: toPesoOvos,

@@ -1,7 +1,7 @@
 import { IonLabel, IonSegment, IonSegmentButton, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { deleteDraftSteps, setDraftExtraStep, type DraftKey } from '../../DB/drafts';
-import { kindFacts } from '../../DB/recordKinds';
+import { kindFacts, TIPO } from '../../DB/recordKinds';
 import { ControlProduto } from '../../controlers/ControlProdutos';
 import { ControlUnidadeColeta } from '../../controlers/ControlUnidadeColeta';
 import { useNavigator } from '../../navigation/NavigatorContext';
@@ -44,7 +44,7 @@ const FAILURES = [
   'Falha ao gravar a análise visual:',
 ] as const;
 
-const DRAFT: DraftKey = { tipo: 'REVISAO_ACABADO', chave: '' };
+const DRAFT: DraftKey = { tipo: TIPO.REVISAO_ACABADO, chave: '' };
 
 // A horizontal swipe at least this long, and mostly sideways, changes the tab.
 const SWIPE_MIN = 60;
@@ -125,7 +125,7 @@ export default function RevisaoProdAcabadoPage({ incomplete }: Props = {}) {
       ? undefined
       : {
           key: DRAFT,
-          name: kindFacts('REVISAO_ACABADO').name,
+          name: kindFacts(TIPO.REVISAO_ACABADO).name,
           extra: () => ({ aba: tab, id_revisao: session.reviewId }),
           onRecover: ({ extra }) => {
             const id = typeof extra.id_revisao === 'number' ? extra.id_revisao : null;

@@ -1,3 +1,4 @@
+import { TIPO } from '../../DB/recordKinds';
 import { required, validateAll, type FieldErrors } from '../../widgets/form/validation';
 import { quantityRule, wholeQuantity } from '../../widgets/form/quantity';
 import type { NewInspection } from '../inspecoes/useNewInspection';
@@ -86,7 +87,7 @@ export function toValidadeOvos(form: ValidadeForm, id: number | null): ValidadeO
 
 /** The shelf-life screen's form: always a new check, stored by "Salvar". */
 export const VALIDADE: NewInspection<ValidadeForm, ValidadeField, ValidadeOvos> = {
-  tipo: 'VALIDADE',
+  tipo: TIPO.VALIDADE,
   initial: newValidadeForm,
   validate: validateValidade,
   toRecord: toValidadeOvos,
