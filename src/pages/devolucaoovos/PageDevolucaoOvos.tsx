@@ -19,6 +19,7 @@ import type { ChoiceItem } from '../../widgets/form/ChoiceItem';
 import { DateField } from '../../widgets/form/DateField';
 import { ListsFormScreen } from '../../widgets/form/ListsFormScreen';
 import { TextField } from '../../widgets/form/TextField';
+import { FORM_LABELS } from '../registros/formLabels';
 import { useReferenceLists } from '../../widgets/form/useReferenceLists';
 import { CLOSED, useForm } from '../../widgets/form/useForm';
 import GaleriaFotos from '../galeriaFotos/galeria';
@@ -46,6 +47,17 @@ type Codigo =
   | 'cod_medida_preventiva'
   | 'cod_medida_corretiva'
   | 'cod_destino_ovos';
+
+// The field each of the lists above is chosen for, in their order.
+const CHOICE_FIELDS = {
+  cod_motivo_devolucao: 0,
+  cod_avaliacao_de: 1,
+  cod_motivo_apos_avalicao: 2,
+  cod_possivel_causa: 3,
+  cod_medida_preventiva: 4,
+  cod_medida_corretiva: 5,
+  cod_destino_ovos: 6,
+} as const satisfies Record<Codigo, number>;
 
 interface Props {
   /** How many items the invoice's list holds: with one, a save leads to the main menu. */
@@ -87,6 +99,9 @@ export default function DevolucaoOvosPage({ quantidadeItens, cabecalho, recovere
       key: draftKey,
       name: `Item Devolvido ${cabecalho.numero_item ?? ''}`.trim(),
       recoverAtOnce: recovered,
+      labels: FORM_LABELS.DEVOLUCAO,
+      lists,
+      choiceFields: CHOICE_FIELDS,
       onRecover: (draft) => fotos.push(...draft.fotos),
     },
   });

@@ -10,6 +10,7 @@ import { DateField } from '../../widgets/form/DateField';
 import { ListsFormScreen } from '../../widgets/form/ListsFormScreen';
 import { TextField } from '../../widgets/form/TextField';
 import { useForm } from '../../widgets/form/useForm';
+import { FORM_LABELS } from '../registros/formLabels';
 import { useReferenceLists } from '../../widgets/form/useReferenceLists';
 import { DevolucaoCabecalho } from './DevolucaoCabecalho';
 import DevolucaoOvosItensPage from './PageDevolucaoOvosItens';
@@ -42,6 +43,9 @@ export default function DevolucaoCabecalhoPage() {
     draft: {
       key: { tipo: TIPO.DEVOLUCAO, chave: '' },
       name: kindFacts(TIPO.DEVOLUCAO).name,
+      labels: FORM_LABELS.DEVOLUCAO,
+      lists,
+      choiceFields: { cod_func_recebido: 0, cod_func_verificado: 0, pk_nf: 1 },
       // The item last changed under this invoice opens again over its items list, as it was.
       onRecover: ({ value: cabecalho }) => {
         drafts.others(TIPO.DEVOLUCAO).then(

@@ -4,7 +4,10 @@ import { kindFacts, type TipoEnvio } from '../../DB/recordKinds';
 import type { BatchStep } from '../../platform/sqlite/types';
 import { useNavigator } from '../../navigation/NavigatorContext';
 import type { FieldErrors } from '../../widgets/form/validation';
+import type { ChoiceFields } from '../../widgets/form/draftChoices';
 import { CLOSED, useForm } from '../../widgets/form/useForm';
+import type { ListsState } from '../../widgets/form/useReferenceLists';
+import { FORM_LABELS } from '../registros/formLabels';
 
 /** What the save needs of an inspection's store; the insert writes the new key into the record. */
 interface InspectionStore<R> {
@@ -25,6 +28,8 @@ export interface NewInspection<F, K extends string, R> {
   store: () => InspectionStore<R>;
   /** Opens the diagnostic line of a failed save, naming the record. */
   failure: string;
+  /** Which of the screen's reference lists each choice field is chosen from. */
+  choiceFields: ChoiceFields;
 }
 
 /**
@@ -33,19 +38,16 @@ export interface NewInspection<F, K extends string, R> {
  * failing store keeps every entry. Once a save has stored the row, a later press updates that
  * row instead of adding another.
  */
-export function useNewInspection<F extends object, K extends string, R>({
-  tipo,
-  toRecord,
-  keyOf,
-  store,
-  ...options
-}: NewInspection<F, K, R>) {
+export function useNewInspection<F extends object, K extends string, R>(
+  { tipo, toRecord, keyOf, store, choiceFields, ...options }: NewInspection<F, K, R>,
+  lists: ListsState,
+) {
   const nav = useNavigator();
   const savedId = useRef<number | null>(null);
   const key: DraftKey = { tipo, chave: '' };
   return useForm<F, K>({
     ...options,
-    draft: { key, name: kindFacts(tipo).name },
+    draft: { key, name: kindFacts(tipo).name, labels: FORM_LABELS[tipo], lists, choiceFields },
     save: async (form) => {
       const records = store();
       const record = toRecord(form, savedId.current);

@@ -24,7 +24,7 @@ const LISTS = [
 export default function PesagemOvosPage() {
   const lists = useReferenceLists(LISTS);
   const [shownAt] = useState(() => new Date());
-  const { value: form, errors, edit, save, busy } = useNewInspection(PESAGEM);
+  const { value: form, errors, edit, save, busy } = useNewInspection(PESAGEM, lists);
 
   return (
     <ListsFormScreen title="Pesagem de Ovos" lists={lists}>

@@ -66,4 +66,5 @@ export const PESAGEM: NewInspection<PesagemForm, PesagemField, PesoOvos> = {
   keyOf: (record) => record.id_pesoovos,
   store: () => new ControlPesoOvos(),
   failure: 'Falha ao gravar a pesagem:',
+  choiceFields: { cod_unidadecoleta: 0, cod_tipoovo: 1 },
 };

@@ -8,6 +8,7 @@ import { useNavigator } from '../../navigation/NavigatorContext';
 import { diagnostic } from '../../platform/console';
 import { Text } from '../../widgets/Text';
 import { ListsFormScreen } from '../../widgets/form/ListsFormScreen';
+import { FORM_LABELS } from '../registros/formLabels';
 import { useReferenceLists } from '../../widgets/form/useReferenceLists';
 import { CLOSED, useForm } from '../../widgets/form/useForm';
 import { useSnackbar } from '../../widgets/form/useSnackbar';
@@ -126,6 +127,9 @@ export default function RevisaoProdAcabadoPage({ incomplete }: Props = {}) {
       : {
           key: DRAFT,
           name: kindFacts(TIPO.REVISAO_ACABADO).name,
+          labels: FORM_LABELS.REVISAO_ACABADO,
+          lists,
+          choiceFields: { cod_unidadecoleta: 0, cod_produto: 1 },
           extra: () => ({ aba: tab, id_revisao: session.reviewId }),
           onRecover: ({ extra }) => {
             const id = typeof extra.id_revisao === 'number' ? extra.id_revisao : null;

@@ -38,7 +38,7 @@ const REMARKS: [Remarks, string][] = [
 /** One shelf-life check, always a new one; it closes itself once the check is stored. */
 export default function VerificaValidadePage() {
   const lists = useReferenceLists(LISTS);
-  const { value: form, errors, edit, save, busy } = useNewInspection(VALIDADE);
+  const { value: form, errors, edit, save, busy } = useNewInspection(VALIDADE, lists);
 
   return (
     <ListsFormScreen title="Verificação de Validade" lists={lists}>

@@ -94,4 +94,5 @@ export const VALIDADE: NewInspection<ValidadeForm, ValidadeField, ValidadeOvos> 
   keyOf: (record) => record.id_validadeovos,
   store: () => new ControlValidadeOvos(),
   failure: 'Falha ao gravar a verificação de validade:',
+  choiceFields: { cod_unidadecoleta: 0, cod_produto: 1 },
 };

@@ -14,6 +14,8 @@ import {
   type ReadDraft,
 } from './draftText';
 import type { FormController } from './formController';
+import { choicesOf, leftOutMessage, withKnownChoices, type ChoiceFields } from './draftChoices';
+import type { ListsState } from './useReferenceLists';
 
 /** What a recovered draft holds beside the entries. */
 export interface RecoveredDraft<F> {
@@ -34,8 +36,12 @@ export interface DraftOptions<F> {
   readonly onRecover?: (draft: RecoveredDraft<F>) => void;
   /** Brought back without asking: the screen was opened by the recovery of the one below. */
   readonly recoverAtOnce?: boolean;
-  /** The fields' labels, to name those left out. */
+  /** The fields' labels, as the form shows them, to name those left out. */
   readonly labels?: Readonly<Record<string, string>>;
+  /** The screen's reference lists: a draft is offered once they are read. */
+  readonly lists?: ListsState;
+  /** Which of those lists each choice field is chosen from. */
+  readonly choiceFields?: ChoiceFields;
 }
 
 export const OFFER_HEADER = 'Recuperar rascunho?';
@@ -62,11 +68,13 @@ export function useDraft<F extends object>(
     latest.current = { options, empty, tell, present };
   });
   const key = options?.key;
+  // A recovered choice is checked against its list's rows: nothing is offered before they are read.
+  const waiting = options?.lists?.status === 'loading';
   // One writer per mounting: a screen mounted again starts afresh.
   const writerRef = useRef<DraftWriter | null>(null);
 
   useEffect(() => {
-    if (!key) return undefined;
+    if (!key || waiting) return undefined;
     const writer = new DraftWriter(() => {
       const now = latest.current.options;
       if (!now) return;
@@ -85,14 +93,12 @@ export function useDraft<F extends object>(
       answered = true;
       writer.release();
     };
-    const recover = (read: ReadDraft<F>, fotos: readonly string[]) => {
-      const { options: now, tell: say } = latest.current;
+    const recover = (kept: ReadDraft<F>, fotos: readonly string[]) => {
+      const { options: now, tell: say, empty: fresh } = latest.current;
+      const read = withKnownChoices(kept, choicesOf(now?.lists, now?.choiceFields), fresh());
       form.restore(read.value);
       now?.onRecover?.({ value: read.value, extra: read.extra, fotos });
-      if (read.leftOut.length > 0) {
-        const names = read.leftOut.map((name) => now?.labels?.[name] ?? name);
-        say(`Do rascunho ficou de fora o que não cabe mais no formulário: ${names.join(', ')}.`);
-      }
+      if (read.leftOut.length > 0) say(leftOutMessage(read.leftOut, now?.labels));
       begin();
     };
     // Read before it is offered: a draft that cannot be read is never offered, only dropped.
@@ -158,7 +164,7 @@ export function useDraft<F extends object>(
     };
     // The key is fixed for the life of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [form, key?.tipo, key?.chave]);
+  }, [form, key?.tipo, key?.chave, waiting]);
 
   const addPhoto = (foto: string) => {
     const now = latest.current.options;
