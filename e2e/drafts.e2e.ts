@@ -191,6 +191,23 @@ test.describe('a form killed halfway comes back', () => {
       ).toBeVisible();
       await expect(page.getByLabel('Esteira', { exact: true })).toHaveValue('');
       await expect.poll(() => drafts(page)).toBe(0);
+
+      // A draft whose egg type a later download removed: the rest comes back, the type is empty.
+      await page.getByRole('button', { name: 'Voltar' }).click();
+      await queryLocalDatabase(
+        page,
+        "INSERT INTO rascunho (tipo, chave, conteudo, alterado) VALUES ('PESAGEM', '', ?, '2024-03-20 09:30')",
+        [JSON.stringify({ formato: 1, campos: { esteira: 'E3', cod_tipoovo: 98765 }, extra: {} })],
+      );
+      await page.getByText('Pesagem de Ovos', { exact: true }).click();
+      await offer(page).getByRole('button', { name: 'Recuperar' }).click();
+      await expect(
+        page.getByText('Do rascunho ficou de fora o que não cabe mais no formulário: Tipo de Ovo.'),
+      ).toBeVisible();
+      await expect(page.getByLabel('Esteira', { exact: true })).toHaveValue('E3');
+      await expect(page.locator('ion-item', { hasText: 'Tipo de Ovo:' })).toContainText(
+        '** Selecione **',
+      );
     } finally {
       await device.close();
     }
