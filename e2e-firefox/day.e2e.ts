@@ -160,9 +160,21 @@ describe('a day on the device in Firefox', () => {
     await openFromSideMenu(page, 'Registros no Aparelho');
     for (const segment of ['Revisão', 'Pesagem', 'Validade', 'Devolução']) {
       await tap(page, 'text', segment, { within: 'ion-segment-button' });
-      await page.waitForFunction(() => document.querySelectorAll('.registro-linha').length === 1, {
-        polling: 100,
-      });
+      // The list reads again when its segment changes: wait for its one row to be drawn whole,
+      // not for whichever row stands there while it reads.
+      await page.waitForFunction(
+        (name) => {
+          const chosen = document.querySelector('ion-segment-button.segment-button-checked');
+          const rows = document.querySelectorAll<HTMLElement>('.registro-linha');
+          return (
+            chosen?.textContent?.includes(name) === true &&
+            rows.length === 1 &&
+            rows[0].innerText.includes('Pendente')
+          );
+        },
+        { polling: 100 },
+        segment,
+      );
       const row = await page.$eval('.registro-linha', (r) => (r as HTMLElement).innerText);
       expect(row).toContain('Pendente');
     }
