@@ -26,6 +26,7 @@ import GaleriaFotos from '../galeriaFotos/galeria';
 import { ControlDevolucaoOvos } from './ControlDevolucaoOvos';
 import type { DevolucaoCabecalho } from './DevolucaoCabecalho';
 import { newDevolucaoOvos, validateDevolucao } from './devolucaoOvosForm';
+import '../../widgets/form/fieldRow.css';
 import './devolucao.css';
 
 // In the order of the form; read one after the other.
@@ -138,7 +139,7 @@ export default function DevolucaoOvosPage({ quantidadeItens, cabecalho, recovere
     <ListsFormScreen title="Item Devolvido" lists={lists}>
       {([motivos, avaliacoes, motivosApos, causas, preventivas, corretivas, destinos]) => (
         <div className="devolucao-form">
-          <div className="datas-item">
+          <div className="field-row">
             <div>
               <DateField
                 label="Data Fabricação"

@@ -11,7 +11,7 @@ import { TextField } from '../../widgets/form/TextField';
 import { VerdictField } from '../../widgets/form/VerdictField';
 import { useReferenceLists } from '../../widgets/form/useReferenceLists';
 import { useNewInspection } from '../inspecoes/useNewInspection';
-import '../inspecoes/inspecoes.css';
+import '../../widgets/form/fieldRow.css';
 import { PESAGEM } from './pesagemOvosForm';
 
 // Collection units first, then egg types: one list read after the other.

@@ -13,7 +13,7 @@ import { useReferenceLists } from '../../widgets/form/useReferenceLists';
 import { CLOSED, useForm } from '../../widgets/form/useForm';
 import { useSnackbar } from '../../widgets/form/useSnackbar';
 import { saveFailureMessage } from '../../widgets/form/saveFailureMessage';
-import '../inspecoes/inspecoes.css';
+import '../../widgets/form/fieldRow.css';
 import './revisao.css';
 import { AbaCaracteristicas } from './AbaCaracteristicas';
 import { AbaRevisao } from './AbaRevisao';

@@ -9,7 +9,7 @@ import { TextField } from '../../widgets/form/TextField';
 import { VerdictField } from '../../widgets/form/VerdictField';
 import { useReferenceLists } from '../../widgets/form/useReferenceLists';
 import { useNewInspection } from '../inspecoes/useNewInspection';
-import '../inspecoes/inspecoes.css';
+import '../../widgets/form/fieldRow.css';
 import { VALIDADE, type Remarks, type Verdicts } from './verificaValidadeForm';
 
 // Collection units first, then products: one list read after the other.
