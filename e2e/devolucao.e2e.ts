@@ -1,6 +1,7 @@
 import { chromium as chromiumBrowser, type CDPSession, type Page } from '@playwright/test';
 import { demoDataset } from '../plant-server/src/seed/demo';
 import { test, expect } from './fixtures';
+import { eggReturnLists } from './support/eggReturnLists';
 import { choose, pickDay } from './support/form';
 import { shownBase64, takePhoto } from './support/photos';
 import {
@@ -41,18 +42,7 @@ async function openApp(page: Page): Promise<void> {
   await page.clock.setFixedTime(new Date('2026-12-16T09:30:00-03:00'));
   await attachLocalDatabase(page);
   await page.goto('/');
-  await seedLocalDatabase(page, {
-    funcionarios: demo.funcionarios ?? [],
-    notasdevolvidas: notas,
-    notasdevolvidasitens: itens,
-    troca_motivo: demo.troca_motivo ?? [],
-    mb_avaliacao_d: demo.mb_avaliacao_d ?? [],
-    mb_dev_apos_avaliacao: demo.mb_dev_apos_avaliacao ?? [],
-    mb_possiveis_causa: demo.mb_possiveis_causa ?? [],
-    mb_medida_preventiva: demo.mb_medida_preventiva ?? [],
-    mb_medida_corretiva: demo.mb_medida_corretiva ?? [],
-    mb_dest_ovos: demo.mb_dest_ovos ?? [],
-  });
+  await seedLocalDatabase(page, eggReturnLists(demo));
 }
 
 async function allowZoom(page: Page): Promise<CDPSession> {

@@ -7,6 +7,7 @@ import type { PlantServer } from '../plant-server/src/server';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/a11y';
+import { eggReturnLists } from './support/eggReturnLists';
 import { choose, pickDay } from './support/form';
 import { shownBase64, takePhoto } from './support/photos';
 import {
@@ -295,18 +296,7 @@ test.describe('a form killed halfway comes back', () => {
     const device = phone(plant);
     try {
       let page = await device.launch();
-      await seedLocalDatabase(page, {
-        funcionarios: demo.funcionarios ?? [],
-        notasdevolvidas: demo.notasdevolvidas ?? [],
-        notasdevolvidasitens: demo.notasdevolvidasitens ?? [],
-        troca_motivo: demo.troca_motivo ?? [],
-        mb_avaliacao_d: demo.mb_avaliacao_d ?? [],
-        mb_dev_apos_avaliacao: demo.mb_dev_apos_avaliacao ?? [],
-        mb_possiveis_causa: demo.mb_possiveis_causa ?? [],
-        mb_medida_preventiva: demo.mb_medida_preventiva ?? [],
-        mb_medida_corretiva: demo.mb_medida_corretiva ?? [],
-        mb_dest_ovos: demo.mb_dest_ovos ?? [],
-      });
+      await seedLocalDatabase(page, eggReturnLists(demo));
       const nota = (demo.notasdevolvidas ?? []).find(
         (n) => (demo.notasdevolvidasitens ?? []).filter((i) => i.pk === n.pk).length > 1,
       );
