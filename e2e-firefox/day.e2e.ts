@@ -13,6 +13,8 @@ import {
   openFromSideMenu,
 } from './support/app';
 import { distDir } from '../e2e/support/distDir';
+import { checkRecordsExport, downloadedLine, EXPORT_NAME } from '../e2e/support/recordsExport';
+import { FOUR_KINDS_SENT } from '../e2e/support/sentKinds';
 import {
   downloaded,
   find,
@@ -180,16 +182,12 @@ describe('a day on the device in Firefox', () => {
     }
     await tap(page, 'text', 'Armazenamento e cópias');
     await tap(page, 'button', 'Exportar registros');
-    const file = await downloaded(
-      firefox.downloads,
-      /^tallisk-registros-\d{8}-\d{4}\.tallisk\.json$/,
-    );
-    const text = readFileSync(file, 'utf8');
-    expect(JSON.parse(text)).toMatchObject({ formato: 'tallisk-registros', versao: 1 });
+    const file = await downloaded(firefox.downloads, EXPORT_NAME);
+    checkRecordsExport(basename(file), readFileSync(file, 'utf8'));
     await page.waitForFunction(
       (line) => document.querySelector<HTMLElement>('.backup-resultado')?.innerText.includes(line),
       { polling: 100 },
-      `Arquivo baixado: ${basename(file)} (4 registros`,
+      downloadedLine(basename(file), 4),
     );
     await tap(page, 'button', 'Voltar');
     await mainMenu(page);
@@ -200,12 +198,7 @@ describe('a day on the device in Firefox', () => {
     await tap(page, 'button', 'Enviar Dados');
     await find(page, 'text', 'Aceitos pelo servidor: 4', { timeout: 30_000 });
     const received = plant.received();
-    expect(received.map((r) => r.kind)).toEqual([
-      'PESAGEM',
-      'VALIDADE',
-      'REVISAO_ACABADO',
-      'DEVOLUCAO',
-    ]);
+    expect(received.map((r) => r.kind)).toEqual(FOUR_KINDS_SENT);
     const devolucao = received[3].body as { listafotos: { foto_base64: string }[] };
     expect(devolucao.listafotos).toHaveLength(1);
     expect(devolucao.listafotos[0].foto_base64.startsWith('/9j/')).toBe(true);

@@ -6,6 +6,8 @@ import type { PlantServer } from '../plant-server/src/server';
 import { test, expect } from './fixtures';
 import { configureServer, openRecords, openStorageAndCopies, openSync } from './support/app';
 import { demoPassword } from './support/demo';
+import { checkRecordsExport, downloadedLine } from './support/recordsExport';
+import { FOUR_KINDS_SENT } from './support/sentKinds';
 import {
   attachLocalDatabase,
   queryLocalDatabase,
@@ -159,10 +161,9 @@ test('records leave one device by file and arrive whole on another, once', async
 
   await page.locator('ion-segment-button', { hasText: 'Todos' }).click();
   const exported = await download(page, 'Exportar registros', info, 'registros.json');
-  expect(exported.name).toMatch(/^tallisk-registros-\d{8}-\d{4}\.tallisk\.json$/);
-  await expect(result(page)).toContainText(`Arquivo baixado: ${exported.name} (6 registros`);
   const text = readFileSync(exported.path, 'utf8');
-  expect(JSON.parse(text)).toMatchObject({ formato: 'tallisk-registros', versao: 1 });
+  checkRecordsExport(exported.name, text);
+  await expect(result(page)).toContainText(downloadedLine(exported.name, RECORDS));
   expect(text).not.toContain(demoPassword);
 
   // The raw file opens in Node and holds the records; the password only sealed.
@@ -222,12 +223,7 @@ test('records leave one device by file and arrive whole on another, once', async
     timeout: 30_000,
   });
   const received = plant.received();
-  expect(received.map((r) => r.kind)).toEqual([
-    'PESAGEM',
-    'VALIDADE',
-    'REVISAO_ACABADO',
-    'DEVOLUCAO',
-  ]);
+  expect(received.map((r) => r.kind)).toEqual(FOUR_KINDS_SENT);
   const bodies = received.map((r) => r.body as Record<string, unknown[]>);
   expect(bodies[2].listadetalhes).toHaveLength(3);
   expect(bodies[3].listafotos.map((f) => (f as Row).foto_base64)).toEqual(
