@@ -31,8 +31,7 @@ export class DraftWriter {
   }
 
   flush(): void {
-    clearTimeout(this.#timer);
-    this.#timer = undefined;
+    this.#cancelPending();
     if (!this.#dirty || this.#held || this.#closed) return;
     this.#dirty = false;
     this.write();
@@ -40,8 +39,7 @@ export class DraftWriter {
 
   hold(): void {
     this.#held = true;
-    clearTimeout(this.#timer);
-    this.#timer = undefined;
+    this.#cancelPending();
   }
 
   /** Writes resume; a change made meanwhile is written at once. */
@@ -52,6 +50,10 @@ export class DraftWriter {
 
   close(): void {
     this.#closed = true;
+    this.#cancelPending();
+  }
+
+  #cancelPending(): void {
     clearTimeout(this.#timer);
     this.#timer = undefined;
   }
