@@ -18,6 +18,11 @@ export interface StoredDraft {
   readonly fotos: string[];
 }
 
+/** The key of the draft of a kind's first form: a new inspection's, a return's header's. */
+export function newFormDraftKey(tipo: TipoEnvio): DraftKey {
+  return { tipo, chave: '' };
+}
+
 /** The key of a returned item's draft: its invoice and item. */
 export function itemDraftKey(pk_nf: string | null, numero_item: number | null): DraftKey {
   return { tipo: TIPO.DEVOLUCAO, chave: JSON.stringify([pk_nf, numero_item]) };

@@ -56,6 +56,12 @@ export class RecordStore<R extends StoredRecord<K>, K extends string> {
     return record;
   }
 
+  /** The record of key `id`, or null when there is none. */
+  async get(id: number): Promise<R | null> {
+    const [found] = await this.select(`${this.key} = ?`, [id]);
+    return found ?? null;
+  }
+
   async deleteAll(): Promise<number> {
     const db = await dbHelper.instance.getDatabase;
     return db.delete(`DELETE FROM ${this.table}`);

@@ -1,6 +1,6 @@
 import { ControlFuncionarios } from '../../controlers/ControlFuncionarios';
 import { ControlNotasDevolvidas } from '../../controlers/ControlNotasDevolvidas';
-import { draftItem, drafts } from '../../DB/drafts';
+import { draftItem, drafts, newFormDraftKey } from '../../DB/drafts';
 import { kindFacts, TIPO } from '../../DB/recordKinds';
 import { useNavigator } from '../../navigation/NavigatorContext';
 import { diagnostic } from '../../platform/console';
@@ -41,7 +41,7 @@ export default function DevolucaoCabecalhoPage() {
     holdBack: false,
     guard: false,
     draft: {
-      key: { tipo: TIPO.DEVOLUCAO, chave: '' },
+      key: newFormDraftKey(TIPO.DEVOLUCAO),
       name: kindFacts(TIPO.DEVOLUCAO).name,
       labels: FORM_LABELS.DEVOLUCAO,
       lists,

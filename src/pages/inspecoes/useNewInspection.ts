@@ -1,10 +1,11 @@
 import { useRef } from 'react';
-import { deleteDraftSteps, type DraftKey } from '../../DB/drafts';
+import { deleteDraftSteps, newFormDraftKey } from '../../DB/drafts';
 import { kindFacts, type TipoEnvio } from '../../DB/recordKinds';
 import type { BatchStep } from '../../platform/sqlite/types';
 import { useNavigator } from '../../navigation/NavigatorContext';
 import type { FieldErrors } from '../../widgets/form/validation';
 import type { ChoiceFields } from '../../widgets/form/draftChoices';
+import { withContext, type ContextField } from '../../widgets/form/copiedContext';
 import { CLOSED, useForm } from '../../widgets/form/useForm';
 import type { ListsState } from '../../widgets/form/useReferenceLists';
 import { FORM_LABELS } from '../registros/formLabels';
@@ -13,6 +14,7 @@ import { FORM_LABELS } from '../registros/formLabels';
 interface InspectionStore<R> {
   insert(record: R, also: readonly BatchStep[]): Promise<unknown>;
   update(record: R, also: readonly BatchStep[]): Promise<unknown>;
+  get(id: number): Promise<R | null>;
 }
 
 /** What a new inspection's form is made of, its store and its record. */
@@ -30,24 +32,44 @@ export interface NewInspection<F, K extends string, R> {
   failure: string;
   /** Which of the screen's reference lists each choice field is chosen from. */
   choiceFields: ChoiceFields;
+  /**
+   * What "Duplicar" takes from a stored record into a new form: the fields that say where and on
+   * what the inspection is made. Whatever is measured or judged is left as a new form has it.
+   */
+  context: readonly ContextField<F, R>[];
 }
 
 /**
  * The form of a screen that always makes a new inspection, and its "Salvar": every failing
  * message at once and nothing stored; otherwise the record is stored and the screen closes. A
  * failing store keeps every entry. Once a save has stored the row, a later press updates that
- * row instead of adding another.
+ * row instead of adding another. Given `copyOf`, the key of a stored record of the kind, the new
+ * form starts with that record's context.
  */
 export function useNewInspection<F extends object, K extends string, R>(
-  { tipo, toRecord, keyOf, store, choiceFields, ...options }: NewInspection<F, K, R>,
+  { tipo, toRecord, keyOf, store, choiceFields, context, ...options }: NewInspection<F, K, R>,
   lists: ListsState,
+  copyOf?: number,
 ) {
   const nav = useNavigator();
   const savedId = useRef<number | null>(null);
-  const key: DraftKey = { tipo, chave: '' };
+  const key = newFormDraftKey(tipo);
+  const labels = FORM_LABELS[tipo];
   return useForm<F, K>({
     ...options,
-    draft: { key, name: kindFacts(tipo).name, labels: FORM_LABELS[tipo], lists, choiceFields },
+    draft: { key, name: kindFacts(tipo).name, labels, lists, choiceFields },
+    copy:
+      copyOf === undefined
+        ? undefined
+        : {
+            read: async () => {
+              const stored = await store().get(copyOf);
+              return stored && withContext(options.initial(), stored, context);
+            },
+            labels,
+            lists,
+            choiceFields,
+          },
     save: async (form) => {
       const records = store();
       const record = toRecord(form, savedId.current);

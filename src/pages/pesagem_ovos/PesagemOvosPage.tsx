@@ -20,14 +20,26 @@ const LISTS = [
   () => new ControlTipoOvo().getListColumns(),
 ];
 
+interface Props {
+  /** "Duplicar": the stored weighing whose conveyor, unit and egg type the new one starts with. */
+  copyOf?: number;
+}
+
 /** One egg weighing, always a new one; it closes itself once the weighing is stored. */
-export default function PesagemOvosPage() {
+export default function PesagemOvosPage({ copyOf }: Props = {}) {
   const lists = useReferenceLists(LISTS);
   const [shownAt] = useState(() => new Date());
-  const { value: form, errors, edit, save, busy } = useNewInspection(PESAGEM, lists);
+  const {
+    value: form,
+    errors,
+    edit,
+    save,
+    busy,
+    copying,
+  } = useNewInspection(PESAGEM, lists, copyOf);
 
   return (
-    <ListsFormScreen title="Pesagem de Ovos" lists={lists}>
+    <ListsFormScreen title="Pesagem de Ovos" lists={lists} loading={copying}>
       {([unidades, tipos]) => (
         <>
           <div className="field-row">

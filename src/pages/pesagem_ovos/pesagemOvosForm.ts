@@ -67,4 +67,5 @@ export const PESAGEM: NewInspection<PesagemForm, PesagemField, PesoOvos> = {
   store: () => new ControlPesoOvos(),
   failure: 'Falha ao gravar a pesagem:',
   choiceFields: { cod_unidadecoleta: 0, cod_tipoovo: 1 },
+  context: ['esteira', 'cod_unidadecoleta', 'cod_tipoovo'],
 };

@@ -1,6 +1,7 @@
 import { IonAlert, IonIcon, IonSpinner } from '@ionic/react';
-import { create, image, trash } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { copy, create, image, trash } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { drafts, newFormDraftKey } from '../../DB/drafts';
 import type { TipoEnvio } from '../../DB/recordKinds';
 import { useNavigator, useScreen } from '../../navigation/NavigatorContext';
 import { useBackInterceptor } from '../../navigation/useBackInterceptor';
@@ -15,9 +16,13 @@ import { StateLines } from './StateLines';
 import { plural } from './storageText';
 import './registros.css';
 import { failureText } from '../../platform/sqlite/errors';
+import { toDisplayDateTime } from '../../uteis/dateFields';
+import { deviceKind } from '../deviceKinds';
 
 export const DELETE_QUESTION =
   'Excluir este registro? Ele ainda não foi enviado ao servidor e será perdido.';
+
+export const COPY_OVER_DRAFT = 'Rascunho não salvo';
 
 interface Props {
   tipo: TipoEnvio;
@@ -39,7 +44,11 @@ export default function PageRegistro({ tipo, id }: Props) {
   const [asking, setAsking] = useState(false);
   const [busy, setBusy] = useState(false);
   const [generation, setGeneration] = useState(0);
+  // When the kind's new form keeps a draft, "Duplicar" first asks: when it was last changed.
+  const [draftOver, setDraftOver] = useState<string | null>(null);
+  const opening = useRef(false);
   useBackInterceptor(asking && isTop, () => setAsking(false));
+  useBackInterceptor(draftOver !== null && isTop, () => setDraftOver(null));
 
   useEffect(() => {
     // Read again on coming back to the top, as after completing the record.
@@ -94,6 +103,43 @@ export default function PageRegistro({ tipo, id }: Props) {
     } catch (error) {
       snackbar(`Falha ao abrir a revisão: ${reason(error)}`);
     }
+  };
+
+  // "Duplicar": a new form of the kind, which starts with this record's context.
+  const openCopy = async () => {
+    const load = deviceKind(tipo).copyForm;
+    if (!load) return;
+    try {
+      const { default: Form } = await load();
+      nav.pushScreen(() => <Form copyOf={id} />);
+    } catch (error) {
+      snackbar(`Falha ao abrir o formulário: ${reason(error)}`);
+    }
+  };
+
+  // The new form would take the place of a draft kept for the kind: never without asking.
+  const duplicate = async () => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      const kept = await drafts.read(newFormDraftKey(tipo));
+      if (kept) setDraftOver(kept.alterado);
+      else await openCopy();
+    } catch (error) {
+      snackbar(`Falha ao ler o rascunho: ${reason(error)}`);
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  const discardDraftAndCopy = async () => {
+    try {
+      await drafts.delete(newFormDraftKey(tipo));
+    } catch (error) {
+      snackbar(`Falha ao descartar o rascunho: ${reason(error)}`);
+      return;
+    }
+    await openCopy();
   };
 
   const openPhotos = async (fotos: NonNullable<RecordView['fotos']>) => {
@@ -170,6 +216,16 @@ export default function PageRegistro({ tipo, id }: Props) {
               <span>Completar</span>
             </button>
           )}
+          {deviceKind(tipo).copyForm !== null && (
+            <button
+              type="button"
+              className="registros-acao registros-duplicar"
+              onClick={() => void duplicate()}
+            >
+              <IonIcon icon={copy} aria-hidden="true" />
+              <span>Duplicar</span>
+            </button>
+          )}
           {view.state.kind !== 'enviado' && (
             <button
               type="button"
@@ -197,6 +253,24 @@ export default function PageRegistro({ tipo, id }: Props) {
           { text: 'Excluir', role: 'destructive', handler: () => void remove() },
         ]}
         onDidDismiss={() => setAsking(false)}
+      />
+      <IonAlert
+        isOpen={draftOver !== null && isTop}
+        header={COPY_OVER_DRAFT}
+        message={
+          `Há um rascunho de ${view?.name ?? ''}, alterado em ${toDisplayDateTime(draftOver)}. ` +
+          'Duplicar este registro descarta esse rascunho.'
+        }
+        cssClass="registros-alert"
+        buttons={[
+          { text: 'Cancelar', role: 'cancel' },
+          {
+            text: 'Descartar e duplicar',
+            role: 'destructive',
+            handler: () => void discardDraftAndCopy(),
+          },
+        ]}
+        onDidDismiss={() => setDraftOver(null)}
       />
     </FormScreen>
   );

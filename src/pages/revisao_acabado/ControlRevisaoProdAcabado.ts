@@ -71,12 +71,6 @@ export class ControlRevisaoProdAcabado extends SyncedRecordStore<RevisaoProdAcab
     return this.select(`status_integracao is null and ${HAS_LINES}`);
   }
 
-  /** The review of key `id`, or null when there is none. */
-  async get(id: number): Promise<RevisaoProdAcabado | null> {
-    const [found] = await this.select('id_revisao = ?', [id]);
-    return found ?? null;
-  }
-
   /**
    * Completes a review stored without its lines (by an older version): its header updated and
    * the lines, which carry its key, inserted in one transaction.

@@ -1,6 +1,6 @@
 import { IonLabel, IonSegment, IonSegmentButton, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { deleteDraftSteps, setDraftExtraStep, type DraftKey } from '../../DB/drafts';
+import { deleteDraftSteps, newFormDraftKey, setDraftExtraStep } from '../../DB/drafts';
 import { kindFacts, TIPO } from '../../DB/recordKinds';
 import { ControlProduto } from '../../controlers/ControlProdutos';
 import { ControlUnidadeColeta } from '../../controlers/ControlUnidadeColeta';
@@ -13,15 +13,17 @@ import { useReferenceLists } from '../../widgets/form/useReferenceLists';
 import { CLOSED, useForm } from '../../widgets/form/useForm';
 import { useSnackbar } from '../../widgets/form/useSnackbar';
 import { saveFailureMessage } from '../../widgets/form/saveFailureMessage';
+import { withContext } from '../../widgets/form/copiedContext';
 import '../../widgets/form/fieldRow.css';
 import './revisao.css';
 import { AbaCaracteristicas } from './AbaCaracteristicas';
 import { AbaRevisao } from './AbaRevisao';
-import type { RevisaoProdAcabado } from './ControlRevisaoProdAcabado';
+import { ControlRevisaoProdAcabado, type RevisaoProdAcabado } from './ControlRevisaoProdAcabado';
 import { withQuantidades, withVerdicts } from './caracteristicas';
 import {
   isQuantidadeMessage,
   newRevisaoEntries,
+  REVISAO_CONTEXT,
   storedRevisaoEntries,
   toRevisao,
   validateAvaliacao,
@@ -45,7 +47,8 @@ const FAILURES = [
   'Falha ao gravar a análise visual:',
 ] as const;
 
-const DRAFT: DraftKey = { tipo: TIPO.REVISAO_ACABADO, chave: '' };
+const DRAFT = newFormDraftKey(TIPO.REVISAO_ACABADO);
+const CHOICE_FIELDS = { cod_unidadecoleta: 0, cod_produto: 1 };
 
 // A horizontal swipe at least this long, and mostly sideways, changes the tab.
 const SWIPE_MIN = 60;
@@ -53,10 +56,12 @@ const SWIPE_MIN = 60;
 interface Props {
   /** A review stored without its lines (by an older version), to complete. */
   incomplete?: RevisaoProdAcabado;
+  /** "Duplicar": the stored review whose unit and product the new one starts with. */
+  copyOf?: number;
 }
 
 /** A finished-product review: the header, then its counted and its visually analysed lines. */
-export default function RevisaoProdAcabadoPage({ incomplete }: Props = {}) {
+export default function RevisaoProdAcabadoPage({ incomplete, copyOf }: Props = {}) {
   const nav = useNavigator();
   const snackbar = useSnackbar();
   const lists = useReferenceLists(LISTS);
@@ -129,7 +134,7 @@ export default function RevisaoProdAcabadoPage({ incomplete }: Props = {}) {
           name: kindFacts(TIPO.REVISAO_ACABADO).name,
           labels: FORM_LABELS.REVISAO_ACABADO,
           lists,
-          choiceFields: { cod_unidadecoleta: 0, cod_produto: 1 },
+          choiceFields: CHOICE_FIELDS,
           extra: () => ({ aba: tab, id_revisao: session.reviewId }),
           onRecover: ({ extra }) => {
             const id = typeof extra.id_revisao === 'number' ? extra.id_revisao : null;
@@ -152,6 +157,21 @@ export default function RevisaoProdAcabadoPage({ incomplete }: Props = {}) {
               .finally(() => setReadingLines(false));
           },
         },
+    copy:
+      copyOf === undefined
+        ? undefined
+        : {
+            read: async () => {
+              const stored = await new ControlRevisaoProdAcabado().get(copyOf);
+              return stored && withContext(newRevisaoEntries(), stored, REVISAO_CONTEXT);
+            },
+            labels: FORM_LABELS.REVISAO_ACABADO,
+            lists,
+            choiceFields: CHOICE_FIELDS,
+            onCopied: ({ cod_produto }) => {
+              if (cod_produto !== null) fillPackage(cod_produto);
+            },
+          },
   });
   const { value, errors, edit, draftChanged } = form;
   // The tab shown is kept with the draft: a move to another tab is a change of it.
@@ -164,6 +184,11 @@ export default function RevisaoProdAcabadoPage({ incomplete }: Props = {}) {
 
   const chooseProduct = (cod_produto: number) => {
     edit({ cod_produto });
+    fillPackage(cod_produto);
+  };
+
+  // "Quantidade" is the product's package, as the product reads now.
+  function fillPackage(cod_produto: number) {
     const request = ++productRequest.current;
     new ControlProduto().get(cod_produto).then(
       (produto) => {
@@ -176,7 +201,7 @@ export default function RevisaoProdAcabadoPage({ incomplete }: Props = {}) {
         snackbar();
       },
     );
-  };
+  }
 
   const setValue = (map: 'quantidades' | 'verdicts') => (key: string, text: string) =>
     edit((shown) => ({ [map]: new Map(shown[map]).set(key, text) }));
@@ -196,7 +221,7 @@ export default function RevisaoProdAcabadoPage({ incomplete }: Props = {}) {
     setTab((current) => Math.min(2, Math.max(0, current + (dx < 0 ? 1 : -1))) as Tab);
   };
 
-  const loading = lists.status === 'loading' || readingLines;
+  const loading = lists.status === 'loading' || readingLines || form.copying;
 
   // The bar stays in the header while hidden, so the header keeps its look during loading.
   const tabs =
@@ -219,7 +244,7 @@ export default function RevisaoProdAcabadoPage({ incomplete }: Props = {}) {
       title="Revisão de Produto Acabado"
       lists={lists}
       scrollKey={tab}
-      loading={readingLines}
+      loading={readingLines || form.copying}
       subheader={tabs}
     >
       {([unidades, produtos]) => (

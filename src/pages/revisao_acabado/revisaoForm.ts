@@ -1,3 +1,4 @@
+import type { ContextField } from '../../widgets/form/copiedContext';
 import { required, validateAll, type FieldErrors } from '../../widgets/form/validation';
 import { RevisaoProdAcabado } from './ControlRevisaoProdAcabado';
 import type { RevisaoProdAcabadoDetalhe } from './ControlRevisaoProdAcabadoDetalhe';
@@ -72,6 +73,16 @@ export function toRevisao(form: RevisaoForm, id: number | null): RevisaoProdAcab
 export function newRevisaoEntries(): RevisaoEntries {
   return { ...newRevisaoForm(), quantidades: new Map(), verdicts: new Map() };
 }
+
+/**
+ * What "Duplicar" takes from a stored review into a new one: the unit and the product; the
+ * product's package ("Quantidade") is then looked up as choosing it does. The dates, the verdict,
+ * the remark and the lines are left as a new review has them.
+ */
+export const REVISAO_CONTEXT: readonly ContextField<RevisaoEntries, RevisaoProdAcabado>[] = [
+  'cod_unidadecoleta',
+  'cod_produto',
+];
 
 /** The entries of a stored review, to complete it: its header as `toRevisao` wrote it. */
 export function storedRevisaoEntries(review: RevisaoProdAcabado): RevisaoEntries {

@@ -35,13 +35,25 @@ const REMARKS: [Remarks, string][] = [
   ['obs_outros', 'Observação Outras'],
 ];
 
+interface Props {
+  /** "Duplicar": the stored check whose unit and product the new one starts with. */
+  copyOf?: number;
+}
+
 /** One shelf-life check, always a new one; it closes itself once the check is stored. */
-export default function VerificaValidadePage() {
+export default function VerificaValidadePage({ copyOf }: Props = {}) {
   const lists = useReferenceLists(LISTS);
-  const { value: form, errors, edit, save, busy } = useNewInspection(VALIDADE, lists);
+  const {
+    value: form,
+    errors,
+    edit,
+    save,
+    busy,
+    copying,
+  } = useNewInspection(VALIDADE, lists, copyOf);
 
   return (
-    <ListsFormScreen title="Verificação de Validade" lists={lists}>
+    <ListsFormScreen title="Verificação de Validade" lists={lists} loading={copying}>
       {([unidades, produtos]) => (
         <>
           <DateField

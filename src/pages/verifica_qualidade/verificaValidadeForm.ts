@@ -95,4 +95,5 @@ export const VALIDADE: NewInspection<ValidadeForm, ValidadeField, ValidadeOvos> 
   store: () => new ControlValidadeOvos(),
   failure: 'Falha ao gravar a verificação de validade:',
   choiceFields: { cod_unidadecoleta: 0, cod_produto: 1 },
+  context: ['cod_unidadecoleta', 'cod_produto'],
 };

@@ -43,11 +43,15 @@ export function withKnownChoices<F extends object>(
   return { ...read, leftOut };
 }
 
-/** What was left out of a draft, named as the form shows it (without a label's closing colon). */
+/**
+ * What was left out of a draft, or of the record a form was copied from (`from`), named as the
+ * form shows it (without a label's closing colon).
+ */
 export function leftOutMessage(
   leftOut: readonly string[],
   labels: Readonly<Record<string, string>> | undefined,
+  from = 'Do rascunho',
 ): string {
   const names = leftOut.map((name) => (labels?.[name] ?? name).replace(/:\s*$/, ''));
-  return `Do rascunho ficou de fora o que não cabe mais no formulário: ${names.join(', ')}.`;
+  return `${from} ficou de fora o que não cabe mais no formulário: ${names.join(', ')}.`;
 }

@@ -3,6 +3,7 @@ import { useScreen } from '../../navigation/NavigatorContext';
 import { diagnostic } from '../../platform/console';
 import { FormController, type SaveStep } from './formController';
 import { saveFailureMessage } from './saveFailureMessage';
+import { useCopy, type CopyOptions } from './useCopy';
 import { useDraft, type DraftOptions } from './useDraft';
 import { useDiscardGuard } from './useDiscardGuard';
 import { useSnackbar } from './useSnackbar';
@@ -32,6 +33,8 @@ export interface FormOptions<F, K extends string> extends SaveStep<F, K> {
    * the app was killed; none when absent (the settings, which hold the password).
    */
   draft?: DraftOptions<F>;
+  /** "Duplicar": a stored record whose context the new form starts with; none when absent. */
+  copy?: CopyOptions<F>;
 }
 
 /**
@@ -55,6 +58,7 @@ export function useForm<F extends object, K extends string = never>(options: For
   );
   useDiscardGuard(() => form.snapshot.changed, options.guard ?? true);
   const draft = useDraft(form, options.draft, options.initial, snackbar);
+  const copying = useCopy(form, options.copy, options.initial, snackbar);
   const draftRef = useRef(draft);
   useLayoutEffect(() => {
     draftRef.current = draft;
@@ -79,6 +83,8 @@ export function useForm<F extends object, K extends string = never>(options: For
     errors,
     changed,
     busy,
+    /** The stored record a copy starts from is still being read: the form is not shown yet. */
+    copying,
     edit: form.edit,
     load: form.load,
     onChange: form.onChange,
