@@ -5,6 +5,12 @@ import { exportRecords } from '../backup/exportRecords';
 import { importRecords } from '../backup/importRecords';
 import { Config, ControlConfig } from '../pages/config/ControlConfig';
 import { DEVICE_KINDS } from '../pages/deviceKinds';
+import { ControlDevolucaoOvos, DevolucaoOvos } from '../pages/devolucaoovos/ControlDevolucaoOvos';
+import { ControlPesoOvos, PesoOvos } from '../pages/pesagem_ovos/ControlPesoOvos';
+import {
+  ControlRevisaoProdAcabado,
+  RevisaoProdAcabado,
+} from '../pages/revisao_acabado/ControlRevisaoProdAcabado';
 import { deletePendingRecord, NotPendingError } from '../pages/registros/recordDelete';
 import { cleanSent } from '../pages/registros/sentCleanup';
 import { runUpload } from '../pages/sincronizacao/uploadRun';
@@ -46,6 +52,22 @@ describe('changes to the device records', () => {
         return runUpload(await new ControlConfig().getConfig(1));
       },
       () => [{ kind: 'sent' }],
+    ],
+    [
+      'a weighing stored',
+      () => new ControlPesoOvos().insert(new PesoOvos({ esteira: 'E2' })),
+      () => [{ kind: 'added' }],
+    ],
+    [
+      'a review stored with its lines',
+      () => new ControlRevisaoProdAcabado().insertWithLines(new RevisaoProdAcabado(), []),
+      () => [{ kind: 'added' }],
+    ],
+    [
+      'a returned item stored with its photos',
+      () =>
+        new ControlDevolucaoOvos().insertWithFotos(new DevolucaoOvos({ pk_nf: 'NF-1' }), ['AA==']),
+      () => [{ kind: 'added' }],
     ],
     [
       'a clean-up',

@@ -1,6 +1,7 @@
 import { checkedRow, type RawRowMap } from './columns';
 import type { RecordDescription } from './columnRecord';
 import { dbHelper } from './dbHelper';
+import { recordsChanged } from './recordChanges';
 import { countRows } from './rowCount';
 import { insertSql, updateSql } from '../platform/sqlite/sqlText';
 import type { BatchStep, RowMap, SqlValue } from '../platform/sqlite/types';
@@ -117,6 +118,13 @@ export class SyncedRecordStore<
   R extends StoredRecord<K>,
   K extends string,
 > extends UpdatableRecordStore<R, K> {
+  /** `RecordStore.insert`, told to the screens that show records once it has committed. */
+  override async insert(record: R, also: readonly BatchStep[] = []): Promise<R> {
+    await super.insert(record, also);
+    recordsChanged({ kind: 'added' });
+    return record;
+  }
+
   /** The records the server has not accepted yet, in the database's order. */
   getAllToSinc(): Promise<R[]> {
     return this.select('status_integracao is null');

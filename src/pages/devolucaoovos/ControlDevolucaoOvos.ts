@@ -1,6 +1,7 @@
 import { columnRecord } from '../../DB/columnRecord';
 import type { Columns, FieldsOf } from '../../DB/columns';
 import { dbHelper } from '../../DB/dbHelper';
+import { recordsChanged } from '../../DB/recordChanges';
 import { SyncedRecordStore, writableRow } from '../../DB/recordStore';
 import { ControlFotos, Fotos } from '../../controlers/ControlFotos';
 import type { JsonObject } from '../../platform/http/types';
@@ -89,6 +90,7 @@ export class ControlDevolucaoOvos extends SyncedRecordStore<DevolucaoOvos, 'id_d
     const db = await dbHelper.instance.getDatabase;
     const results = await db.batch(inserts);
     record.id_devovos = results[0].lastInsertRowId;
+    recordsChanged({ kind: 'added' });
     return record;
   }
 }

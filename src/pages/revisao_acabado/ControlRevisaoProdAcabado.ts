@@ -1,6 +1,7 @@
 import { columnRecord } from '../../DB/columnRecord';
 import type { Columns, FieldsOf } from '../../DB/columns';
 import { dbHelper } from '../../DB/dbHelper';
+import { recordsChanged } from '../../DB/recordChanges';
 import { SyncedRecordStore, writableRow } from '../../DB/recordStore';
 import type { JsonObject } from '../../platform/http/types';
 import { identifier, insertSql } from '../../platform/sqlite/sqlText';
@@ -117,6 +118,7 @@ export class ControlRevisaoProdAcabado extends SyncedRecordStore<RevisaoProdAcab
     const [inserted] = await db.batch(steps);
     review.id_revisao = inserted.lastInsertRowId;
     for (const line of lines) line.id_revisao = review.id_revisao;
+    recordsChanged({ kind: 'added' });
     return review;
   }
 }
