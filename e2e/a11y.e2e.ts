@@ -245,12 +245,21 @@ for (const { name: shape, viewport } of VIEWPORTS)
       await expectAccessible(page, 'review, "Análise Visual" filled');
     });
 
-    test('records on the device: the list, storage and copies, a record, its delete dialog', async ({
+    test('records on the device: the list, storage and copies, a record, its dialogs', async ({
       page,
     }) => {
       await openApp(page);
       await seedLocalDatabase(page, {
         revisaoprodacabado: [{ id_revisao: 1, data: '2024-03-19', status_integracao: null }],
+        // A new review's draft: "Duplicar" asks before it takes its place.
+        rascunho: [
+          {
+            tipo: 'REVISAO_ACABADO',
+            chave: '',
+            conteudo: '{"formato":1,"campos":{},"extra":{}}',
+            alterado: '2024-03-20 09:00',
+          },
+        ],
       });
       await page.reload();
       await openRecords(page);
@@ -266,6 +275,12 @@ for (const { name: shape, viewport } of VIEWPORTS)
       await press(page, 'Excluir');
       await expect(alert(page).getByRole('button', { name: 'Cancelar' })).toBeVisible();
       await expectAccessible(page, 'delete dialog');
+      await alert(page).getByRole('button', { name: 'Cancelar' }).click();
+      await expect(page.getByRole('button', { name: 'Cancelar' })).toHaveCount(0);
+
+      await press(page, 'Duplicar');
+      await expect(alert(page).getByRole('button', { name: 'Descartar e duplicar' })).toBeVisible();
+      await expectAccessible(page, 'the question before a copy replaces a draft');
       await alert(page).getByRole('button', { name: 'Cancelar' }).click();
       await expect(page.getByRole('button', { name: 'Cancelar' })).toHaveCount(0);
     });

@@ -195,10 +195,9 @@ test.describe('"Duplicar" on a stored record', () => {
     await openTheRecord(page, 'Revisão');
 
     await duplicar(page).click();
-    const question = page.locator('ion-alert', { hasText: 'Rascunho não salvo' });
+    const question = page.getByRole('alertdialog', { name: 'Rascunho não salvo' });
     await expect(question).toContainText(
-      'Há um rascunho de Revisão Produto Acabado, alterado em 16/12/2026 09:00. ' +
-        'Duplicar este registro descarta esse rascunho.',
+      'Duplicar descarta o rascunho de Revisão de 16/12/2026 09:00.',
     );
     await expectNoSeriousAxeFindings(page);
     await expectTapTargets(page);

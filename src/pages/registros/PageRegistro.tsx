@@ -2,7 +2,7 @@ import { IonAlert, IonIcon, IonSpinner } from '@ionic/react';
 import { copy, create, image, trash } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { drafts, newFormDraftKey } from '../../DB/drafts';
-import type { TipoEnvio } from '../../DB/recordKinds';
+import { kindFacts, type TipoEnvio } from '../../DB/recordKinds';
 import { useNavigator, useScreen } from '../../navigation/NavigatorContext';
 import { useBackInterceptor } from '../../navigation/useBackInterceptor';
 import { FormScreen } from '../../widgets/form/FormScreen';
@@ -22,7 +22,8 @@ import { deviceKind } from '../deviceKinds';
 export const DELETE_QUESTION =
   'Excluir este registro? Ele ainda não foi enviado ao servidor e será perdido.';
 
-export const COPY_OVER_DRAFT = 'Rascunho não salvo';
+/** The name of the question "Duplicar" asks when the kind's new form keeps a draft. */
+const COPY_OVER_DRAFT = 'Rascunho não salvo';
 
 interface Props {
   tipo: TipoEnvio;
@@ -256,12 +257,9 @@ export default function PageRegistro({ tipo, id }: Props) {
       />
       <IonAlert
         isOpen={draftOver !== null && isTop}
-        header={COPY_OVER_DRAFT}
-        message={
-          `Há um rascunho de ${view?.name ?? ''}, alterado em ${toDisplayDateTime(draftOver)}. ` +
-          'Duplicar este registro descarta esse rascunho.'
-        }
+        message={`Duplicar descarta o rascunho de ${kindFacts(tipo).short} de ${toDisplayDateTime(draftOver)}.`}
         cssClass="registros-alert"
+        htmlAttributes={{ 'aria-label': COPY_OVER_DRAFT }}
         buttons={[
           { text: 'Cancelar', role: 'cancel' },
           {
