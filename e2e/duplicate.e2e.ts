@@ -1,15 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openRecords } from './support/app';
+import { openRecords, openWithStored } from './support/app';
 import { pickDay } from './support/form';
-import {
-  attachLocalDatabase,
-  queryLocalDatabase,
-  seedLocalDatabase,
-} from './support/localDatabase';
+import { queryLocalDatabase } from './support/localDatabase';
 import { expectNoSeriousAxeFindings, expectTapTargets } from './support/screenChecks';
-
-type Row = Record<string, string | number | null>;
 
 const DECEMBER = 12;
 const pending = { status_integracao: null, data_integracao: null };
@@ -17,16 +11,6 @@ const UNIDADES = [
   { cod_unidade: 7, descricao: 'Granja Norte' },
   { cod_unidade: 8, descricao: 'Granja Sul' },
 ];
-
-/** Opens the app on a database holding `tables`, as a device that has them stored would. */
-async function openWith(page: Page, tables: Record<string, Row[]>): Promise<void> {
-  await page.clock.setFixedTime(new Date('2026-12-16T09:30:00-03:00'));
-  await attachLocalDatabase(page);
-  await page.goto('/');
-  await seedLocalDatabase(page, tables);
-  await page.reload();
-  await expect(page.getByText('Pesagem de Ovos', { exact: true })).toBeVisible();
-}
 
 /** On "Registros no Aparelho", the view of the one record of the kind's segment. */
 async function openTheRecord(page: Page, segment: string): Promise<void> {
@@ -47,7 +31,7 @@ test.describe('"Duplicar" on a stored record', () => {
   test('a sent weighing gives a new pending one with its context and a fresh measurement', async ({
     page,
   }) => {
-    await openWith(page, {
+    await openWithStored(page, {
       unidadecoleta: UNIDADES,
       tipoovo: [
         { codigo: 3, descricao: 'Branco Extra' },
@@ -141,7 +125,7 @@ test.describe('"Duplicar" on a stored record', () => {
       campos: { observacao: 'meu rascunho' },
       extra: {},
     });
-    await openWith(page, {
+    await openWithStored(page, {
       unidadecoleta: UNIDADES,
       produto: [{ cod_produto: 10, descricao: 'OVOS BRANCOS 30', desc_embalagem: 'CX 30 DZ' }],
       naoconformidade: [

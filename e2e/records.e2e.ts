@@ -6,6 +6,7 @@ import {
   openRecords,
   openStorageAndCopies,
   openSync,
+  openWithStored,
   recordsTitle,
 } from './support/app';
 import {
@@ -37,17 +38,6 @@ const outcome = (
   quando,
 });
 
-/** Opens the app on a database holding `tables`, as a device that has them stored would. */
-async function openWith(page: Page, tables: Record<string, Row[]>): Promise<void> {
-  await page.clock.setFixedTime(new Date('2026-12-16T09:30:00-03:00'));
-  await attachLocalDatabase(page);
-  await page.goto('/');
-  await seedLocalDatabase(page, tables);
-  // Start again on the stored file, as after the records were made.
-  await page.reload();
-  await expect(page.getByText('Pesagem de Ovos', { exact: true })).toBeVisible();
-}
-
 const rows = (page: Page) => page.locator('.registro-linha');
 const segment = (page: Page, name: string) =>
   page.locator('ion-segment-button', { hasText: name }).click();
@@ -58,7 +48,7 @@ test.describe('records on the device', () => {
   test('each record shows its state: a refusal with the server message, as text', async ({
     page,
   }) => {
-    await openWith(page, {
+    await openWithStored(page, {
       produto: [{ cod_produto: 10, descricao: 'OVOS BRANCOS 30' }],
       revisaoprodacabado: [
         { id_revisao: 1, cod_produto: 10, data: '2026-12-01', ...sent('02/12/2026') },
@@ -119,7 +109,7 @@ test.describe('records on the device', () => {
   test('a review stored without its lines asks for attention and is completed on its form', async ({
     page,
   }) => {
-    await openWith(page, {
+    await openWithStored(page, {
       produto: [{ cod_produto: 10, descricao: 'OVOS BRANCOS 30' }],
       naoconformidade: [
         { id_naoconformidade: 1, descricao: 'Ovos trincados', ordem: 1, tipo: 'AV' },
@@ -172,7 +162,7 @@ test.describe('records on the device', () => {
   test('deleting a pending returned item takes its photos, its outcome and its badge', async ({
     page,
   }) => {
-    await openWith(page, {
+    await openWithStored(page, {
       notasdevolvidas: [{ pk: 'NF-1', display: 'NF 1 - Mercado Bom Preço' }],
       devolucaoovos: [
         { id_devovos: 1, pk_nf: 'NF-1', numero_item: 2, nome_motorista: 'José', ...pending },
@@ -230,7 +220,7 @@ test.describe('records on the device', () => {
     // Sent within the last 30 days.
     devolucoes.push({ id_devovos: 43, pk_nf: 'NF-R', numero_item: 1, ...sent('20/11/2026') });
     fotos.push({ pk_nota: 'NF-R', numero_item: 1, foto_base64: photo() });
-    await openWith(page, {
+    await openWithStored(page, {
       devolucaoovos: devolucoes,
       fotosdevolucao: fotos,
       pesoovos: [

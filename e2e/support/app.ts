@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import type { PlantServer } from '../../plant-server/src/server';
 import { demoPassword, demoUser } from './demo';
+import { attachLocalDatabase, seedLocalDatabase } from './localDatabase';
 
 export interface ServerSettings {
   host?: string;
@@ -117,4 +118,20 @@ export async function openRecords(page: Page): Promise<void> {
 export async function openStorageAndCopies(page: Page): Promise<void> {
   await page.getByText('Armazenamento e cópias', { exact: true }).click();
   await expect(page.getByRole('button', { name: 'Exportar registros' })).toBeVisible();
+}
+
+/**
+ * Opens the app on 16 December 2026, 09:30 in the plant's time, on a database holding `tables`,
+ * as a device that has them stored would: seeded, then started again on the stored file.
+ */
+export async function openWithStored(
+  page: Page,
+  tables: Parameters<typeof seedLocalDatabase>[1],
+): Promise<void> {
+  await page.clock.setFixedTime(new Date('2026-12-16T09:30:00-03:00'));
+  await attachLocalDatabase(page);
+  await page.goto('/');
+  await seedLocalDatabase(page, tables);
+  await page.reload();
+  await expect(page.getByText('Pesagem de Ovos', { exact: true })).toBeVisible();
 }

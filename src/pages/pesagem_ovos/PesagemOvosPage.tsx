@@ -29,17 +29,11 @@ interface Props {
 export default function PesagemOvosPage({ copyOf }: Props = {}) {
   const lists = useReferenceLists(LISTS);
   const [shownAt] = useState(() => new Date());
-  const {
-    value: form,
-    errors,
-    edit,
-    save,
-    busy,
-    copying,
-  } = useNewInspection(PESAGEM, lists, copyOf);
+  const inspection = useNewInspection(PESAGEM, lists, copyOf);
+  const { value: form, errors, edit, save, busy } = inspection;
 
   return (
-    <ListsFormScreen title="Pesagem de Ovos" lists={lists} loading={copying}>
+    <ListsFormScreen title="Pesagem de Ovos" lists={lists} loading={inspection.copying}>
       {([unidades, tipos]) => (
         <>
           <div className="field-row">

@@ -43,17 +43,11 @@ interface Props {
 /** One shelf-life check, always a new one; it closes itself once the check is stored. */
 export default function VerificaValidadePage({ copyOf }: Props = {}) {
   const lists = useReferenceLists(LISTS);
-  const {
-    value: form,
-    errors,
-    edit,
-    save,
-    busy,
-    copying,
-  } = useNewInspection(VALIDADE, lists, copyOf);
+  const inspection = useNewInspection(VALIDADE, lists, copyOf);
+  const { value: form, errors, edit, save, busy } = inspection;
 
   return (
-    <ListsFormScreen title="Verificação de Validade" lists={lists} loading={copying}>
+    <ListsFormScreen title="Verificação de Validade" lists={lists} loading={inspection.copying}>
       {([unidades, produtos]) => (
         <>
           <DateField
