@@ -1,7 +1,7 @@
 import type { RawRowMap, RowMap } from './columns';
 import type { RecordDescription } from './columnRecord';
-import type { JsonObject } from '../platform/http/types';
 import type { BatchStep } from '../platform/sqlite/types';
+import type { UploadBody } from './uploadBody';
 
 /**
  * The four kinds of record made on the device, in the order they are sent and written to a
@@ -129,7 +129,7 @@ export type DeviceKind = RecordKindFacts & {
   readonly key: string;
   store(): KindStore;
   /** The upload body: the record's map, with its lines or photos where it has them. */
-  body(record: KindRecord): JsonObject | Promise<JsonObject>;
+  readonly body: UploadBody;
   /** How many lines or photos the device holds for the whole kind; 0 for a kind without. */
   countChildren(): Promise<number>;
   /** The record class of a review's lines; null for the other kinds. */

@@ -2,7 +2,8 @@ import { InvalidUrlError } from '../platform/http/errors';
 import { dbHelper } from './dbHelper';
 import { sendHttp } from '../platform/http/fetchClient';
 import { formatQuery, type QueryParam } from '../platform/http/queryString';
-import type { HttpReply, JsonObject } from '../platform/http/types';
+import type { HttpReply, HttpRequest, JsonObject } from '../platform/http/types';
+import type { HttpBodyQuery, QueriedHttp } from '../platform/sqlite/types';
 import { TIME_LIMITS } from './timeLimits';
 
 export const CONNECTIVITY_PATH = 'geral/conectividade/status';
@@ -96,19 +97,31 @@ export class ServerClient {
 
   /** POST of one record map as JSON, with its kind's send type (`RECORD_KINDS`). */
   async post(tipoEnvio: string, dados: JsonObject): Promise<HttpReply> {
+    // Sent from the database's worker: the page's thread stays free.
+    const db = await dbHelper.instance.getDatabase;
+    return db.sendHttp({ ...this.#post(tipoEnvio), body: JSON.stringify(dados) });
+  }
+
+  /**
+   * POST of one record's JSON as the database builds it with `body` (see `SqlConnection.
+   * sendHttpFromQuery`), with its kind's send type: the body never passes through the page.
+   */
+  async postFromQuery(tipoEnvio: string, body: HttpBodyQuery): Promise<QueriedHttp> {
+    const db = await dbHelper.instance.getDatabase;
+    return db.sendHttpFromQuery(this.#post(tipoEnvio), body);
+  }
+
+  #post(tipoEnvio: string): Omit<HttpRequest, 'body'> {
     const url = formUrl(this.#access.host, POST_PATH, [
       ...this.#credentials(),
       ['tipoEnvio', tipoEnvio],
     ]);
-    // Sent from the database's worker, where the bodies are read: the page's thread stays free.
-    const db = await dbHelper.instance.getDatabase;
-    return db.sendHttp({
+    return {
       method: 'POST',
       url,
       headers: { 'content-Type': 'application/json', charset: 'utf-8' },
-      body: JSON.stringify(dados),
       timeLimitMs: TIME_LIMITS.upload,
-    });
+    };
   }
 
   #credentials(): QueryParam[] {

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { buildBody } from '../DB/uploadBody';
 import { dbHelper } from '../DB/dbHelper';
 import type { RowMap } from '../DB/columns';
 import {
@@ -171,9 +172,9 @@ describe('records backup', () => {
     expect(await new ControlRevisaoProdAcabado().getAllToSinc()).toHaveLength(2);
     const [review] = await new ControlRevisaoProdAcabado().getAllToSinc();
     expect(review.id_revisao).toBe(2);
-    expect((await revisaoBody(review)).listadetalhes).toHaveLength(3);
+    expect((await buildBody(revisaoBody, review)).listadetalhes).toHaveLength(3);
     const items = await new ControlDevolucaoOvos().getAllToSinc();
-    expect((await devolucaoBody(items[0])).listafotos).toHaveLength(4);
+    expect((await buildBody(devolucaoBody, items[0])).listafotos).toHaveLength(4);
 
     await importAgain('the other device');
   });

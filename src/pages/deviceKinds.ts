@@ -56,7 +56,7 @@ const PARTS: { readonly [T in TipoEnvio]: KindParts } = {
   REVISAO_ACABADO: {
     record: RevisaoProdAcabado,
     store: () => new ControlRevisaoProdAcabado(),
-    body: (record: RevisaoProdAcabado) => revisaoBody(record),
+    body: revisaoBody,
     copyForm: () => import('./revisao_acabado/RevisaoProdAcabadoPage'),
     countChildren: () => new ControlRevisaoProdAcabadoDetalhe().getCount(),
     lines: RevisaoProdAcabadoDetalhe,
@@ -64,7 +64,7 @@ const PARTS: { readonly [T in TipoEnvio]: KindParts } = {
   DEVOLUCAO: {
     record: DevolucaoOvos,
     store: () => new ControlDevolucaoOvos(),
-    body: (record: DevolucaoOvos) => devolucaoBody(record),
+    body: devolucaoBody,
     countChildren: () => new ControlFotos().getNumber(),
   },
 };

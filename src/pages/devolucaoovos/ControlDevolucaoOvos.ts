@@ -3,8 +3,8 @@ import type { Columns, FieldsOf } from '../../DB/columns';
 import { dbHelper } from '../../DB/dbHelper';
 import { recordsChanged } from '../../DB/recordChanges';
 import { SyncedRecordStore, writableRow } from '../../DB/recordStore';
-import { ControlFotos, Fotos } from '../../controlers/ControlFotos';
-import type { JsonObject } from '../../platform/http/types';
+import { Fotos } from '../../controlers/ControlFotos';
+import type { UploadBody } from '../../DB/uploadBody';
 import { insertSql } from '../../platform/sqlite/sqlText';
 import type { BatchStep } from '../../platform/sqlite/types';
 
@@ -100,12 +100,13 @@ export class ControlDevolucaoOvos extends SyncedRecordStore<DevolucaoOvos, 'id_d
  * invoice key and item number, also photos taken for another record of the same invoice and
  * item; an empty list when there are none.
  */
-export async function devolucaoBody(
-  record: DevolucaoOvos,
-  fotos = new ControlFotos(),
-): Promise<JsonObject> {
-  const body: JsonObject = record.toMap();
-  const photos = await fotos.getAllToSinc(record.pk_nf, record.numero_item);
-  body.listafotos = photos.map((photo) => photo.toMap());
-  return body;
-}
+export const devolucaoBody: UploadBody = {
+  list: {
+    key: 'listafotos',
+    rows: Fotos,
+    link: [
+      ['pk_nota', 'pk_nf'],
+      ['numero_item', 'numero_item'],
+    ],
+  },
+};

@@ -1,7 +1,7 @@
 import { columnRecord } from '../../DB/columnRecord';
 import type { Columns, FieldsOf } from '../../DB/columns';
 import { SyncedRecordStore } from '../../DB/recordStore';
-import type { JsonObject } from '../../platform/http/types';
+import type { UploadBody } from '../../DB/uploadBody';
 
 /** The table's columns in table order: the order of every map and of every upload body. */
 const COLUMNS = {
@@ -37,6 +37,4 @@ export class ControlPesoOvos extends SyncedRecordStore<PesoOvos, 'id_pesoovos'> 
 }
 
 /** The upload body of one weighing: its map, every column in column order, nulls included. */
-export function pesagemBody(record: PesoOvos): JsonObject {
-  return record.toMap();
-}
+export const pesagemBody: UploadBody = { list: null };

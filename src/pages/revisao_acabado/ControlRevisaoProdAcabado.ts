@@ -3,13 +3,10 @@ import type { Columns, FieldsOf } from '../../DB/columns';
 import { dbHelper } from '../../DB/dbHelper';
 import { recordsChanged } from '../../DB/recordChanges';
 import { SyncedRecordStore, writableRow } from '../../DB/recordStore';
-import type { JsonObject } from '../../platform/http/types';
+import type { UploadBody } from '../../DB/uploadBody';
 import { identifier, insertSql } from '../../platform/sqlite/sqlText';
 import type { BatchStep } from '../../platform/sqlite/types';
-import {
-  ControlRevisaoProdAcabadoDetalhe,
-  RevisaoProdAcabadoDetalhe,
-} from './ControlRevisaoProdAcabadoDetalhe';
+import { RevisaoProdAcabadoDetalhe } from './ControlRevisaoProdAcabadoDetalhe';
 
 /**
  * The table's columns in table order: the order of every map and of every upload body.
@@ -127,12 +124,6 @@ export class ControlRevisaoProdAcabado extends SyncedRecordStore<RevisaoProdAcab
  * The upload body of one review: its map, then every one of its lines, whatever their kind,
  * under "listadetalhes"; an empty list when it has none.
  */
-export async function revisaoBody(
-  record: RevisaoProdAcabado,
-  lines = new ControlRevisaoProdAcabadoDetalhe(),
-): Promise<JsonObject> {
-  const body: JsonObject = record.toMap();
-  const detalhes = await lines.getAllToSinc(record.id_revisao);
-  body.listadetalhes = detalhes.map((line) => line.toMap());
-  return body;
-}
+export const revisaoBody: UploadBody = {
+  list: { key: 'listadetalhes', rows: RevisaoProdAcabadoDetalhe, link: [['id_revisao', 'id_revisao']] },
+};

@@ -7,7 +7,6 @@ import { dbHelper } from '../../DB/dbHelper';
 import { recordsChanged } from '../../DB/recordChanges';
 import { InvalidUrlError, NetworkError } from '../../platform/http/errors';
 import { passwordHider } from '../../platform/http/redact';
-import type { JsonObject } from '../../platform/http/types';
 import type { BatchStep } from '../../platform/sqlite/types';
 import { ControlConfig, type Config } from '../config/ControlConfig';
 import { Datas } from '../../uteis/datas';
@@ -21,7 +20,12 @@ import {
   type ConnectProbe,
   type FailedOutcome,
 } from './upload/sendOutcome';
-import { uploadKinds, type PendingUpload, type UploadKind } from './upload/uploadKinds';
+import {
+  uploadKinds,
+  type PendingUpload,
+  type SentUpload,
+  type UploadKind,
+} from './upload/uploadKinds';
 import { uploadsInFlight } from '../../DB/uploadsInFlight';
 import type { UploadProblem, UploadSummary } from './upload/uploadSummary';
 import { judge, type Judgement } from './upload/verdict';
@@ -198,18 +202,24 @@ export async function runUpload(
 
   /** Sends one record; yields the writing of its mark when the server accepted it. */
   async function sendOne(upload: PendingUpload): Promise<{ marking: Promise<void> } | null> {
-    // The body, photos included, lives only while its own upload is in flight.
-    let body: JsonObject;
+    // The body, photos included, is built and sent where the database runs: it never comes here.
+    let sent: SentUpload | null;
     try {
-      body = await upload.body();
+      sent = await upload.sendStored(access);
     } catch (error) {
       // Nothing went out.
       settleFailed(upload, 'falhou', failureReason(error, null), failures);
       return null;
     }
+    if (sent === null) {
+      // Deleted since the list was read: there is nothing left to send.
+      total -= 1;
+      progress();
+      return null;
+    }
     let judgement: Judgement;
     try {
-      judgement = judge(await upload.send(access, body));
+      judgement = judge(await sent.verdict);
     } catch (error) {
       if (isNoReply(error)) unanswered += 1;
       const outcome = await settleOutcome(error, probe);
@@ -224,7 +234,7 @@ export async function runUpload(
     let steps: BatchStep[];
     try {
       steps = [
-        upload.markStep(body, new Datas().getDataAtualString()),
+        upload.markStep(sent.fields, new Datas().getDataAtualString()),
         ...outcomeSteps(upload, 'enviado', judgement.message),
       ];
     } catch (error) {

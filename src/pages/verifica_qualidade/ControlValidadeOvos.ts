@@ -1,7 +1,7 @@
 import { columnRecord } from '../../DB/columnRecord';
 import type { Columns, FieldsOf } from '../../DB/columns';
 import { SyncedRecordStore } from '../../DB/recordStore';
-import type { JsonObject } from '../../platform/http/types';
+import type { UploadBody } from '../../DB/uploadBody';
 
 /** The table's columns in table order: the order of every map and of every upload body. */
 const COLUMNS = {
@@ -55,6 +55,4 @@ export class ControlValidadeOvos extends SyncedRecordStore<ValidadeOvos, 'id_val
 }
 
 /** The upload body of one shelf-life check: its map, every column in column order, nulls included. */
-export function validadeBody(record: ValidadeOvos): JsonObject {
-  return record.toMap();
-}
+export const validadeBody: UploadBody = { list: null };

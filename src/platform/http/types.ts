@@ -7,7 +7,8 @@ export interface HttpRequest {
   /** The full address, query included. */
   readonly url: string;
   readonly headers?: Readonly<Record<string, string>>;
-  readonly body?: string;
+  /** A text, or its UTF-8 bytes as they stand (sent unchanged). */
+  readonly body?: string | Uint8Array<ArrayBuffer>;
   /** The request is given up when the whole reply has not come within this many milliseconds. */
   readonly timeLimitMs: number;
   /**

@@ -57,6 +57,37 @@ export class SqliteEngine {
     });
   }
 
+  /**
+   * The first row the query yields, its column `column` apart as the UTF-8 bytes of its text
+   * (null when SQL NULL), copied straight from SQLite's memory: a long text is neither decoded
+   * into a string nor encoded again on its way out. Null when the query yields no row.
+   */
+  firstRowWithBytes(
+    sql: string,
+    args: readonly SqlArg[],
+    column: string,
+  ): { row: RowMap; bytes: Uint8Array<ArrayBuffer> | null } | null {
+    return this.guard(() => {
+      const stmt = this.db.prepare(sql);
+      try {
+        if (args.length > 0) stmt.bind(args as WasmValue[]);
+        if (!stmt.step()) return null;
+        const row: RowMap = {};
+        let bytes: Uint8Array<ArrayBuffer> | null = null;
+        for (let i = 0; i < stmt.columnCount; i += 1) {
+          const name = stmt.getColumnName(i);
+          if (name !== column) row[name] = toSqlValue(name, stmt.get(i));
+          else if (this.sqlite3.capi.sqlite3_column_type(stmt, i) !== this.sqlite3.capi.SQLITE_NULL)
+            // A fresh array of its own: its buffer is an ArrayBuffer, whole.
+            bytes = stmt.getBlob(i) as Uint8Array<ArrayBuffer>;
+        }
+        return { row, bytes };
+      } finally {
+        stmt.finalize();
+      }
+    });
+  }
+
   insert(table: string, values: RowMap): number {
     return this.guard(() => {
       const { sql, args } = insertSql(table, values);
@@ -220,10 +251,12 @@ function isInsert(sql: string): boolean {
 
 function toRowMap(row: Record<string, WasmValue>): RowMap {
   const out: RowMap = {};
-  for (const [key, value] of Object.entries(row)) {
-    if (value === null || typeof value === 'number' || typeof value === 'string') out[key] = value;
-    else if (typeof value === 'bigint') out[key] = Number(value);
-    else throw new Error(`Column ${key} holds a value this app does not store (blob)`);
-  }
+  for (const [key, value] of Object.entries(row)) out[key] = toSqlValue(key, value);
   return out;
+}
+
+function toSqlValue(column: string, value: WasmValue): SqlValue {
+  if (value === null || typeof value === 'number' || typeof value === 'string') return value;
+  if (typeof value === 'bigint') return Number(value);
+  throw new Error(`Column ${column} holds a value this app does not store (blob)`);
 }

@@ -4,9 +4,12 @@ import type { SqliteEngine } from './engine';
 import { SerialQueue } from './serialQueue';
 import {
   BlobReader,
+  BODY_COLUMN,
   type BatchOptions,
   type BatchStep,
   type BatchStepResult,
+  type HttpBodyQuery,
+  type QueriedHttp,
   type RowMap,
   type SqlArg,
   type SqlConnection,
@@ -48,6 +51,19 @@ export class EngineConnection implements SqlConnection {
   }
   sendHttp(request: HttpRequest): Promise<HttpReply> {
     return sendHttp(request);
+  }
+  async sendHttpFromQuery(
+    request: Omit<HttpRequest, 'body'>,
+    { sql, args }: HttpBodyQuery,
+  ): Promise<QueriedHttp> {
+    const found = await this.queue.run(async () =>
+      this.engine.firstRowWithBytes(sql, (await new BlobReader().args(args)) ?? [], BODY_COLUMN),
+    );
+    const body = found?.bytes ?? null;
+    return {
+      row: found?.row ?? null,
+      reply: body === null ? null : sendHttp({ ...request, body }),
+    };
   }
   exportFile(): Promise<Uint8Array> {
     return this.queue.run(() => this.engine.exportFile());

@@ -3,7 +3,15 @@ import type { HttpReply, HttpRequest } from '../http/types';
 import { SqliteError } from './errors';
 import { failureRows } from './types';
 import type { EngineMemory } from './engine';
-import type { BatchStep, BatchStepResult, FailureQuery, RowMap, SqlArg, SqlValue } from './types';
+import type {
+  BatchStep,
+  BatchStepResult,
+  FailureQuery,
+  HttpBodyQuery,
+  RowMap,
+  SqlArg,
+  SqlValue,
+} from './types';
 
 /** Requests the page sends to the database worker; `seq` pairs each with its response. */
 export type WorkerRequest =
@@ -29,6 +37,17 @@ export type WorkerRequest =
   | { seq: number; op: 'exportFile' }
   | { seq: number; op: 'memory' }
   | { seq: number; op: 'http'; request: HttpRequest }
+  /**
+   * `request` with the body `body` reads, in the queue; answered under `seq` once the body is
+   * read, and under `replySeq` with the reply (as an 'http' request is) when it was sent.
+   */
+  | {
+      seq: number;
+      op: 'httpFromQuery';
+      request: Omit<HttpRequest, 'body'>;
+      body: HttpBodyQuery;
+      replySeq: number;
+    }
   /** The page's clock says the request `target` is past its time limit; no answer of its own. */
   | { seq: number; op: 'httpGiveUp'; target: number }
   | { seq: number; op: 'close' };
@@ -45,6 +64,8 @@ export interface WorkerResults {
   exportFile: Uint8Array;
   memory: WorkerMemory;
   http: HttpReply;
+  /** The row the body came from, without it; whether the request went out (under `replySeq`). */
+  httpFromQuery: { row: RowMap | null; sent: boolean };
   httpGiveUp: null;
   close: null;
 }
@@ -69,7 +90,9 @@ export function boundBuffers(request: WorkerRequest): ArrayBuffer[] {
             ...request.steps.map((step) => ('args' in step ? step.args : [])),
             ...(request.onFailure ?? []).map((q) => q.args),
           ]
-        : [];
+        : request.op === 'httpFromQuery'
+          ? [request.body.args]
+          : [];
   const buffers = new Set<ArrayBuffer>();
   for (const arg of args.flat()) {
     if (

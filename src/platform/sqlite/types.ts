@@ -72,6 +72,26 @@ export function failureRows(error: unknown): readonly (RowMap[] | null)[] | unde
   return Array.isArray(rows) ? (rows as (RowMap[] | null)[]) : undefined;
 }
 
+/**
+ * Where a request's body is read: the column `BODY_COLUMN` of the first row the query yields,
+ * sent as its UTF-8 bytes, as they are stored.
+ */
+export interface HttpBodyQuery {
+  readonly sql: string;
+  readonly args?: readonly SqlArg[];
+}
+
+/** The column of an `HttpBodyQuery`'s row that holds the body; the others come back to the caller. */
+export const BODY_COLUMN = 'body';
+
+/** A request whose body the database read (`SqlConnection.sendHttpFromQuery`). */
+export interface QueriedHttp {
+  /** The row the body was read from, without the body; null when the query yielded no row. */
+  readonly row: RowMap | null;
+  /** The reply; null when nothing was sent, for want of a row or because its body was null. */
+  readonly reply: Promise<HttpReply> | null;
+}
+
 export interface BatchOptions {
   /** Run once the batch has failed and its transaction is rolled back; see `failureRows`. */
   readonly onFailure?: readonly FailureQuery[];
@@ -114,6 +134,14 @@ export interface SqlConnection {
    * thread. Replies and fails as the platform's HTTP client does.
    */
   sendHttp(request: HttpRequest): Promise<HttpReply>;
+  /**
+   * Sends `request` with the body `body` reads, where the database runs: the body is read in the
+   * queue of operations, after every operation issued before, and never crosses to the caller;
+   * the request then goes out beside the queue, its time limit counted from there. Settles once
+   * the body has been read, failing as a query fails (nothing was sent then); the reply settles
+   * later, as `sendHttp`'s does.
+   */
+  sendHttpFromQuery(request: Omit<HttpRequest, 'body'>, body: HttpBodyQuery): Promise<QueriedHttp>;
   close(): Promise<void>;
 }
 

@@ -11,6 +11,8 @@ import type {
   BatchOptions,
   BatchStep,
   BatchStepResult,
+  HttpBodyQuery,
+  QueriedHttp,
   RowMap,
   SqlArg,
   SqlConnection,
@@ -90,12 +92,38 @@ export class WorkerConnection implements SqlConnection {
   }
   sendHttp(request: HttpRequest): Promise<HttpReply> {
     const reply = this.send({ op: 'http', request });
-    const target = this.seq;
-    // The time limit runs on the page's clock, as for a request sent from the page itself.
+    return this.limited(reply, this.seq, request.timeLimitMs);
+  }
+  async sendHttpFromQuery(
+    request: Omit<HttpRequest, 'body'>,
+    body: HttpBodyQuery,
+  ): Promise<QueriedHttp> {
+    const replySeq = ++this.seq;
+    const reply = new Promise<HttpReply>((resolve, reject) => {
+      this.pending.set(replySeq, { resolve: resolve as (v: unknown) => void, reject });
+    });
+    // A worker lost before the read settles fails the reply too, which no one may wait for yet.
+    reply.catch(() => undefined);
+    let read: WorkerResults['httpFromQuery'];
+    try {
+      read = await this.send({ op: 'httpFromQuery', request, body, replySeq });
+    } catch (error) {
+      this.pending.delete(replySeq);
+      throw error;
+    }
+    // Answered under `replySeq` only when the request went out.
+    if (!read.sent) {
+      this.pending.delete(replySeq);
+      return { row: read.row, reply: null };
+    }
+    return { row: read.row, reply: this.limited(reply, replySeq, request.timeLimitMs) };
+  }
+  /** The time limit runs on the page's clock, as for a request sent from the page itself. */
+  private limited(reply: Promise<HttpReply>, target: number, limitMs: number) {
     const timer = setTimeout(() => {
       const giveUp: WorkerRequest = { seq: ++this.seq, op: 'httpGiveUp', target };
       this.worker.postMessage(giveUp, []);
-    }, request.timeLimitMs);
+    }, limitMs);
     return reply.finally(() => clearTimeout(timer));
   }
   exportFile(): Promise<Uint8Array> {

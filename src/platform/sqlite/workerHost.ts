@@ -7,7 +7,8 @@ import {
   type WorkerResults,
 } from './protocol';
 import { SerialQueue } from './serialQueue';
-import { BlobReader } from './types';
+import { BlobReader, BODY_COLUMN } from './types';
+import type { HttpRequest } from '../http/types';
 
 /** The JavaScript heap in use, where the browser tells it (Chromium does, in workers too). */
 function jsHeapBytes(): number | null {
@@ -69,6 +70,7 @@ export function serveRequests(
       case 'memory':
         return { ...current().memory(), jsHeapBytes: jsHeapBytes() };
       case 'http':
+      case 'httpFromQuery':
       case 'httpGiveUp':
         throw new Error(`${req.op} is not queued`);
       case 'close':
@@ -78,19 +80,41 @@ export function serveRequests(
     }
   };
 
+  // Not queued: requests travel side by side, and while the database works.
+  const send = (seq: number, request: HttpRequest) => {
+    const giveUp = new AbortController();
+    inFlight.set(seq, giveUp);
+    void sendHttp(request, giveUp.signal)
+      .then(
+        (result) => port.postMessage({ seq, ok: true, result }),
+        (error: unknown) => port.postMessage({ seq, ok: false, error: toWireError(error) }),
+      )
+      .finally(() => inFlight.delete(seq));
+  };
+
   port.onmessage = (event) => {
     const req = event.data;
     if (req.op === 'http') {
-      // Not queued: requests travel side by side, and while the database works.
-      const giveUp = new AbortController();
-      inFlight.set(req.seq, giveUp);
-      void sendHttp(req.request, giveUp.signal)
+      send(req.seq, req.request);
+      return;
+    }
+    if (req.op === 'httpFromQuery') {
+      // The body is read in its turn, and goes from the engine to the network as bytes.
+      void queue
+        .run(async () => {
+          const args = await new BlobReader().args(req.body.args ?? []);
+          return current().firstRowWithBytes(req.body.sql, args, BODY_COLUMN);
+        })
         .then(
-          (result) => port.postMessage({ seq: req.seq, ok: true, result }),
+          (found) => {
+            const body = found?.bytes ?? null;
+            const result = { row: found?.row ?? null, sent: body !== null };
+            port.postMessage({ seq: req.seq, ok: true, result });
+            if (body !== null) send(req.replySeq, { ...req.request, body });
+          },
           (error: unknown) =>
             port.postMessage({ seq: req.seq, ok: false, error: toWireError(error) }),
-        )
-        .finally(() => inFlight.delete(req.seq));
+        );
       return;
     }
     if (req.op === 'httpGiveUp') {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildBody } from '../../../DB/uploadBody';
 import { ControlFotos, Fotos } from '../../../controlers/ControlFotos';
 import { postUpload } from '../../../DB/postUpload';
 import { RECORD_KINDS } from '../../../DB/recordKinds';
@@ -143,8 +144,8 @@ describe('upload bodies and adapters', () => {
     const item = Object.assign(new DevolucaoOvos(), { pk_nf: 'NF-9', numero_item: 1 });
     await new ControlDevolucaoOvos().insert(item);
 
-    expect((await revisaoBody(review)).listadetalhes).toEqual([]);
-    expect((await devolucaoBody(item)).listafotos).toEqual([]);
+    expect((await buildBody(revisaoBody, review)).listadetalhes).toEqual([]);
+    expect((await buildBody(devolucaoBody, item)).listafotos).toEqual([]);
   });
 
   it("finds a returned item's photos by invoice key and item number only", async () => {
@@ -165,7 +166,7 @@ describe('upload bodies and adapters', () => {
     await photo('NF-2', 2, 'other invoice');
 
     for (const record of [first, second]) {
-      const body = await devolucaoBody(record);
+      const body = await buildBody(devolucaoBody, record);
       expect((body.listafotos as { foto_base64: string }[]).map((f) => f.foto_base64)).toEqual([
         'A',
         'B',

@@ -1,7 +1,9 @@
 import { countPending } from '../../../DB/pendingCount';
-import { postUpload } from '../../../DB/postUpload';
+import { postStoredUpload, postUpload } from '../../../DB/postUpload';
+import type { RawRowMap } from '../../../DB/columns';
 import type { DeviceKind, TipoEnvio } from '../../../DB/recordKinds';
 import type { ServerAccess } from '../../../DB/serverClient';
+import { bodyQuery, buildBody } from '../../../DB/uploadBody';
 import type { JsonObject } from '../../../platform/http/types';
 import type { BatchStep } from '../../../platform/sqlite/types';
 import { DEVICE_KINDS } from '../../deviceKinds';
@@ -13,14 +15,28 @@ export interface PendingUpload {
   readonly label: string;
   /** The record's key, to name it in the run's summary. */
   readonly id: number | null;
-  /** Builds the body, reading the record's lines or photos only now. */
+  /** Builds the body on the page, from the record as read, its lines or photos read now. */
   body(): Promise<JsonObject>;
   send(access: ServerAccess, body: JsonObject): Promise<JsonObject>;
   /**
-   * The write that marks the record integrated on `date`, rebuilt from the body sent, as a step
-   * to commit with others; fails at once on a body whose values its columns do not take.
+   * Sends the record as it is stored now, its body built where the database runs, its lines or
+   * photos read there and then. Settles once the body is built, with the record's columns as
+   * sent and the server's verdict to come; null when the record is no longer stored, so nothing
+   * went. Fails, having sent nothing, when the body cannot be built: a value of a type its
+   * column does not take is named, with its table and column, by the page's `body`.
    */
-  markStep(body: JsonObject, date: string): BatchStep;
+  sendStored(access: ServerAccess): Promise<SentUpload | null>;
+  /**
+   * The write that marks the record integrated on `date`, rebuilt from the columns sent, as a
+   * step to commit with others; fails at once on values its columns do not take.
+   */
+  markStep(sent: RawRowMap, date: string): BatchStep;
+}
+
+/** A record on its way: its columns as the body carried them, and the verdict to come. */
+export interface SentUpload {
+  readonly fields: RawRowMap;
+  readonly verdict: Promise<JsonObject>;
 }
 
 /** One of the four kinds of record the upload run sends. */
@@ -43,21 +59,33 @@ function uploadKind(kind: DeviceKind): UploadKind {
     async pending() {
       const store = kind.store();
       const records = await store.getAllToSend();
-      return records.map((record): PendingUpload => ({
-        tipoEnvio,
-        label,
-        id: keyOf(record.toMap()[kind.key]),
-        body: async () => kind.body(record),
-        send,
-        markStep(body, date) {
-          const integrated = kind.record.fromMap({
-            ...body,
-            status_integracao: 1,
-            data_integracao: date,
-          });
-          return store.updateStep(integrated);
-        },
-      }));
+      return records.map((record): PendingUpload => {
+        const id = keyOf(record.toMap()[kind.key]);
+        const body = () => buildBody(kind.body, record);
+        return {
+          tipoEnvio,
+          label,
+          id,
+          body,
+          send,
+          async sendStored(access) {
+            const query = bodyQuery(kind.record, kind.body, id);
+            const stored = await postStoredUpload(access, tipoEnvio, query);
+            if (stored === null) return null;
+            if (stored.verdict !== null) return { fields: stored.fields, verdict: stored.verdict };
+            const built = await body();
+            return { fields: built, verdict: send(access, built) };
+          },
+          markStep(sent, date) {
+            const integrated = kind.record.fromMap({
+              ...sent,
+              status_integracao: 1,
+              data_integracao: date,
+            });
+            return store.updateStep(integrated);
+          },
+        };
+      });
     },
     countPending: async () => (await countPending([kind]))[tipoEnvio] ?? 0,
   };
