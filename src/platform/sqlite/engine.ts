@@ -24,6 +24,14 @@ export interface EngineMemory {
  */
 export class SqliteEngine {
   /**
+   * Statements kept prepared by their text, for the writes of a batch and the reads of upload
+   * bodies: a run repeats the same few statements thousands of times, and preparing one costs
+   * more than running it. Each is reset (bindings cleared) as soon as it has run, so none holds
+   * a read open; the one left unused longest goes when the cache is full.
+   */
+  private readonly prepared = new Map<string, PreparedStatement>();
+
+  /**
    * `fileBytes` copies the database file out; each platform knows where its file lives.
    * `refusedWrites` counts the writes the file system refused for want of room. The OPFS pool
    * reports such a write as a bare I/O error; with the count the engine reports SQLITE_FULL, as
@@ -67,25 +75,51 @@ export class SqliteEngine {
     args: readonly SqlArg[],
     column: string,
   ): { row: RowMap; bytes: Uint8Array<ArrayBuffer> | null } | null {
-    return this.guard(() => {
-      const stmt = this.db.prepare(sql);
-      try {
+    return this.guard(() =>
+      this.withStatement(sql, (stmt) => {
         if (args.length > 0) stmt.bind(args as WasmValue[]);
         if (!stmt.step()) return null;
         const row: RowMap = {};
         let bytes: Uint8Array<ArrayBuffer> | null = null;
         for (let i = 0; i < stmt.columnCount; i += 1) {
           const name = stmt.getColumnName(i);
-          if (name !== column) row[name] = toSqlValue(name, stmt.get(i));
-          else if (this.sqlite3.capi.sqlite3_column_type(stmt, i) !== this.sqlite3.capi.SQLITE_NULL)
-            // A fresh array of its own: its buffer is an ArrayBuffer, whole.
-            bytes = stmt.getBlob(i) as Uint8Array<ArrayBuffer>;
+          if (name === column) bytes = this.textBytes(stmt, i);
+          else row[name] = toSqlValue(name, stmt.get(i));
         }
         return { row, bytes };
-      } finally {
-        stmt.finalize();
+      }),
+    );
+  }
+
+  /** A column's text as its UTF-8 bytes, one copy out of SQLite's memory; null for NULL. */
+  private textBytes(stmt: PreparedStatement, column: number): Uint8Array<ArrayBuffer> | null {
+    const { capi, wasm } = this.sqlite3;
+    if (capi.sqlite3_column_type(stmt, column) === capi.SQLITE_NULL) return null;
+    // The bytes of a text, as stored: SQLite hands a text's own bytes out as a blob's.
+    const at = Number(capi.sqlite3_column_blob(stmt, column));
+    return wasm.heap8u().slice(at, at + capi.sqlite3_column_bytes(stmt, column));
+  }
+
+  /** Runs `work` on the statement of `sql`, prepared once, reset after each use. */
+  private withStatement<T>(sql: string, work: (stmt: PreparedStatement) => T): T {
+    let stmt = this.prepared.get(sql);
+    // Kept in the order of last use, so the one left out longest goes first.
+    if (stmt !== undefined) this.prepared.delete(sql);
+    else {
+      stmt = this.db.prepare(sql);
+      if (this.prepared.size >= PREPARED_LIMIT) {
+        const [oldest, old] = this.prepared.entries().next().value ?? [];
+        if (oldest !== undefined) this.prepared.delete(oldest);
+        old?.finalize();
       }
-    });
+    }
+    this.prepared.set(sql, stmt);
+    try {
+      return work(stmt);
+    } finally {
+      // A step's failure was thrown by the step itself.
+      stmt.resetNoThrow(true);
+    }
   }
 
   insert(table: string, values: RowMap): number {
@@ -177,6 +211,8 @@ export class SqliteEngine {
   }
 
   close(): void {
+    for (const stmt of this.prepared.values()) stmt.finalize();
+    this.prepared.clear();
     this.db.close();
   }
 
@@ -202,8 +238,7 @@ export class SqliteEngine {
     const before = this.totalChanges();
     let lastInsertRowId = 0;
     let row: RowMap | undefined;
-    const stmt = this.db.prepare(step.sql);
-    try {
+    this.withStatement(step.sql, (stmt) => {
       if ('rows' in step) {
         for (const args of step.rows) {
           stmt.reset(true);
@@ -218,9 +253,7 @@ export class SqliteEngine {
       // Read once after the loop: a query per row would cost as much as the inserts themselves.
       const ran = 'rows' in step ? step.rows.length > 0 : true;
       if (ran && isInsert(step.sql)) lastInsertRowId = this.lastInsertRowId();
-    } finally {
-      stmt.finalize();
-    }
+    });
     const result = { changes: this.totalChanges() - before, lastInsertRowId };
     return row === undefined ? result : { ...result, row };
   }
@@ -244,6 +277,9 @@ export class SqliteEngine {
     return Number(this.db.changes(true));
   }
 }
+
+/** Statements kept prepared at once: a run's few, with room for the download's tables. */
+const PREPARED_LIMIT = 32;
 
 function isInsert(sql: string): boolean {
   return /^\s*(insert|replace)\b/i.test(sql);
