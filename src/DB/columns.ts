@@ -138,3 +138,26 @@ export function checkedRow(map: RowMap, table: string, columns: Columns): RowMap
 }
 
 export type { RowMap, SqlValue };
+
+const SAFE = String(SAFE_INTEGER_LIMIT);
+
+/**
+ * The checks of `readColumns` as one SQL condition on the columns of `columns` (each written as
+ * `column(name)`): true where a read of the row would take every value, so a query can tell
+ * without the row crossing over; naming the value is left to the read.
+ */
+export function columnsTakenSql(columns: Columns, column: (name: string) => string): string {
+  const conditions = Object.entries(columns).map(([name, type]) => {
+    const value = column(name);
+    switch (type) {
+      case 'integer':
+        return `(typeof(${value}) = 'null' OR typeof(${value}) = 'integer' AND ${value} BETWEEN -${SAFE} AND ${SAFE})`;
+      case 'text':
+        return `typeof(${value}) IN ('null', 'text')`;
+      case 'real':
+        // SQLite keeps no NaN; an infinity lies outside every finite range.
+        return `(typeof(${value}) IN ('null', 'integer') OR typeof(${value}) = 'real' AND ${value} BETWEEN -1.7976931348623157e308 AND 1.7976931348623157e308)`;
+    }
+  });
+  return conditions.length === 0 ? '1' : `(${conditions.join(' AND ')})`;
+}

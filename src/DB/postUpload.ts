@@ -1,6 +1,8 @@
 import { ReplyFormatError } from '../platform/http/errors';
 import type { JsonObject, JsonValue } from '../platform/http/types';
-import type { HttpBodyQuery, RowMap } from '../platform/sqlite/types';
+import type { HttpBodyQuery } from '../platform/sqlite/types';
+import type { RawRowMap } from './columns';
+import { sentFields } from './uploadBody';
 import type { TipoEnvio } from './recordKinds';
 import { firstObjectOf, isJsonObject } from './replyList';
 import { ServerClient, type ServerAccess } from './serverClient';
@@ -20,26 +22,30 @@ export async function postUpload(
   return firstPostElement(reply.body);
 }
 
-/** A record posted with the body the database built; see `postStoredUpload`. */
-export interface StoredUpload {
-  /** The record's columns as the body carried them. */
-  readonly fields: RowMap;
-  /** The server's verdict, or null when the database could not build the body: none went. */
-  readonly verdict: Promise<JsonObject> | null;
-}
+/** A record posted with the body the database built (`postStoredUpload`). */
+export type StoredUpload =
+  | {
+      readonly sent: true;
+      /** The record's columns as the body carried them. */
+      readonly fields: RawRowMap;
+      readonly verdict: Promise<JsonObject>;
+    }
+  /** Nothing went: no such record, or one holding a value its column does not take. */
+  | { readonly sent: false; readonly found: boolean };
 
 /**
- * `postUpload` with the body `body` builds where the database runs (`ServerClient.postFromQuery`).
- * Settles once the body is built: null when the query found no record, so nothing was sent.
+ * `postUpload` of the body `body` builds where the database runs (see `bodyQuery`), never
+ * passing through the page. Settles once the body is built, with the verdict to come.
  */
 export async function postStoredUpload(
   access: ServerAccess,
   tipoEnvio: TipoEnvio,
   body: HttpBodyQuery,
-): Promise<StoredUpload | null> {
+): Promise<StoredUpload> {
   const { row, reply } = await new ServerClient(access).postFromQuery(tipoEnvio, body);
-  if (row === null) return null;
-  return { fields: row, verdict: reply && reply.then((sent) => firstPostElement(sent.body)) };
+  const fields = row && sentFields(row);
+  if (reply === null || fields === null) return { sent: false, found: row !== null };
+  return { sent: true, fields, verdict: reply.then((sent) => firstPostElement(sent.body)) };
 }
 
 /** The first element of a reply's "post" list; later elements are ignored. */

@@ -114,6 +114,10 @@ export interface KindStore {
   getAllToSinc(): Promise<KindRecord[]>;
   /** The records the upload sends: those not accepted yet that are whole enough to send. */
   getAllToSend(): Promise<KindRecord[]>;
+  /** Their keys alone, failing as `getAllToSend` fails. */
+  keysToSend(): Promise<number[]>;
+  /** The record of key `id`, or null when there is none. */
+  get(id: number): Promise<KindRecord | null>;
   getCount(): Promise<number>;
   /** The write of the record's every column by its key, as a step of a larger transaction. */
   updateStep(record: KindRecord): BatchStep;

@@ -1,4 +1,4 @@
-import { checkedRow, type RawRowMap } from './columns';
+import { checkedRow, columnsTakenSql, type RawRowMap } from './columns';
 import type { RecordDescription } from './columnRecord';
 import { dbHelper } from './dbHelper';
 import { recordsChanged } from './recordChanges';
@@ -84,6 +84,21 @@ export class RecordStore<R extends StoredRecord<K>, K extends string> {
     const rows = await db.query(`SELECT * FROM ${this.table} WHERE ${where}`, args);
     return rows.map((row) => this.kind.fromMap(row));
   }
+
+  /**
+   * The keys of the rows where `where` holds, in the database's order, without the records:
+   * fails as `select` fails (naming the first value of a type its column does not take).
+   */
+  protected async selectKeys(where: string): Promise<number[]> {
+    const db = await dbHelper.instance.getDatabase;
+    const taken = columnsTakenSql(this.kind.description.columns, (column) => column);
+    const rows = await db.query(
+      `SELECT ${this.key} AS k, ${taken} AS taken FROM ${this.table} WHERE ${where}`,
+    );
+    // Only a read of the records names the value; a row mended meanwhile reads as it is.
+    if (rows.some((row) => row.taken !== 1)) await this.select(where);
+    return rows.map((row) => Number(row.k));
+  }
 }
 
 /** A store whose records are written again after they are created. */
@@ -113,6 +128,8 @@ export class UpdatableRecordStore<R extends StoredRecord<K>, K extends string> e
   }
 }
 
+const PENDING = 'status_integracao is null';
+
 /** A store of records the upload sends, each marked once the server has accepted it. */
 export class SyncedRecordStore<
   R extends StoredRecord<K>,
@@ -125,13 +142,21 @@ export class SyncedRecordStore<
     return record;
   }
 
+  /** Where a record is one the upload sends: each not accepted yet, unless a kind holds some back. */
+  protected readonly toSend: string = PENDING;
+
   /** The records the server has not accepted yet, in the database's order. */
   getAllToSinc(): Promise<R[]> {
-    return this.select('status_integracao is null');
+    return this.select(PENDING);
   }
 
-  /** The records the upload sends: every one not accepted yet, unless a kind holds some back. */
+  /** The records the upload sends, in the database's order. */
   getAllToSend(): Promise<R[]> {
-    return this.getAllToSinc();
+    return this.select(this.toSend);
+  }
+
+  /** The keys of the records `getAllToSend` yields, and failing as it fails. */
+  keysToSend(): Promise<number[]> {
+    return this.selectKeys(this.toSend);
   }
 }

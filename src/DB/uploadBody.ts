@@ -1,9 +1,12 @@
-import type { ColumnType, Columns } from './columns';
+import { columnsTakenSql, type Columns, type RawRowMap } from './columns';
 import { dbHelper } from './dbHelper';
 import type { KindRecord, KindRecordClass } from './recordKinds';
 import type { JsonObject } from '../platform/http/types';
 import { identifier } from '../platform/sqlite/sqlText';
-import { BODY_COLUMN, type HttpBodyQuery } from '../platform/sqlite/types';
+import { BODY_COLUMN, type HttpBodyQuery, type RowMap } from '../platform/sqlite/types';
+
+/** The column of a body query's row that holds the record's own columns, as JSON text. */
+const FIELDS_COLUMN = 'fields';
 
 /** The rows of another table that an upload body carries, as a list after the record's keys. */
 export interface BodyList {
@@ -44,47 +47,29 @@ export async function buildBody(body: UploadBody, record: KindRecord): Promise<J
   return map;
 }
 
-const SAFE = '9007199254740991';
-
 /** A column's name as a JSON key in SQL: a fixed text of the code, checked as a name. */
 function jsonKey(name: string): string {
   identifier(name);
   return `'${name}'`;
 }
 
-/**
- * Whether the column holds what a read of it takes (see `readColumns`). A real is left out:
- * SQLite writes it in JSON with fewer digits than JavaScript does.
- */
-function taken(column: string, type: ColumnType): string {
-  switch (type) {
-    case 'integer':
-      return `(typeof(${column}) = 'null' OR typeof(${column}) = 'integer' AND ${column} BETWEEN -${SAFE} AND ${SAFE})`;
-    case 'text':
-      return `typeof(${column}) IN ('null', 'text')`;
-    case 'real':
-      throw new Error(`Coluna real ${column}: o corpo de envio não é montado pelo banco`);
-  }
-}
-
-/** `json_object` arguments of every column, in column order, and whether all hold their type. */
-function fields(columns: Columns, alias: string): { json: string; taken: string } {
-  const entries = Object.entries(columns).map(([name, type]) => {
-    const column = `${alias}.${identifier(name)}`;
-    return { json: `${jsonKey(name)}, ${column}`, taken: taken(column, type) };
-  });
-  return {
-    json: entries.map((e) => e.json).join(', '),
-    taken: entries.map((e) => e.taken).join(' AND '),
-  };
+/** `json_object` arguments of every column of `columns`, in column order. */
+function jsonFields(columns: Columns, alias: string): string {
+  return Object.entries(columns)
+    .map(([name, type]) => {
+      // SQLite writes a real in JSON with fewer digits than JavaScript does.
+      if (type === 'real') throw new Error(`Coluna real ${name}: corpo montado só na página`);
+      return `${jsonKey(name)}, ${alias}.${identifier(name)}`;
+    })
+    .join(', ');
 }
 
 /**
  * The query that builds the body of the record of key `key` as JSON text, where the database
  * runs: the same text `JSON.stringify(await buildBody(...))` gives (compact, UTF-8, keys in
- * order). It yields the record's columns and, in `BODY_COLUMN`, the body; no row once the
- * record is gone; a null body where a value is of a type its column does not take, which only
- * `buildBody` can name.
+ * order). Its row holds the body in `BODY_COLUMN` and the record's own columns (see
+ * `sentFields`); there is no row once the record is gone, and a null body where a value is of a
+ * type its column does not take, which only a read of the rows can name.
  */
 export function bodyQuery(
   record: KindRecordClass,
@@ -92,34 +77,42 @@ export function bodyQuery(
   key: number | null,
 ): HttpBodyQuery {
   const { table, columns, keyColumn } = record.description;
-  const own = fields(columns, 'p');
+  const own = jsonFields(columns, 'p');
+  const ownTaken = columnsTakenSql(columns, (name) => `p.${identifier(name)}`);
   const where = `p.${identifier(keyColumn)} = ?`;
   const { list } = body;
   if (list === null) {
     return {
       sql:
-        `SELECT p.*, CASE WHEN ${own.taken} THEN json_object(${own.json}) END AS ${BODY_COLUMN} ` +
+        `SELECT CASE WHEN ${ownTaken} THEN json_object(${own}) END AS ${FIELDS_COLUMN}, ` +
+        `CASE WHEN ${ownTaken} THEN json_object(${own}) END AS ${BODY_COLUMN} ` +
         `FROM ${identifier(table)} AS p WHERE ${where}`,
       args: [key],
     };
   }
-  const rows = fields(list.rows.description.columns, 'c');
+  const { table: rowsTable, columns: rowColumns } = list.rows.description;
+  const taken = `${ownTaken} AND min(${columnsTakenSql(rowColumns, (name) => `c.${identifier(name)}`)})`;
   const on = list.link
     .map(([column, ownColumn]) => `c.${identifier(column)} = p.${identifier(ownColumn)}`)
     .join(' AND ');
   // One row per record, its list gathered in key order: the order a read of the rows by their
   // link yields, as equal entries of an index sort by key and a table is scanned by key.
   const gathered =
-    `json_group_array(json_object(${rows.json}) ORDER BY c.rowid) ` +
+    `json_group_array(json_object(${jsonFields(rowColumns, 'c')}) ORDER BY c.rowid) ` +
     'FILTER (WHERE c.rowid IS NOT NULL)';
   return {
     sql:
-      `SELECT p.*, CASE WHEN ${own.taken} AND min(${rows.taken}) ` +
-      `THEN json_object(${own.json}, ${jsonKey(list.key)}, ${gathered}) ` +
-      `END AS ${BODY_COLUMN} ` +
-      `FROM ${identifier(table)} AS p ` +
-      `LEFT JOIN ${identifier(list.rows.description.table)} AS c ON ${on} ` +
+      `SELECT CASE WHEN ${taken} THEN json_object(${own}) END AS ${FIELDS_COLUMN}, ` +
+      `CASE WHEN ${taken} THEN json_object(${own}, ${jsonKey(list.key)}, ${gathered}) END ` +
+      `AS ${BODY_COLUMN} ` +
+      `FROM ${identifier(table)} AS p LEFT JOIN ${identifier(rowsTable)} AS c ON ${on} ` +
       `WHERE ${where} GROUP BY p.rowid`,
     args: [key],
   };
+}
+
+/** The record's columns as a body query's row carries them; null where the body was not built. */
+export function sentFields(row: RowMap): RawRowMap | null {
+  const fields = row[FIELDS_COLUMN];
+  return typeof fields === 'string' ? (JSON.parse(fields) as RawRowMap) : null;
 }

@@ -65,9 +65,7 @@ export class ControlRevisaoProdAcabado extends SyncedRecordStore<RevisaoProdAcab
    * version that stored the header first) would reach the server as an empty review; it waits,
    * shown as needing attention, until it is completed or deleted.
    */
-  override getAllToSend(): Promise<RevisaoProdAcabado[]> {
-    return this.select(`status_integracao is null and ${HAS_LINES}`);
-  }
+  protected override readonly toSend = `status_integracao is null and ${HAS_LINES}`;
 
   /**
    * Completes a review stored without its lines (by an older version): its header updated and
@@ -125,5 +123,9 @@ export class ControlRevisaoProdAcabado extends SyncedRecordStore<RevisaoProdAcab
  * under "listadetalhes"; an empty list when it has none.
  */
 export const revisaoBody: UploadBody = {
-  list: { key: 'listadetalhes', rows: RevisaoProdAcabadoDetalhe, link: [['id_revisao', 'id_revisao']] },
+  list: {
+    key: 'listadetalhes',
+    rows: RevisaoProdAcabadoDetalhe,
+    link: [['id_revisao', 'id_revisao']],
+  },
 };

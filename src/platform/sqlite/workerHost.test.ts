@@ -115,6 +115,67 @@ describe.each([
   });
 });
 
+describe.each([
+  ['through the worker', overChannel],
+  ['in process', inMemory],
+])('a request with a body the database reads %s', (_how, connect) => {
+  const bodyOf = { sql: "SELECT id, json_object('v', v) AS body FROM t WHERE id = ?", args: [1] };
+
+  it('reads it in its turn and sends its bytes as stored, the rest of its row handed back', async () => {
+    const server = await startLocalServer((req, res) => {
+      if (req.path.endsWith('/lento')) setTimeout(() => res.end('{}'), 2_000);
+      else res.writeHead(200, { 'content-type': 'application/json' }).end('{"post": []}');
+    });
+    try {
+      const db = await connect();
+      const request = (path: string, timeLimitMs = 5_000) => ({
+        method: 'POST' as const,
+        url: `${server.base}${path}`,
+        headers: { 'content-type': 'application/json' },
+        timeLimitMs,
+      });
+      // Issued before and not waited for: the read comes after them all the same.
+      void db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+      void db.insert('t', { id: 1, v: 'ação 😀 "aspas" \\ \u2028' });
+
+      const sent = await db.sendHttpFromQuery(request('ok'), bodyOf);
+
+      expect(sent.row).toEqual({ id: 1 });
+      expect((await sent.reply)?.body).toEqual({ post: [] });
+      expect(server.requests.map((r) => r.body)).toEqual([
+        JSON.stringify({ v: 'ação 😀 "aspas" \\ \u2028' }),
+      ]);
+      // Its time limit runs from the request, as any request's does.
+      const slow = await db.sendHttpFromQuery(request('lento', 100), bodyOf);
+      expect(await failure(slow.reply ?? Promise.resolve())).toBeInstanceOf(TimeLimitError);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    ['no row', 'SELECT 1 AS id, NULL AS body WHERE 0', { row: null, reply: null }],
+    ['a null body', 'SELECT 1 AS id, NULL AS body', { row: { id: 1 }, reply: null }],
+  ])('sends nothing for %s', async (_case, sql, expected) => {
+    const db = await connect();
+    expect(
+      await db.sendHttpFromQuery({ method: 'POST', url: 'x', timeLimitMs: 1 }, { sql }),
+    ).toEqual(expected);
+  });
+
+  it('fails as its read fails, having sent nothing', async () => {
+    const db = await connect();
+    const read = await failure(
+      db.sendHttpFromQuery(
+        { method: 'POST', url: 'x', timeLimitMs: 1 },
+        { sql: 'SELECT * FROM t' },
+      ),
+    );
+    expect(read).toBeInstanceOf(SqliteError);
+    expect(read).toMatchObject({ message: expect.stringContaining('no such table: t') });
+  });
+});
+
 describe('the database worker', () => {
   it('answers in issue order, requests sent before the open finished included', async () => {
     let release = () => {};

@@ -1,7 +1,7 @@
 import { countPending } from '../../../DB/pendingCount';
 import { postStoredUpload, postUpload } from '../../../DB/postUpload';
 import type { RawRowMap } from '../../../DB/columns';
-import type { DeviceKind, TipoEnvio } from '../../../DB/recordKinds';
+import type { DeviceKind, KindStore, TipoEnvio } from '../../../DB/recordKinds';
 import type { ServerAccess } from '../../../DB/serverClient';
 import { bodyQuery, buildBody } from '../../../DB/uploadBody';
 import type { JsonObject } from '../../../platform/http/types';
@@ -15,7 +15,7 @@ export interface PendingUpload {
   readonly label: string;
   /** The record's key, to name it in the run's summary. */
   readonly id: number | null;
-  /** Builds the body on the page, from the record as read, its lines or photos read now. */
+  /** Builds the body on the page, the record and its lines or photos read now. */
   body(): Promise<JsonObject>;
   send(access: ServerAccess, body: JsonObject): Promise<JsonObject>;
   /**
@@ -49,50 +49,57 @@ export interface UploadKind {
   countPending(): Promise<number>;
 }
 
-/** One kind as the run sends it: its pending records read from its store, marked through it. */
+/**
+ * One kind as the run sends it: the keys of its pending records read from its store, each
+ * record sent as it is stored when its turn comes, and marked through the store.
+ */
 function uploadKind(kind: DeviceKind): UploadKind {
   const { tipo: tipoEnvio, name: label } = kind;
   const send: PendingUpload['send'] = (access, body) => postUpload(access, tipoEnvio, body);
+  const pendingUpload = (store: KindStore, id: number): PendingUpload => ({
+    tipoEnvio,
+    label,
+    id,
+    async body() {
+      const record = await store.get(id);
+      if (record === null) throw new Error(`${label} ${id}: o registro não está mais no aparelho`);
+      return buildBody(kind.body, record);
+    },
+    send,
+    async sendStored(access) {
+      const stored = await postStoredUpload(
+        access,
+        tipoEnvio,
+        bodyQuery(kind.record, kind.body, id),
+      );
+      if (stored.sent) return stored;
+      if (!stored.found) return null;
+      // A value of a type its column does not take: the page's read of the record or of its
+      // rows names it, and fails; a record mended meanwhile goes as read.
+      const record = await store.get(id);
+      if (record === null) return null;
+      const built = await buildBody(kind.body, record);
+      return { fields: built, verdict: send(access, built) };
+    },
+    markStep(sent, date) {
+      const integrated = kind.record.fromMap({
+        ...sent,
+        status_integracao: 1,
+        data_integracao: date,
+      });
+      return store.updateStep(integrated);
+    },
+  });
   return {
     tipoEnvio,
     label,
     async pending() {
       const store = kind.store();
-      const records = await store.getAllToSend();
-      return records.map((record): PendingUpload => {
-        const id = keyOf(record.toMap()[kind.key]);
-        const body = () => buildBody(kind.body, record);
-        return {
-          tipoEnvio,
-          label,
-          id,
-          body,
-          send,
-          async sendStored(access) {
-            const query = bodyQuery(kind.record, kind.body, id);
-            const stored = await postStoredUpload(access, tipoEnvio, query);
-            if (stored === null) return null;
-            if (stored.verdict !== null) return { fields: stored.fields, verdict: stored.verdict };
-            const built = await body();
-            return { fields: built, verdict: send(access, built) };
-          },
-          markStep(sent, date) {
-            const integrated = kind.record.fromMap({
-              ...sent,
-              status_integracao: 1,
-              data_integracao: date,
-            });
-            return store.updateStep(integrated);
-          },
-        };
-      });
+      const keys = await store.keysToSend();
+      return keys.map((id) => pendingUpload(store, id));
     },
     countPending: async () => (await countPending([kind]))[tipoEnvio] ?? 0,
   };
-}
-
-function keyOf(value: unknown): number | null {
-  return typeof value === 'number' ? value : null;
 }
 
 /** The four kinds, in the order the run sends them. */
