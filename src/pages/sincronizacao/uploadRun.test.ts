@@ -277,6 +277,49 @@ describe('runUpload', () => {
     ]);
   });
 
+  it.each<[string, TipoEnvio, () => Promise<void>, string]>([
+    [
+      'a photo',
+      'DEVOLUCAO',
+      async () => {
+        // Digits alone in a column of numeric affinity are stored as a number.
+        await new ControlDevolucaoOvos().insertWithFotos(
+          Object.assign(new DevolucaoOvos(), { pk_nf: 'NF-1', numero_item: 1 }),
+          ['/9j/foto', '1234'],
+        );
+      },
+      'fotosdevolucao.foto_base64: esperado um texto, recebido 1234',
+    ],
+    [
+      'a line',
+      'REVISAO_ACABADO',
+      async () => {
+        const review = await new ControlRevisaoProdAcabado().insert(new RevisaoProdAcabado());
+        await new ControlRevisaoProdAcabadoDetalhe().insert(
+          Object.assign(new RevisaoProdAcabadoDetalhe(), { id_revisao: review.id_revisao }),
+        );
+        const db = await dbHelper.instance.getDatabase;
+        await db.execute('UPDATE revisaoprodacabado_detalhe SET quantidade = 2.5');
+      },
+      'revisaoprodacabado_detalhe.quantidade: esperado um inteiro, recebido 2.5',
+    ],
+  ])(
+    'sends nothing of a record whose %s holds a value of another type, naming it',
+    async (_case, tipo, store, message) => {
+      await storeWeighings(1);
+      await store();
+
+      const summary = await runUpload(await storedConfig());
+
+      expect(summary).toMatchObject({ accepted: 1, failed: 1 });
+      expect(summary.failures).toEqual([
+        { kind: expect.any(String), tipoEnvio: tipo, id: 1, message, outcome: 'falhou' },
+      ]);
+      expect(receivedKinds()).toEqual({ PESAGEM: 1 });
+      expect(await outcomeOf(tipo, 1)).toEqual(['falhou', message]);
+    },
+  );
+
   it('counts an accepted record whose marking fails as failed, so it is sent again', async () => {
     await storeWeighings(1);
     const db = await dbHelper.instance.getDatabase;
@@ -421,11 +464,63 @@ describe('runUpload', () => {
     expect(await new ControlPesoOvos().getAllToSinc()).toEqual([]);
     expect(await storedLastSinc()).toBe('01/01/2020');
   });
+
+  it('stops at a kind with a record holding a value of another type, naming it', async () => {
+    await storeWeighings(1);
+    await new ControlValidadeOvos().insert(new ValidadeOvos());
+    const db = await dbHelper.instance.getDatabase;
+    await db.execute("UPDATE validadeovos SET cod_produto = 'sete'");
+
+    await expect(runUpload(await storedConfig())).rejects.toThrow(
+      'validadeovos.cod_produto: esperado um inteiro, recebido "sete"',
+    );
+    expect(receivedKinds()).toEqual({ PESAGEM: 1 });
+    expect(await storedLastSinc()).toBe('01/01/2020');
+  });
 });
 
 describe('runUpload and a delete', () => {
   let held: LocalServer | undefined;
   afterEach(() => held?.close());
+
+  it('sends each record as stored when its turn comes: one deleted before is left out, one changed goes as changed', async () => {
+    let answerFirst: () => void = () => undefined;
+    let arrive: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    held = await startLocalServer((_request, response) => {
+      const answer = () => replyJson(response, { post: [{ STATUS: 200, MESSAGE: 'ok' }] });
+      // The first is held while the others are changed; those after it are answered at once.
+      if (held?.requests.length !== 1) return answer();
+      answerFirst = answer;
+      arrive();
+    });
+    await configure(held.base);
+    await storeWeighings(3);
+    const seen: UploadProgress[] = [];
+    const run = runUpload(await storedConfig(), {
+      concurrency: 1,
+      onProgress: (progress) => seen.push(progress),
+    });
+    await arrived;
+    const store = new ControlPesoOvos();
+    await expect(deletePendingRecord('PESAGEM', 2)).resolves.toEqual({ linhas: 0, fotos: 0 });
+    const third = await store.byKey(3);
+    if (third === null) throw new Error('no third weighing');
+    third.esteira = 'E9';
+    await store.update(third);
+    answerFirst();
+
+    const summary = await run;
+
+    expect(summary).toMatchObject({ accepted: 2, failed: 0, notSent: 0 });
+    expect(held.requests.map((r) => JSON.parse(r.body))).toEqual([
+      expect.objectContaining({ id_pesoovos: 1, esteira: 'E1' }),
+      expect.objectContaining({ id_pesoovos: 3, esteira: 'E9' }),
+    ]);
+    expect(seen.at(-1)).toEqual({ done: 2, total: 2 });
+    expect((await store.getAllToSinc()).length).toBe(0);
+    expect((await store.byKey(3))?.esteira).toBe('E9');
+  });
 
   it('refuses to delete a record while its upload is in flight, and allows it once settled', async () => {
     let answer: () => void = () => undefined;

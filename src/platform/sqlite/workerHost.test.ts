@@ -118,6 +118,26 @@ describe.each([
 describe.each([
   ['through the worker', overChannel],
   ['in process', inMemory],
+])('statements kept prepared %s', (_how, connect) => {
+  it('hold nothing open: a table dropped and made again, a vacuum and a close all go', async () => {
+    const db = await connect();
+    const insert = { sql: 'INSERT INTO t (v) VALUES (?)', args: ['a'] };
+    const count = { sql: 'SELECT count(*) AS n FROM t' };
+    await db.batch([{ sql: 'CREATE TABLE t (v TEXT)' }, insert, insert, count]);
+    await db.batch([{ sql: 'DROP TABLE t' }, { sql: 'CREATE TABLE t (v TEXT, w TEXT)' }, insert]);
+    const [, read] = await db.batch([insert, count]);
+    expect(read.row).toEqual({ n: 2 });
+    await db.execute('VACUUM');
+    await db.batch([{ sql: 'DROP TABLE t' }]);
+    expect((await failure(db.batch([insert]))) as Error).toMatchObject({
+      message: expect.stringContaining('no such table: t'),
+    });
+  });
+});
+
+describe.each([
+  ['through the worker', overChannel],
+  ['in process', inMemory],
 ])('a request with a body the database reads %s', (_how, connect) => {
   const bodyOf = { sql: "SELECT id, json_object('v', v) AS body FROM t WHERE id = ?", args: [1] };
 

@@ -26,6 +26,7 @@ import {
   RevisaoProdAcabadoDetalhe,
 } from '../../revisao_acabado/ControlRevisaoProdAcabadoDetalhe';
 import { ControlValidadeOvos, ValidadeOvos } from '../../verifica_qualidade/ControlValidadeOvos';
+import { deviceKind } from '../../deviceKinds';
 import { uploadKinds } from './uploadKinds';
 
 // The keys the server expects, written out here rather than taken from the records, so a column
@@ -195,5 +196,110 @@ describe('upload bodies and adapters', () => {
       STATUS: 300,
       MESSAGE: 'primeiro',
     });
+  });
+});
+
+// Every character JSON escapes, and some it leaves as they are.
+const TRICKY =
+  'Aspas "x", barra \\ /, tab\t, linha\n, \r\b\f \u0001\u001f\u007f ação — “ok” 😀 \u2028\u2029 </p>';
+
+/** The bodies as they were built before the database built them: each kind's map and list. */
+async function builtBefore(tipo: string, record: JsonRecord): Promise<unknown> {
+  const map = record.toMap();
+  if (tipo === 'REVISAO_ACABADO') {
+    const lines = await new ControlRevisaoProdAcabadoDetalhe().getAllToSinc(
+      map.id_revisao as number,
+    );
+    return { ...map, listadetalhes: lines.map((line) => line.toMap()) };
+  }
+  if (tipo === 'DEVOLUCAO') {
+    const photos = await new ControlFotos().getAllToSinc(
+      map.pk_nf as string,
+      map.numero_item as number,
+    );
+    return { ...map, listafotos: photos.map((photo) => photo.toMap()) };
+  }
+  return map;
+}
+type JsonRecord = { toMap(): Record<string, string | number | null> };
+
+describe('bodies built where the database runs', () => {
+  let server: LocalServer;
+  const access = () => ({ host: server.base, usuario: 'u', senha: 's' });
+  beforeAll(async () => {
+    server = await startLocalServer((_request, response) =>
+      replyJson(response, { post: [{ STATUS: 200, MESSAGE: 'ok' }] }),
+    );
+  });
+  afterAll(() => server.close());
+
+  it('are the bytes the page builds, for every kind, lines and photos included', async () => {
+    await new ControlPesoOvos().insert(
+      Object.assign(new PesoOvos(), {
+        data_hora: '2026-12-01 08:15',
+        cod_tipoovo: -3,
+        quantidade: Number.MAX_SAFE_INTEGER,
+        observacao: TRICKY,
+      }),
+    );
+    await new ControlValidadeOvos().insert(
+      Object.assign(new ValidadeOvos(), { cod_produto: 0, obs_outros: TRICKY, lote: '' }),
+    );
+    const reviews = new ControlRevisaoProdAcabado();
+    const lines = new ControlRevisaoProdAcabadoDetalhe();
+    const [first, second] = [
+      await reviews.insert(Object.assign(new RevisaoProdAcabado(), { quatidade: TRICKY })),
+      await reviews.insert(new RevisaoProdAcabado()),
+    ];
+    // The two reviews' lines stored in turns: each body holds its own, in the order stored.
+    for (const [ordem, review] of [first, second, first, second, first].entries()) {
+      await lines.insert(
+        Object.assign(new RevisaoProdAcabadoDetalhe(), {
+          id_revisao: review.id_revisao,
+          tipo: ordem % 2 ? 'AN' : 'AV',
+          ordem,
+          observacao: ordem === 4 ? TRICKY : null,
+          quantidade: ordem,
+        }),
+      );
+    }
+    const returns = new ControlDevolucaoOvos();
+    await returns.insertWithFotos(
+      Object.assign(new DevolucaoOvos(), {
+        pk_nf: 'NF-1',
+        numero_item: 2,
+        parecer_gerente: TRICKY,
+      }),
+      ['/9j/primeira+/A==', '/9j/segunda'],
+    );
+    await new ControlFotos().insert(
+      Object.assign(new Fotos(), { pk_nota: 'NF-1', numero_item: 3, foto_base64: 'outro item' }),
+    );
+    // Another record of the same invoice and item shares its photos, one more among them.
+    await returns.insertWithFotos(
+      Object.assign(new DevolucaoOvos(), { pk_nf: 'NF-1', numero_item: 2 }),
+      ['/9j/terceira'],
+    );
+    await returns.insert(Object.assign(new DevolucaoOvos(), { pk_nf: 'NF-2', numero_item: 1 }));
+
+    server.requests.length = 0;
+    const expected: string[] = [];
+    for (const kind of uploadKinds()) {
+      const { store, key } = deviceKind(kind.tipoEnvio);
+      const records = await store().getAllToSend();
+      const pending = await kind.pending();
+      expect(pending.map((upload) => upload.id)).toEqual(records.map((r) => r.toMap()[key]));
+      for (const [i, upload] of pending.entries()) {
+        expected.push(JSON.stringify(await builtBefore(kind.tipoEnvio, records[i])));
+        const sent = await upload.sendStored(access());
+        expect(await sent?.verdict).toEqual({ STATUS: 200, MESSAGE: 'ok' });
+        // What its mark is rebuilt from: the record's columns as sent.
+        expect(sent?.fields).toEqual(records[i].toMap());
+      }
+    }
+
+    expect(server.requests.map((request) => request.body)).toEqual(expected);
+    expect(expected).toHaveLength(1 + 1 + 2 + 3);
+    expect(expected.filter((body) => body.includes('/9j/terceira'))).toHaveLength(2);
   });
 });

@@ -9,10 +9,11 @@ export interface BatchLimits {
 
 /**
  * Each commit on the device's disk costs about as much as an upload's round trip on the plant's
- * network, and the one database worker runs them one after another: one per accepted record
- * would make the marking, not the network, set the pace of a run.
+ * network, and the one database worker runs them one after another, on the thread that also
+ * builds and sends the bodies: one per accepted record would make the marking, not the network,
+ * set the pace of a run. Measured on 2,000 records: 100 a transaction took 0.85x the time of 25.
  */
-export const MARK_BATCH: BatchLimits = { records: 25, waitMs: 200 };
+export const MARK_BATCH: BatchLimits = { records: 100, waitMs: 200 };
 
 interface Waiting {
   readonly steps: readonly BatchStep[];
