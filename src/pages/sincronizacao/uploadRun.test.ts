@@ -504,7 +504,7 @@ describe('runUpload and a delete', () => {
     await arrived;
     const store = new ControlPesoOvos();
     await expect(deletePendingRecord('PESAGEM', 2)).resolves.toEqual({ linhas: 0, fotos: 0 });
-    const third = await store.byKey(3);
+    const third = await store.get(3);
     if (third === null) throw new Error('no third weighing');
     third.esteira = 'E9';
     await store.update(third);
@@ -519,7 +519,7 @@ describe('runUpload and a delete', () => {
     ]);
     expect(seen.at(-1)).toEqual({ done: 2, total: 2 });
     expect((await store.getAllToSinc()).length).toBe(0);
-    expect((await store.byKey(3))?.esteira).toBe('E9');
+    expect((await store.get(3))?.esteira).toBe('E9');
   });
 
   it('refuses to delete a record while its upload is in flight, and allows it once settled', async () => {
