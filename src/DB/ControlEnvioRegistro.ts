@@ -53,12 +53,27 @@ export function quandoAgora(now: Date = new Date()): string {
   return `${localDate(now)} ${localTime(now)}`;
 }
 
-function isResultado(value: string | null): value is ResultadoEnvio {
+export function isResultado(value: unknown): value is ResultadoEnvio {
   return RESULTADOS_ENVIO.some((resultado) => resultado === value);
 }
 
-/** The row to write, refused outright when a key or the outcome is not one this code knows. */
-function checkedValues(outcome: EnvioRegistro): SqlValue[] {
+/** Whether `quando` is "yyyy-MM-dd HH:mm", as the outcome and the history hold it. */
+export function isQuando(quando: unknown): quando is string {
+  return typeof quando === 'string' && QUANDO.test(quando);
+}
+
+/** A message as it is kept: one longer than the column's width is cut, marked with "…". */
+export function keptMensagem(mensagem: string | null): string | null {
+  return mensagem !== null && mensagem.length > MENSAGEM_MAX
+    ? `${mensagem.slice(0, MENSAGEM_MAX - 1)}…`
+    : mensagem;
+}
+
+/**
+ * The outcome as it is written, refused outright when a key or the outcome is not one this
+ * code knows; its message cut to the column's width.
+ */
+export function checkedOutcome(outcome: EnvioRegistro): EnvioRegistro {
   const { tipo, id_registro, resultado, quando } = outcome;
   if (!isTipo(tipo)) throw new EnvioRegistroError(`tipo desconhecido: ${JSON.stringify(tipo)}`);
   if (!Number.isSafeInteger(id_registro)) {
@@ -67,11 +82,12 @@ function checkedValues(outcome: EnvioRegistro): SqlValue[] {
   if (!isResultado(resultado)) {
     throw new EnvioRegistroError(`resultado desconhecido: ${JSON.stringify(resultado)}`);
   }
-  if (!QUANDO.test(quando)) throw new EnvioRegistroError(`quando inválido: ${quando}`);
-  const mensagem =
-    outcome.mensagem !== null && outcome.mensagem.length > MENSAGEM_MAX
-      ? `${outcome.mensagem.slice(0, MENSAGEM_MAX - 1)}…`
-      : outcome.mensagem;
+  if (!isQuando(quando)) throw new EnvioRegistroError(`quando inválido: ${quando}`);
+  return { tipo, id_registro, resultado, mensagem: keptMensagem(outcome.mensagem), quando };
+}
+
+function checkedValues(outcome: EnvioRegistro): SqlValue[] {
+  const { tipo, id_registro, resultado, mensagem, quando } = checkedOutcome(outcome);
   return [tipo, id_registro, resultado, mensagem, quando];
 }
 

@@ -20,6 +20,7 @@ describe('dbHelper', () => {
       'preferencia',
       'rascunho',
       'rascunho_foto',
+      'registro_historico',
     ]);
     expect((await tables(db)).slice(0, 22)).toEqual([
       'config',
@@ -70,7 +71,7 @@ describe('dbHelper', () => {
     try {
       await expect(dbHelper.instance.getDatabase).rejects.toThrow('disk I/O error');
       const db = await dbHelper.instance.getDatabase;
-      expect(await tables(db)).toHaveLength(26);
+      expect(await tables(db)).toHaveLength(27);
       expect(calls).toBe(2);
     } finally {
       dbHelper.resetForTests(openSqlite);

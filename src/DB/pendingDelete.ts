@@ -2,6 +2,7 @@ import type { BatchStep } from '../platform/sqlite/types';
 import { dbHelper } from './dbHelper';
 import { recordsChanged } from './recordChanges';
 import type { DeviceKind } from './recordKinds';
+import { deleteHistoryStep } from './recordHistory';
 import { photosOnlyOf } from './returnPhotos';
 import { uploadsInFlight } from './uploadsInFlight';
 
@@ -28,9 +29,9 @@ export class UploadInFlightError extends Error {
 
 /**
  * Deletes a record of `kind` the server has not accepted, with its review lines or its photos
- * (see `photosOnlyOf`) and its kept outcome, in one transaction. Every step asks again that the
- * record be pending, inside that transaction, so a record an upload marked in the meantime keeps
- * all of it; then nothing is deleted and `NotPendingError` says so. A record whose upload is in
+ * (see `photosOnlyOf`), its kept outcome and its history, in one transaction. Every step asks
+ * again that the record be pending, inside that transaction, so a record an upload marked in
+ * the meantime keeps all of it; then nothing is deleted and `NotPendingError` says so. A record whose upload is in
  * flight is not deleted either (`UploadInFlightError`): the server may be storing it.
  */
 export async function deletePending(kind: DeviceKind, id: number): Promise<Deleted> {
@@ -57,6 +58,7 @@ export async function deletePending(kind: DeviceKind, id: number): Promise<Delet
     sql: `DELETE FROM envio_registro WHERE tipo = ? AND id_registro IN (${pendingRecord})`,
     args: [tipo, id],
   });
+  steps.push(deleteHistoryStep(tipo, pendingRecord, [id]));
   steps.push({
     sql: `DELETE FROM ${table} WHERE ${key} = ? AND status_integracao IS NULL`,
     args: [id],

@@ -2,6 +2,8 @@ import { checkedRow, columnsTakenSql, type RawRowMap } from './columns';
 import type { RecordDescription } from './columnRecord';
 import { dbHelper } from './dbHelper';
 import { recordsChanged } from './recordChanges';
+import { createdStep } from './recordHistory';
+import type { TipoEnvio } from './recordKinds';
 import { countRows } from './rowCount';
 import { insertSql, updateSql } from '../platform/sqlite/sqlText';
 import type { BatchStep, RowMap, SqlValue } from '../platform/sqlite/types';
@@ -130,20 +132,39 @@ export class UpdatableRecordStore<R extends StoredRecord<K>, K extends string> e
 
 const PENDING = 'status_integracao is null';
 
-/** A store of records the upload sends, each marked once the server has accepted it. */
+/**
+ * A store of records the upload sends, each marked once the server has accepted it. Every
+ * record it stores starts its history with "criado", in the transaction that stores it.
+ */
 export class SyncedRecordStore<
   R extends StoredRecord<K>,
   K extends string,
 > extends UpdatableRecordStore<R, K> {
-  /** `RecordStore.insert`, told to the screens that show records once it has committed. */
+  /** Where a record is one the upload sends: each not accepted yet, unless a kind holds some back. */
+  protected readonly toSend: string = PENDING;
+
+  constructor(
+    kind: RecordKind<R, K>,
+    /** The kind's "tipoEnvio", which keys its records' outcomes and histories. */
+    readonly tipo: TipoEnvio,
+  ) {
+    super(kind);
+  }
+
+  /**
+   * Stores the record and its "criado" event, with `also`, in one transaction, told to the
+   * screens that show records once it has committed.
+   */
   override async insert(record: R, also: readonly BatchStep[] = []): Promise<R> {
-    await super.insert(record, also);
+    await super.insert(record, [this.createdStep(), ...also]);
     recordsChanged({ kind: 'added' });
     return record;
   }
 
-  /** Where a record is one the upload sends: each not accepted yet, unless a kind holds some back. */
-  protected readonly toSend: string = PENDING;
+  /** The "criado" event of the record this store inserts just before it in a transaction. */
+  protected createdStep(): BatchStep {
+    return createdStep({ tipo: this.tipo, table: this.table, key: this.key });
+  }
 
   /** The records the server has not accepted yet, in the database's order. */
   getAllToSinc(): Promise<R[]> {

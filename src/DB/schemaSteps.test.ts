@@ -31,7 +31,13 @@ describe('schema upgrade', () => {
       const db = await dbHelper.instance.getDatabase;
       expect((await db.query('PRAGMA user_version'))[0].user_version).toBe(schemaVersion);
       expect(await tableNames(db)).toEqual(
-        expect.arrayContaining(['envio_registro', 'preferencia', 'rascunho', 'rascunho_foto']),
+        expect.arrayContaining([
+          'envio_registro',
+          'preferencia',
+          'rascunho',
+          'rascunho_foto',
+          'registro_historico',
+        ]),
       );
       expect(await db.query('SELECT cod_tipoovo, quantidade, esteira FROM pesoovos')).toEqual([
         { cod_tipoovo: 3, quantidade: 12, esteira: 'A' },

@@ -42,10 +42,25 @@ export const _tbRascunho =
 export const _tbRascunhoFoto =
   'create table if not exists rascunho_foto (tipo varchar(20) not null, chave varchar(200) not null, ordem integer not null, foto_base64 text not null, primary key (tipo, chave, ordem))';
 
+/**
+ * Everything that happened to each record, one row per event, keyed like `envio_registro` by
+ * the kind's "tipoEnvio" and the record's local id: its creation ("criado"), each edit
+ * ("editado") and every send attempt with its outcome ("enviado", "recusado", "falhou",
+ * "sem_confirmacao"), `mensagem` holding what the server or the failure said. `quando` is
+ * "yyyy-MM-dd HH:mm" in the device's time; `id` keeps the order within one minute.
+ */
+export const _tbRegistroHistorico =
+  'create table if not exists registro_historico (id integer primary key autoincrement, tipo varchar(20) not null, id_registro integer not null, evento varchar(20) not null, mensagem varchar(1000), quando varchar(16) not null)';
+
+/** A record's view, its delete and the export read its history by kind and id. */
+export const _idxRegistroHistorico =
+  'create index if not exists registro_historico_registro on registro_historico (tipo, id_registro)';
+
 export const schemaSteps: readonly SchemaStep[] = [
   { version: 2, statements: [_tbEnvioRegistro, _tbPreferencia] },
   { version: 3, statements: [_idxFotosNotaItem] },
   { version: 4, statements: [_tbRascunho, _tbRascunhoFoto] },
+  { version: 5, statements: [_tbRegistroHistorico, _idxRegistroHistorico] },
 ];
 
 /** The version of a file made by this code. */

@@ -3,6 +3,7 @@ import { readInt } from './columns';
 import { dbHelper } from './dbHelper';
 import { recordsChanged } from './recordChanges';
 import type { DeviceKind } from './recordKinds';
+import { deleteHistoryStep } from './recordHistory';
 import { photosOnlyOf } from './returnPhotos';
 import { failureText } from '../platform/sqlite/errors';
 
@@ -58,8 +59,8 @@ export async function planSentCleanup(
 
 /**
  * Removes every record sent before `before` with its review lines, its photos (those no record
- * left still holds, see `photosOnlyOf`) and its kept outcome, in one transaction; then compacts
- * the file, which a delete alone leaves as large as it was. The compaction runs apart: when it
+ * left still holds, see `photosOnlyOf`), its kept outcome and its history, in one transaction;
+ * then compacts the file, which a delete alone leaves as large as it was. The compaction runs apart: when it
  * fails (it needs room for a copy of the file) the records stay removed and their space is
  * reused by the records saved next.
  */
@@ -85,12 +86,12 @@ export async function removeSent(
     ),
   ];
   for (const kind of kinds) {
+    const sentIds = `SELECT ${kind.key} FROM ${kind.table} WHERE ${SENT_BEFORE}`;
     steps.push({
-      sql:
-        'DELETE FROM envio_registro WHERE tipo = ? AND id_registro IN ' +
-        `(SELECT ${kind.key} FROM ${kind.table} WHERE ${SENT_BEFORE})`,
+      sql: `DELETE FROM envio_registro WHERE tipo = ? AND id_registro IN (${sentIds})`,
       args: [kind.tipo, day],
     });
+    steps.push(deleteHistoryStep(kind.tipo, sentIds, [day]));
   }
   const recordSteps = steps.length;
   for (const kind of kinds) {

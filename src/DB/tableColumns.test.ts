@@ -112,7 +112,13 @@ describe('every table has a record with its columns', () => {
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
     );
     const covered = [...records.map((r) => r.description.table), 'config'];
-    const ownTables = ['envio_registro', 'preferencia', 'rascunho', 'rascunho_foto'];
+    const ownTables = [
+      'envio_registro',
+      'preferencia',
+      'rascunho',
+      'rascunho_foto',
+      'registro_historico',
+    ];
     const known = tables.map((t) => String(t.name)).filter((t) => !ownTables.includes(t));
     expect(covered.sort()).toEqual(known.sort());
     expect(covered).toHaveLength(22);

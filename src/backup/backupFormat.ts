@@ -1,4 +1,5 @@
 import type { RowMap } from '../DB/columns';
+import type { HistoryEvent } from '../DB/recordHistory';
 import type { TipoEnvio } from '../DB/recordKinds';
 import { fileStamp, isoStamp } from '../uteis/datas';
 
@@ -9,15 +10,17 @@ import { fileStamp, isoStamp } from '../uteis/datas';
  *     {"formato":"tallisk-registros","versao":1,"exportadoEm":"...","somentePendentes":true,"registros":[
  *     {"tipo":<a weighing's>,"campos":{...}},
  *     {"tipo":<a review's>,"campos":{...},"linhas":[{...}]},
- *     {"tipo":<a returned item's>,"campos":{...},"fotos":["/9j/..."],"ultimoEnvio":{...}}
+ *     {"tipo":<a returned item's>,"campos":{...},"fotos":["/9j/..."],"ultimoEnvio":{...},"historico":[{...}]}
  *     ],"totalRegistros":3}
  *
  * `tipo` is the record's kind as the upload names it ("tipoEnvio", `RECORD_KINDS`).
  * `campos` holds every column of the record but its local key, its state included
  * (`status_integracao` null: pending; 1: sent on `data_integracao`). A review's `linhas` hold
  * every column of its lines but their key and the review's key; a returned item's `fotos` are
- * the Base64 texts of the photos of its invoice key and item number. `totalRegistros`, written
- * last, tells a whole file from one cut short.
+ * the Base64 texts of the photos of its invoice key and item number. `ultimoEnvio` is the
+ * outcome of its last upload, for people to read; `historico`, when the device kept one, its
+ * events oldest first (`evento`, `mensagem`, `quando`), which an import keeps under the record's
+ * new key. `totalRegistros`, written last, tells a whole file from one cut short.
  */
 export const BACKUP_MARKER = 'tallisk-registros';
 export const BACKUP_VERSION = 1;
@@ -45,6 +48,7 @@ export interface BackupEntry {
   readonly linhas?: readonly RowMap[];
   readonly fotos?: readonly (string | null)[];
   readonly ultimoEnvio?: LastOutcome;
+  readonly historico?: readonly HistoryEvent[];
 }
 
 /** The file's opening up to the records' list, its fields in the order written. */

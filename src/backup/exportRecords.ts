@@ -9,6 +9,7 @@ import {
   type LastOutcome,
 } from './backupFormat';
 import { ControlEnvioRegistro } from '../DB/ControlEnvioRegistro';
+import { readHistories } from '../DB/recordHistory';
 import type { DeviceKind } from '../DB/recordKinds';
 import { backupKinds, type BackupKind, type LineKind } from './backupKinds';
 import { BlobBuilder } from './blobBuilder';
@@ -48,9 +49,9 @@ export interface ExportedRecords {
 
 /**
  * Writes every record of the four kinds (only the pending ones when asked) to one records
- * file, with each review's lines and each returned item's photos. Records are read a page at a
- * time and the photos one item at a time, and the file grows as a Blob of parts, so the
- * memory it takes does not grow with the number of records.
+ * file, with each review's lines, each returned item's photos and each record's history.
+ * Records are read a page at a time and the photos one item at a time, and the file grows as a
+ * Blob of parts, so the memory it takes does not grow with the number of records.
  */
 export async function exportRecords(
   kinds: readonly DeviceKind[],
@@ -91,6 +92,7 @@ async function* entriesOf(
   const columns = recordColumns(kind);
   const keys = page.map((stored) => stored.key);
   const outcomes = await new ControlEnvioRegistro().getMany(kind.tipo, keys);
+  const histories = await readHistories(kind.tipo, keys);
   const maps = page.map((stored) => stored.record.toMap());
   const lines = kind.children?.kind === 'linhas' ? await linesOf(db, lineKind, keys) : null;
   const photoIds = kind.children?.kind === 'fotos' ? await photoIdsOf(db, maps) : null;
@@ -109,6 +111,8 @@ async function* entriesOf(
       const { resultado, mensagem, quando } = kept;
       entry.ultimoEnvio = { resultado, mensagem, quando } satisfies LastOutcome;
     }
+    const history = histories.get(keys[i]);
+    if (history) entry.historico = history;
     yield entry;
   }
 }

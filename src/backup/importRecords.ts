@@ -1,6 +1,7 @@
 import { dbHelper } from '../DB/dbHelper';
 import type { RowMap, SqlValue } from '../DB/columns';
 import { recordsChanged } from '../DB/recordChanges';
+import { newRecordEventsStep } from '../DB/recordHistory';
 import { countRows } from '../DB/rowCount';
 import { writableRow } from '../DB/recordStore';
 import { identifier, insertSql } from '../platform/sqlite/sqlText';
@@ -42,8 +43,10 @@ export function importSummaryText(summary: ImportSummary): string {
 
 /**
  * Imports a records file. The whole file is read and checked first; then every record not yet
- * on the device is written, with a new local key and its pending or sent state, in one
- * transaction: a file that fails a check, or a write that fails, changes nothing.
+ * on the device is written, with a new local key, its pending or sent state and its history,
+ * in one transaction: a file that fails a check, or a write that fails, changes nothing. A
+ * record already there keeps its own history: the file's is not added to it, so importing a
+ * file again adds nothing.
  *
  * A record is on the device when one of the same kind holds the same values in every column
  * but its key and its state, with the same lines (for a review) and every one of its photos
@@ -192,6 +195,10 @@ function insertSteps(entry: ImportEntry, lines: LineKind, lineSql: string): Batc
         `VALUES (?, (SELECT max(${identifier(keyColumn)}) FROM ${identifier(table)}), ?, ?, ?)`,
       args: [kind.tipo, resultado, mensagem, quando],
     });
+  }
+  if (entry.history.length > 0) {
+    // The events of the record just inserted, under its new key.
+    steps.push(newRecordEventsStep(kind, entry.history));
   }
   if (entry.lines.length > 0) {
     steps.push({

@@ -1,4 +1,6 @@
 import { ColumnTypeError, type ColumnType, type RowMap } from '../DB/columns';
+import { isQuando } from '../DB/ControlEnvioRegistro';
+import { isEvento, type HistoryEvent } from '../DB/recordHistory';
 import type { RecordKind } from '../DB/recordStore';
 import { BACKUP_MARKER, BACKUP_VERSION, type LastOutcome } from './backupFormat';
 import {
@@ -28,6 +30,8 @@ export interface ImportEntry {
   /** A returned item's photos as Base64 texts; else empty. */
   readonly photos: readonly (string | null)[];
   readonly lastOutcome?: LastOutcome;
+  /** The record's history, oldest first; empty when the file holds none (an older file). */
+  readonly history: readonly HistoryEvent[];
 }
 
 export interface ReadBackup {
@@ -145,6 +149,34 @@ function readOutcome(value: unknown, where: string): LastOutcome {
   return { resultado, mensagem, quando };
 }
 
+/**
+ * A record's history as the device keeps it: known events with their time, the creation, if
+ * there, only once and before everything else.
+ */
+function readHistory(value: unknown, where: string): HistoryEvent[] {
+  const at = `${where}, histórico`;
+  if (!Array.isArray(value)) throw new BackupFileError(`${at}: não é uma lista.`);
+  return value.map((item, i) => {
+    const event = `${at}, evento ${i + 1}`;
+    if (!isObject(item)) throw new BackupFileError(`${event}: não é um objeto.`);
+    checkKeys(item, ['evento', 'mensagem', 'quando'], [], event);
+    const { evento, mensagem, quando } = item;
+    if (!isEvento(evento)) {
+      throw new BackupFileError(`${event}: "evento" não é um evento de histórico conhecido.`);
+    }
+    if (evento === 'criado' && i > 0) {
+      throw new BackupFileError(`${event}: a criação só pode ser o primeiro evento.`);
+    }
+    if (mensagem !== null && typeof mensagem !== 'string') {
+      throw new BackupFileError(`${event}: "mensagem" não é um texto.`);
+    }
+    if (!isQuando(quando)) {
+      throw new BackupFileError(`${event}: "quando" não é uma data e hora (aaaa-mm-dd hh:mm).`);
+    }
+    return { evento, mensagem, quando };
+  });
+}
+
 function readEntry(kinds: BackupKinds, value: unknown, index: number): ImportEntry {
   const numbered = `Registro ${index + 1}`;
   if (!isObject(value)) throw new BackupFileError(`${numbered}: não é um objeto.`);
@@ -152,11 +184,12 @@ function readEntry(kinds: BackupKinds, value: unknown, index: number): ImportEnt
   if (!kind) throw new BackupFileError(`${numbered}: tipo de registro desconhecido.`);
   const where = `${numbered} (${kind.short})`;
   const children = kind.children === null ? [] : [kind.children.kind];
-  checkKeys(value, ['tipo', 'campos', ...children], ['ultimoEnvio'], where);
+  checkKeys(value, ['tipo', 'campos', ...children], ['ultimoEnvio', 'historico'], where);
   const fields = readRecord(kind.record, recordColumns(kind), value.campos, where);
   const lines = kind.children?.kind === 'linhas' ? readLines(kinds.lines, value.linhas, where) : [];
   const photos = kind.children?.kind === 'fotos' ? readPhotos(value.fotos, where) : [];
-  const entry: ImportEntry = { kind, fields, lines, photos };
+  const history = value.historico === undefined ? [] : readHistory(value.historico, where);
+  const entry: ImportEntry = { kind, fields, lines, photos, history };
   return value.ultimoEnvio === undefined
     ? entry
     : { ...entry, lastOutcome: readOutcome(value.ultimoEnvio, where) };

@@ -7,6 +7,7 @@ import { Fotos } from '../../controlers/ControlFotos';
 import type { UploadBody } from '../../DB/uploadBody';
 import { insertSql } from '../../platform/sqlite/sqlText';
 import type { BatchStep } from '../../platform/sqlite/types';
+import { TIPO } from '../../DB/recordKinds';
 
 /** The table's columns in table order: the order of every map and of every upload body. */
 const COLUMNS = {
@@ -60,15 +61,15 @@ export class DevolucaoOvos extends columnRecord({
  */
 export class ControlDevolucaoOvos extends SyncedRecordStore<DevolucaoOvos, 'id_devovos'> {
   constructor() {
-    super(DevolucaoOvos);
+    super(DevolucaoOvos, TIPO.DEVOLUCAO);
   }
 
   /**
-   * Stores the record and one photo row per Base64 text, in the order given, all in one
-   * transaction, with `also` (the draft deleted). Each photo takes the record's `pk_nf` and `numero_item`. Written one by one,
-   * a failure part-way kept the record while the photos not yet written were lost for good;
-   * here a failure stores nothing and leaves the record without an id, so saving again stores
-   * everything.
+   * Stores the record, its "criado" event and one photo row per Base64 text, in the order
+   * given, all in one transaction, with `also` (the draft deleted). Each photo takes the
+   * record's `pk_nf` and `numero_item`. Written one by one, a failure part-way kept the record
+   * while the photos not yet written were lost for good; here a failure stores nothing and
+   * leaves the record without an id, so saving again stores everything.
    */
   async insertWithFotos(
     record: DevolucaoOvos,
@@ -84,6 +85,7 @@ export class ControlDevolucaoOvos extends SyncedRecordStore<DevolucaoOvos, 'id_d
     });
     const inserts = [
       insertSql(this.table, this.row(record)),
+      this.createdStep(),
       ...fotos.map((foto) => insertSql(Fotos.description.table, writableRow(Fotos, foto))),
       ...also,
     ];

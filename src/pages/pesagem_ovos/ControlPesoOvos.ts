@@ -2,6 +2,7 @@ import { columnRecord } from '../../DB/columnRecord';
 import type { Columns, FieldsOf } from '../../DB/columns';
 import { SyncedRecordStore } from '../../DB/recordStore';
 import type { UploadBody } from '../../DB/uploadBody';
+import { TIPO } from '../../DB/recordKinds';
 
 /** The table's columns in table order: the order of every map and of every upload body. */
 const COLUMNS = {
@@ -32,7 +33,7 @@ export class PesoOvos extends columnRecord({
 /** Store of the weighings; holds no state, so callers create one where they need it. */
 export class ControlPesoOvos extends SyncedRecordStore<PesoOvos, 'id_pesoovos'> {
   constructor() {
-    super(PesoOvos);
+    super(PesoOvos, TIPO.PESAGEM);
   }
 }
 

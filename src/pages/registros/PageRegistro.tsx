@@ -12,6 +12,7 @@ import { ControlRevisaoProdAcabado } from '../revisao_acabado/ControlRevisaoProd
 import { deletePendingRecord, NotPendingError, UploadInFlightError } from './recordDelete';
 import type { RowField } from './recordList';
 import { readRecord, readRecordPhotos, type RecordView } from './recordView';
+import { HistoryList } from './HistoryList';
 import { StateLines } from './StateLines';
 import { plural } from './storageText';
 import './registros.css';
@@ -211,6 +212,7 @@ export default function PageRegistro({ tipo, id }: Props) {
               )}
             </div>
           )}
+          <HistoryList history={view.history} />
           {view.state.kind === 'incompleta' && (
             <button type="button" className="registros-acao" onClick={() => void complete()}>
               <IonIcon icon={create} aria-hidden="true" />

@@ -1,3 +1,4 @@
+import type { ResultadoEnvio } from '../../DB/ControlEnvioRegistro';
 import { toDisplayDateTime } from '../../uteis/dateFields';
 
 /** What the device knows of a record's sending: its own status columns and its last outcome. */
@@ -60,16 +61,29 @@ export function recordState(facts: SendingFacts): RecordState {
     };
   }
   const when = whenOf(facts.quando);
-  const said = facts.mensagem?.trim() ?? '';
   switch (facts.resultado) {
     case 'recusado':
-      return pending('recusado', `Recusado: ${said || 'o servidor não disse o motivo'}`, when);
     case 'falhou':
-      return pending('falhou', `Falhou: ${said || 'motivo desconhecido'}`, when);
+      return pending(facts.resultado, attemptText(facts.resultado, facts.mensagem), when);
     case 'sem_confirmacao':
-      return pending('sem_confirmacao', 'Sem confirmação', when, DUPLICATE_NOTE);
+      return pending('sem_confirmacao', attemptText(facts.resultado, null), when, DUPLICATE_NOTE);
     default:
       return pending('pendente', 'Pendente', null);
+  }
+}
+
+/** How one send attempt ended, in a few words: "Recusado: <what the server said>". */
+export function attemptText(resultado: ResultadoEnvio, mensagem: string | null): string {
+  const said = mensagem?.trim() ?? '';
+  switch (resultado) {
+    case 'enviado':
+      return 'Enviado';
+    case 'recusado':
+      return `Recusado: ${said || 'o servidor não disse o motivo'}`;
+    case 'falhou':
+      return `Falhou: ${said || 'motivo desconhecido'}`;
+    case 'sem_confirmacao':
+      return 'Sem confirmação';
   }
 }
 
@@ -83,7 +97,7 @@ function pending(
 }
 
 /** "dd/MM/yyyy HH:mm" of a kept "yyyy-MM-dd HH:mm"; a text of another form is shown as it is. */
-function whenOf(quando: string | null): string | null {
+export function whenOf(quando: string | null): string | null {
   if (quando === null || quando.trim() === '') return null;
   return toDisplayDateTime(quando) || quando;
 }

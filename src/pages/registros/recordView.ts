@@ -9,6 +9,8 @@ import { caption, FORM_LABELS } from './formLabels';
 import { described, type RowField } from './recordList';
 import { deviceKind } from '../deviceKinds';
 import { recordState, type RecordState } from './recordState';
+import { historyLines, type HistoryShown } from './historyLines';
+import { readHistory } from '../../DB/recordHistory';
 
 /** A characteristic line of a review judged by eye: its verdict and remark. */
 export interface AnaliseLine {
@@ -31,6 +33,8 @@ export interface RecordView {
     readonly avaliacao: readonly RowField[];
     readonly analise: readonly AnaliseLine[];
   } | null;
+  /** When it was made, each edit and every send attempt, oldest first. */
+  readonly history: HistoryShown;
   /** A returned item's photos: how many, and the invoice and item they are kept under. */
   readonly fotos: {
     readonly count: number;
@@ -231,6 +235,7 @@ export async function readRecord(tipo: TipoEnvio, id: number): Promise<RecordVie
   const [m] = await db.query(sql, [tipo, id]);
   if (!m) return null;
   const linhas = kind.children?.kind === 'linhas' ? await readLinhas(id) : null;
+  const events = await readHistory(tipo, id);
   const noLines = linhas !== null && linhas.avaliacao.length + linhas.analise.length === 0;
 
   const fields = view.fields
@@ -238,6 +243,11 @@ export async function readRecord(tipo: TipoEnvio, id: number): Promise<RecordVie
     .filter((f) => !f.optional || f.value !== '')
     .map(({ label, value }) => ({ label, value }));
 
+  const kept = {
+    resultado: nullable(m.envio_resultado),
+    mensagem: nullable(m.envio_mensagem),
+    quando: nullable(m.envio_quando),
+  };
   return {
     tipo,
     id,
@@ -245,13 +255,12 @@ export async function readRecord(tipo: TipoEnvio, id: number): Promise<RecordVie
     state: recordState({
       status_integracao: m.status_integracao ?? null,
       data_integracao: nullable(m.data_integracao),
-      resultado: nullable(m.envio_resultado),
-      mensagem: nullable(m.envio_mensagem),
-      quando: nullable(m.envio_quando),
+      ...kept,
       incomplete: noLines,
     }),
     fields,
     linhas,
+    history: historyLines(events, kept),
     fotos:
       kind.children?.kind === 'fotos'
         ? {

@@ -7,6 +7,7 @@ import type { UploadBody } from '../../DB/uploadBody';
 import { identifier, insertSql } from '../../platform/sqlite/sqlText';
 import type { BatchStep } from '../../platform/sqlite/types';
 import { RevisaoProdAcabadoDetalhe } from './ControlRevisaoProdAcabadoDetalhe';
+import { TIPO } from '../../DB/recordKinds';
 
 /**
  * The table's columns in table order: the order of every map and of every upload body.
@@ -57,7 +58,7 @@ const HAS_LINES = 'id_revisao IN (SELECT id_revisao FROM revisaoprodacabado_deta
 /** Store of the review headers; holds no state, so callers create one where they need it. */
 export class ControlRevisaoProdAcabado extends SyncedRecordStore<RevisaoProdAcabado, 'id_revisao'> {
   constructor() {
-    super(RevisaoProdAcabado);
+    super(RevisaoProdAcabado, TIPO.REVISAO_ACABADO);
   }
 
   /**
@@ -85,10 +86,11 @@ export class ControlRevisaoProdAcabado extends SyncedRecordStore<RevisaoProdAcab
   }
 
   /**
-   * Stores the review and its lines in one transaction, so no review is ever stored without its
-   * lines. The lines' `id_revisao` is the new header's key, which exists only inside that
-   * transaction: it is the table's highest key there, as AUTOINCREMENT gives a new row a key
-   * above every one before. Keys are written into the records only after the commit.
+   * Stores the review, its "criado" event and its lines in one transaction, so no review is
+   * ever stored without its lines. The lines' `id_revisao` is the new header's key, which
+   * exists only inside that transaction: it is the table's highest key there, as AUTOINCREMENT
+   * gives a new row a key above every one before. Keys are written into the records only after
+   * the commit.
    */
   async insertWithLines(
     review: RevisaoProdAcabado,
@@ -96,7 +98,7 @@ export class ControlRevisaoProdAcabado extends SyncedRecordStore<RevisaoProdAcab
     also: readonly BatchStep[] = [],
   ): Promise<RevisaoProdAcabado> {
     const header = insertSql(this.table, this.row(review));
-    const steps: BatchStep[] = [header, ...also];
+    const steps: BatchStep[] = [header, this.createdStep(), ...also];
     if (lines.length > 0) {
       const rows = lines.map((line) => writableRow(RevisaoProdAcabadoDetalhe, line));
       const columns = Object.keys(rows[0]).filter((column) => column !== 'id_revisao');

@@ -1,8 +1,5 @@
-import {
-  ControlEnvioRegistro,
-  quandoAgora,
-  type ResultadoEnvio,
-} from '../../DB/ControlEnvioRegistro';
+import { quandoAgora, type ResultadoEnvio } from '../../DB/ControlEnvioRegistro';
+import { sendAttemptSteps } from '../../DB/recordHistory';
 import { dbHelper } from '../../DB/dbHelper';
 import { recordsChanged } from '../../DB/recordChanges';
 import { InvalidUrlError, NetworkError } from '../../platform/http/errors';
@@ -73,7 +70,8 @@ export class NoSettingsError extends Error {
 
 /**
  * Sends every pending record of the four kinds, in order, each on its own. An accepted one is
- * marked integrated with today's date, and its outcome "enviado" written, in one transaction
+ * marked integrated with today's date, and its outcome "enviado" written (the last outcome and
+ * the record's history, as every outcome is), in one transaction
  * shared with other accepted records (see `MARK_BATCH`); it counts as accepted only once that
  * transaction has committed. A refused or failed one stays pending for the next run, with its
  * outcome written alone (see `sendOutcome` for which outcome). Once `signal` is aborted no
@@ -128,15 +126,14 @@ export async function runUpload(
   ): BatchStep[] =>
     upload.id === null
       ? []
-      : [
-          ControlEnvioRegistro.writeStep({
-            tipo: upload.tipoEnvio,
-            id_registro: upload.id,
-            resultado,
-            mensagem: mensagem === null ? null : hide(mensagem),
-            quando: quandoAgora(),
-          }),
-        ];
+      : // The last outcome and the attempt in the record's history, in one write.
+        sendAttemptSteps({
+          tipo: upload.tipoEnvio,
+          id_registro: upload.id,
+          resultado,
+          mensagem: mensagem === null ? null : hide(mensagem),
+          quando: quandoAgora(),
+        });
 
   function settleFailed(
     upload: PendingUpload,

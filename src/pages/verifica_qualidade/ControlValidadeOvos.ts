@@ -2,6 +2,7 @@ import { columnRecord } from '../../DB/columnRecord';
 import type { Columns, FieldsOf } from '../../DB/columns';
 import { SyncedRecordStore } from '../../DB/recordStore';
 import type { UploadBody } from '../../DB/uploadBody';
+import { TIPO } from '../../DB/recordKinds';
 
 /** The table's columns in table order: the order of every map and of every upload body. */
 const COLUMNS = {
@@ -50,7 +51,7 @@ export class ValidadeOvos extends columnRecord({
 /** Store of the shelf-life checks; holds no state, so callers create one where they need it. */
 export class ControlValidadeOvos extends SyncedRecordStore<ValidadeOvos, 'id_validadeovos'> {
   constructor() {
-    super(ValidadeOvos);
+    super(ValidadeOvos, TIPO.VALIDADE);
   }
 }
 
