@@ -117,7 +117,11 @@ export function editedStep(record: RecordTable, id: number, now: Date = new Date
  */
 export function sendAttemptSteps(outcome: EnvioRegistro): BatchStep[] {
   const kept = checkedOutcome(outcome);
-  const event: HistoryEvent = { evento: kept.resultado, mensagem: kept.mensagem, quando: kept.quando };
+  const event: HistoryEvent = {
+    evento: kept.resultado,
+    mensagem: kept.mensagem,
+    quando: kept.quando,
+  };
   return [
     ControlEnvioRegistro.writeStep(kept),
     {

@@ -53,9 +53,7 @@ export function historyLines(
   const lines = events.map(lineOf);
   const tried = events.some((event) => isResultado(event.evento));
   if (!tried && kept !== null && isResultado(kept.resultado) && kept.quando !== null) {
-    lines.unshift(
-      lineOf({ evento: kept.resultado, mensagem: kept.mensagem, quando: kept.quando }),
-    );
+    lines.unshift(lineOf({ evento: kept.resultado, mensagem: kept.mensagem, quando: kept.quando }));
   }
   return { lines, createdKnown: events.some((event) => event.evento === 'criado') };
 }

@@ -8,6 +8,9 @@ import {
   markSent,
   run,
 } from '../../../test-support/records';
+import { dbHelper } from '../../DB/dbHelper';
+import { editedStep, sendAttemptSteps } from '../../DB/recordHistory';
+import { deviceKind } from '../deviceKinds';
 import { readRecord, readRecordPhotos } from './recordView';
 
 describe('readRecord', () => {
@@ -129,6 +132,42 @@ describe('readRecord', () => {
     expect(view?.state.text).toBe('Enviado em 15/12/2026');
     expect(view?.fotos).toEqual({ count: 2, pk_nota: 'NF-1', numero_item: 2 });
     expect(await readRecordPhotos(view!.fotos!)).toEqual(['AAAA', 'BBBB']);
+  });
+
+  it("lists the record's own history, oldest first, and says when its creation is unknown", async () => {
+    const kind = deviceKind('PESAGEM');
+    const id = await addPesagem();
+    const other = await addPesagem();
+    const db = await dbHelper.instance.getDatabase;
+    const attempt = (resultado: 'recusado' | 'enviado', id_registro: number) =>
+      sendAttemptSteps({
+        tipo: 'PESAGEM',
+        id_registro,
+        resultado,
+        mensagem: 'Lote',
+        quando: '2026-12-16 10:00',
+      });
+    await db.batch([
+      ...attempt('recusado', id),
+      editedStep(kind, id),
+      ...attempt('enviado', other),
+    ]);
+
+    const view = await readRecord('PESAGEM', id);
+    expect(view?.history.createdKnown).toBe(true);
+    expect(view?.history.lines.map((line) => line.text)).toEqual([
+      'Criado',
+      'Recusado: Lote',
+      'Editado',
+    ]);
+
+    // Stored by an older version: no history, its last outcome is all that is known.
+    await run("INSERT INTO pesoovos (id_pesoovos, esteira) VALUES (50, 'antiga')");
+    await addOutcome('PESAGEM', 50, 'falhou', 'sem rede', '2026-12-01 07:30');
+    expect((await readRecord('PESAGEM', 50))?.history).toEqual({
+      createdKnown: false,
+      lines: [{ evento: 'falhou', when: '01/12/2026 07:30', text: 'Falhou: sem rede' }],
+    });
   });
 
   it('yields null for a record that is not there', async () => {

@@ -21,6 +21,7 @@ import {
 import { ControlValidadeOvos, ValidadeOvos } from '../verifica_qualidade/ControlValidadeOvos';
 import { Datas } from '../../uteis/datas';
 import { ControlEnvioRegistro } from '../../DB/ControlEnvioRegistro';
+import { readHistory } from '../../DB/recordHistory';
 import type { TipoEnvio } from '../../DB/recordKinds';
 import type { FaultRule } from '../../../plant-server/src/server';
 import { exportDatabase } from '../../backup/exportDatabase';
@@ -334,6 +335,31 @@ describe('runUpload', () => {
     expect(await new ControlPesoOvos().getAllToSinc()).toHaveLength(1);
     // Never "enviado" for a record still pending: the server has it, so a resend may double it.
     expect(await outcomeOf('PESAGEM', 1)).toEqual(['sem_confirmacao', summary.failures[0].message]);
+  });
+
+  it("adds every attempt to the record's history with its outcome, in the outcome's write", async () => {
+    await storeWeighings(1);
+    const db = await dbHelper.instance.getDatabase;
+    // Refused, quoting the password back; then accepted but its mark fails; then accepted.
+    plant.setFaults([{ match: { endpoint: 'post' }, refuse: `Lote ${user.senha}`, times: 1 }]);
+    await runUpload(await storedConfig());
+    await db.execute(
+      "CREATE TRIGGER falha BEFORE UPDATE ON pesoovos BEGIN SELECT RAISE(ABORT, 'disco cheio'); END",
+    );
+    await runUpload(await storedConfig());
+    await db.execute('DROP TRIGGER falha');
+    await runUpload(await storedConfig());
+
+    const history = await readHistory('PESAGEM', 1);
+    expect(history.map((e) => [e.evento, e.mensagem])).toEqual([
+      ['criado', null],
+      ['recusado', 'Lote ***'],
+      // The "enviado" of the failed mark was undone with it.
+      ['sem_confirmacao', expect.stringMatching(/^aceito pelo servidor.*disco cheio/)],
+      ['enviado', expect.stringMatching(/^Registro de PESAGEM recebido/)],
+    ]);
+    expect(history.every((e) => /^\d{4}-\d\d-\d\d \d\d:\d\d$/.test(e.quando))).toBe(true);
+    expect(await outcomeOf('PESAGEM', 1)).toEqual(['enviado', history[3].mensagem]);
   });
 
   it(`marks and writes "enviado" together: one record's failed mark keeps no other pending`, async () => {
