@@ -99,7 +99,13 @@ test.describe('records on the device', () => {
     await refused.click();
     await expect(page.locator('ion-title', { hasText: 'Revisão Produto Acabado' })).toBeVisible();
     const view = page.locator('.registro-view');
-    await expect(view.getByText('Recusado: Lote <b>bloqueado</b>', { exact: true })).toBeVisible();
+    // Its state; the history below says it too, once the upload that was refused.
+    const state = view.getByRole('region', { name: 'Situação do envio' });
+    await expect(state.getByText('Recusado: Lote <b>bloqueado</b>', { exact: true })).toBeVisible();
+    await expect(view.locator('.registro-historico-linha')).toHaveText([
+      '16/12/2026 09:10 Recusado: Lote <b>bloqueado</b>',
+    ]);
+    await expect(view.locator('b')).toHaveCount(0);
     await expect(view.locator('dt', { hasText: 'Data Verificação' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Excluir' })).toBeVisible();
     await expectNoSeriousAxeFindings(page);
@@ -184,7 +190,9 @@ test.describe('records on the device', () => {
     await expect(item).toContainText('Nota Fiscal: NF 1 - Mercado Bom Preço');
     await expect(item).toContainText('2 fotos');
     await item.click();
-    await expect(page.locator('.registro-view').getByText('Falhou: offline')).toBeVisible();
+    await expect(
+      page.getByRole('region', { name: 'Situação do envio' }).getByText('Falhou: offline'),
+    ).toBeVisible();
     await page.getByRole('button', { name: 'Galeria' }).click();
     await expect(page.locator('.galeria-foto')).toHaveCount(2);
     await page.getByRole('button', { name: 'Voltar' }).click();

@@ -15,7 +15,7 @@ export function HistoryList({ history }: { history: HistoryShown }) {
         <ol className="registro-historico-lista" aria-label="Do mais antigo ao mais recente">
           {history.lines.map((line, index) => (
             <li className={`registro-historico-linha estado-${line.evento}`} key={index}>
-              <span className="registro-historico-quando">{line.when}</span>
+              <span className="registro-historico-quando">{line.when}</span>{' '}
               <span className="registro-historico-texto">{line.text}</span>
             </li>
           ))}

@@ -21,7 +21,7 @@ describe('the database file copied out', () => {
           "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
         )
         .get();
-      expect(tables).toEqual({ n: 26 });
+      expect(tables).toEqual({ n: 27 });
     } finally {
       copy.close();
     }
