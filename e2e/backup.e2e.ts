@@ -1,11 +1,11 @@
-import type { Browser, Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
-import type { PlantServer } from '../plant-server/src/server';
 import { test, expect } from './fixtures';
 import { configureServer, openRecords, openStorageAndCopies, openSync } from './support/app';
 import { demoPassword } from './support/demo';
+import { download, freshDevice, importFile } from './support/device';
 import { checkRecordsExport, downloadedLine } from './support/recordsExport';
 import { FOUR_KINDS_SENT } from './support/sentKinds';
 import {
@@ -100,36 +100,6 @@ async function dump(page: Page) {
     devolucaoovos: await all('devolucaoovos', 'id_devovos'),
     fotosdevolucao: await all('fotosdevolucao', 'id'),
   };
-}
-
-/** A device of its own: a new browser context, with its own empty origin storage. */
-async function freshDevice(browser: Browser, plant: PlantServer): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: plant.url,
-    viewport: { width: 390, height: 780 },
-    locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  await attachLocalDatabase(page);
-  await page.goto('/');
-  return page;
-}
-
-async function download(page: Page, button: string, info: TestInfo, name: string) {
-  const started = page.waitForEvent('download');
-  await page.getByRole('button', { name: button }).click();
-  const file = await started;
-  const path = info.outputPath(name);
-  await file.saveAs(path);
-  return { path, name: file.suggestedFilename() };
-}
-
-async function importFile(page: Page, path: string) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Importar registros' }).click();
-  await (await chooser).setFiles(path);
 }
 
 const result = (page: Page) => page.locator('.backup-resultado');

@@ -1,7 +1,14 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { demoDataset } from '../plant-server/src/seed/demo';
 import { expect, test } from './fixtures';
-import { configureServer, openRecords, openStorageAndCopies, openSync } from './support/app';
+import {
+  configureServer,
+  openRecords,
+  openStorageAndCopies,
+  openSync,
+  sendFromScreen,
+} from './support/app';
+import { download, freshDevice, importFile } from './support/device';
 import { choose, pickDateTime } from './support/form';
 import {
   attachLocalDatabase,
@@ -14,17 +21,6 @@ const demo = demoDataset();
 const REFUSAL = 'Lote <b>bloqueado</b>';
 
 const back = (page: Page) => page.getByRole('button', { name: 'Voltar' }).click();
-
-/** Presses "Enviar Dados" and closes the report once it shows; yields its text. */
-async function send(page: Page): Promise<string> {
-  await page.getByRole('button', { name: 'Enviar Dados' }).click();
-  const report = page.locator('ion-alert.sinc-report').last();
-  await expect(report.locator('.alert-message')).toBeVisible({ timeout: 30_000 });
-  const text = await report.innerText();
-  await report.getByRole('button', { name: 'OK' }).click();
-  await expect(page.locator('ion-alert.sinc-report')).toHaveCount(0);
-  return text;
-}
 
 /** The history of the record whose view is open, one "time text" a line, oldest first. */
 async function historyShown(page: Page): Promise<string[]> {
@@ -39,14 +35,6 @@ async function openTheWeighing(page: Page): Promise<void> {
   await page.locator('ion-segment-button', { hasText: 'Pesagem' }).click();
   await page.locator('.registro-linha').first().click();
   await expect(page.locator('ion-title', { hasText: 'Pesagem de Ovos' })).toBeVisible();
-}
-
-async function download(page: Page, info: TestInfo): Promise<string> {
-  const started = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Exportar registros' }).click();
-  const path = info.outputPath('registros.json');
-  await (await started).saveAs(path);
-  return path;
 }
 
 test('a weighing refused and then accepted shows both attempts, and keeps them through a records file', async ({
@@ -70,8 +58,8 @@ test('a weighing refused and then accepted shows both attempts, and keeps them t
 
   await openSync(page);
   plant.setFaults([{ match: { tipoEnvio: 'PESAGEM' }, refuse: REFUSAL, times: 1 }]);
-  expect(await send(page)).toContain('Recusados pelo servidor: 1');
-  expect(await send(page)).toContain('Aceitos pelo servidor: 1');
+  expect(await sendFromScreen(page)).toContain('Recusados pelo servidor: 1');
+  expect(await sendFromScreen(page)).toContain('Aceitos pelo servidor: 1');
   expect(plant.received()).toHaveLength(1);
   await back(page);
 
@@ -92,25 +80,14 @@ test('a weighing refused and then accepted shows both attempts, and keeps them t
   await back(page);
   await openStorageAndCopies(page);
   await page.locator('ion-segment-button', { hasText: 'Todos' }).click();
-  const file = await download(page, info);
+  const { path: file } = await download(page, 'Exportar registros', info, 'registros.json');
 
   // Another device, which never sent it: the import brings the history with the record.
-  const context = await browser.newContext({
-    baseURL: plant.url,
-    viewport: { width: 390, height: 780 },
-    locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
-    serviceWorkers: 'block',
-  });
-  const other = await context.newPage();
-  await attachLocalDatabase(other);
-  await other.goto('/');
+  const other = await freshDevice(browser, plant);
   await openRecords(other);
   await openStorageAndCopies(other);
   for (const imported of [1, 0]) {
-    const chooser = other.waitForEvent('filechooser');
-    await other.getByRole('button', { name: 'Importar registros' }).click();
-    await (await chooser).setFiles(file);
+    await importFile(other, file);
     await expect(other.locator('.backup-resultado')).toHaveText(
       `Importados: ${imported}, já existentes: ${1 - imported}`,
     );
@@ -120,5 +97,5 @@ test('a weighing refused and then accepted shows both attempts, and keeps them t
   expect(await historyShown(other)).toEqual(expected);
   const kept = await queryLocalDatabase(other, 'SELECT count(*) AS n FROM registro_historico');
   expect(kept).toEqual([{ n: 3 }]);
-  await context.close();
+  await other.context().close();
 });

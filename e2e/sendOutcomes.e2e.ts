@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoDataset } from '../plant-server/src/seed/demo';
 import { test, expect } from './fixtures';
-import { configureServer, openSettings, openSync, todayInApp } from './support/app';
+import { configureServer, openSettings, openSync, sendFromScreen, todayInApp } from './support/app';
 import { demoPassword, demoUser } from './support/demo';
 import {
   attachLocalDatabase,
@@ -29,17 +29,6 @@ const pendingWeighings = async (page: Page) =>
       'SELECT id_pesoovos FROM pesoovos WHERE status_integracao IS NULL ORDER BY 1',
     )
   ).map((r) => r.id_pesoovos);
-
-/** Presses "Enviar Dados" and closes the report once it shows; yields its text. */
-async function sendFromScreen(page: Page): Promise<string> {
-  await page.getByRole('button', { name: 'Enviar Dados' }).click();
-  const report = reports(page).last();
-  await expect(report.locator('.alert-message')).toBeVisible({ timeout: 30_000 });
-  const text = await report.innerText();
-  await report.getByRole('button', { name: 'OK' }).click();
-  await expect(reports(page)).toHaveCount(0);
-  return text;
-}
 
 test.describe('send outcomes', () => {
   test.beforeEach(async ({ page }) => {

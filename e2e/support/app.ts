@@ -78,6 +78,21 @@ export async function openSync(page: Page): Promise<void> {
 }
 
 /**
+ * On the synchronization screen, presses "Enviar Dados" and closes the run's report once it
+ * shows; yields its text.
+ */
+export async function sendFromScreen(page: Page): Promise<string> {
+  const reports = page.locator('ion-alert.sinc-report');
+  await page.getByRole('button', { name: 'Enviar Dados' }).click();
+  const report = reports.last();
+  await expect(report.locator('.alert-message')).toBeVisible({ timeout: 30_000 });
+  const text = await report.innerText();
+  await report.getByRole('button', { name: 'OK' }).click();
+  await expect(reports).toHaveCount(0);
+  return text;
+}
+
+/**
  * Downloads the reference data the way a user does: "Sincronizar Registros" from the side menu,
  * "Baixar Dados", then, once the overlay has gone and today's date shows on the card, back to the
  * main menu. Needs the settings stored (`configureServer`). Fails with the screen's message when
