@@ -31,8 +31,9 @@ export class UploadInFlightError extends Error {
  * Deletes a record of `kind` the server has not accepted, with its review lines or its photos
  * (see `photosOnlyOf`), its kept outcome and its history, in one transaction. Every step asks
  * again that the record be pending, inside that transaction, so a record an upload marked in
- * the meantime keeps all of it; then nothing is deleted and `NotPendingError` says so. A record whose upload is in
- * flight is not deleted either (`UploadInFlightError`): the server may be storing it.
+ * the meantime keeps all of it; then nothing is deleted and `NotPendingError` says so. A record
+ * whose upload is in flight is not deleted either (`UploadInFlightError`): the server may be
+ * storing it.
  */
 export async function deletePending(kind: DeviceKind, id: number): Promise<Deleted> {
   if (!Number.isInteger(id)) throw new RangeError(`Registro inválido: ${id}`);

@@ -1,6 +1,6 @@
 import type { HistoryShown } from './historyLines';
 
-export const UNKNOWN_CREATION =
+const UNKNOWN_CREATION =
   'Gravado antes de o aparelho guardar o histórico: a data de criação não é conhecida.';
 
 /** A record's history, oldest first: each line with its time and what happened. */
