@@ -45,8 +45,11 @@ async function fillDevice(): Promise<void> {
   ]);
 }
 
+// A fixed time of export: two exports of the same records are then the same text.
 const exportAll = async () =>
-  (await exportRecords(DEVICE_KINDS, { onlyPending: false })).file.text();
+  (
+    await exportRecords(DEVICE_KINDS, { onlyPending: false, now: new Date(2026, 11, 16, 9, 5) })
+  ).file.text();
 
 describe('the records file and the histories', () => {
   it('carries each history and restores it under the new keys, once however often imported', async () => {
