@@ -1,20 +1,48 @@
-/* global window, document, requestAnimationFrame, MutationObserver */
+/* global window, document, MutationObserver, ResizeObserver, getComputedStyle */
 // Runs inside the benchmarked page (added as an init script, so plain JavaScript). Every figure
 // is taken here, from the input event's own time stamp to the first frame painted after the
 // screen shows what the event asked for, so the test tool's round trips never enter it.
 (() => {
   // Calls `then` with the time just after the frame being drawn now is on screen: a message
-  // posted from a frame callback is handled once that frame has been painted.
+  // posted while a frame is being drawn is handled once that frame has been painted.
   const afterThisFrame = (then) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => then(performance.now());
     channel.port2.postMessage(0);
   };
 
+  // Calls `then` as the next frame is about to be painted: after every frame callback and the
+  // layout, from a resize observer on a 1 px box of the probe's own whose width changes now. A
+  // frame callback of the probe's own would judge the screen before the page's later frame
+  // callbacks (the kit shows an overlay from one), a frame too early. The box sits outside the
+  // page's body, where the page's own changes are watched.
+  const beforePaint = (() => {
+    let waiting = [];
+    const box = document.createElement('div');
+    box.style.cssText = 'position:fixed;top:0;left:-4px;height:1px;width:1px;pointer-events:none';
+    new ResizeObserver(() => {
+      const now = waiting;
+      waiting = [];
+      for (const then of now) then();
+    }).observe(box);
+    return (then) => {
+      if (!box.isConnected) document.documentElement.append(box);
+      // One change a frame: changed back within it, the box would be the size last seen.
+      if (waiting.length === 0) box.style.width = box.style.width === '2px' ? '1px' : '2px';
+      waiting.push(then);
+    };
+  })();
+
   // A measurement that never settles is reported as missing rather than hanging the run.
   const GIVE_UP_MS = 20000;
 
   const shown = (element) => element.getClientRects().length > 0;
+
+  // A list fading in is not yet what the user reads: its sheet must be drawn at full strength.
+  const opaque = (modal) => {
+    const sheet = modal.shadowRoot?.querySelector('.modal-wrapper');
+    return !sheet || getComputedStyle(sheet).opacity === '1';
+  };
 
   const topScreen = () => {
     const screens = document.querySelectorAll('.tallisk-screen:not(.ion-page-hidden)');
@@ -24,7 +52,7 @@
   /** The open list's first `count` rows as drawn from the top, or null while it is not open. */
   const drawnRows = (count) => {
     const modal = document.querySelector('ion-modal.show-modal');
-    if (!modal) return null;
+    if (!modal || !opaque(modal)) return null;
     return [...modal.querySelectorAll('ion-list ion-item, .choice-rows .choice-option')]
       .filter(shown)
       .map((row) => ({ top: row.getBoundingClientRect().top, text: row.textContent.trim() }))
@@ -61,7 +89,7 @@
       const check = () => {
         checks += 1;
         const mine = checks;
-        requestAnimationFrame(() => {
+        beforePaint(() => {
           if (!done()) return;
           afterThisFrame((t) => {
             if (mine === checks) end = t;
@@ -69,11 +97,15 @@
         });
       };
       const observer = new MutationObserver((records) => {
+        // An attribute set again to the value it had changes nothing on screen.
+        const changed = (r) =>
+          r.type !== 'attributes' || r.oldValue !== r.target.getAttribute(r.attributeName);
         const counted = (r) => {
+          if (!within) return true;
           const node = r.target.nodeType === 1 ? r.target : r.target.parentElement;
           return !!node && !!node.closest(within);
         };
-        if (within && !records.some(counted)) return;
+        if (!records.some((r) => changed(r) && counted(r))) return;
         lastChange = performance.now();
         end = null;
         check();
@@ -97,6 +129,7 @@
             subtree: true,
             characterData: true,
             attributes: true,
+            attributeOldValue: true,
           });
           check();
           setTimeout(settle, 20);

@@ -21,9 +21,13 @@ import { searchChoices, searchTexts, type ChoiceItem } from './ChoiceItem';
 import { ChoiceRows } from './ChoiceRows';
 import { Text } from '../Text';
 import { adjustKit } from '../kit/adjustKit';
+import { whenIdle } from '../../platform/idle';
 
 export const EMPTY_LIST_MESSAGE =
   'Lista vazia. Baixe os dados em "Sincronizar Registros" para ter as opções.';
+
+/** Up to this many items a list is a sheet with no search. */
+const SHORT_LIST = 8;
 
 interface Props {
   label: string;
@@ -53,6 +57,7 @@ export function ChoiceField({
   const rows = useMemo(() => (open ? searchChoices(items, query) : null), [open, items, query]);
   const content = useRef<HTMLIonContentElement>(null);
   const empty = items.length === 0;
+  const short = items.length <= SHORT_LIST;
   const snackbar = useSnackbar();
   useBackInterceptor(open, () => setOpen(false));
 
@@ -97,13 +102,19 @@ export function ChoiceField({
         isOpen={open}
         onDidDismiss={() => setOpen(false)}
         aria-label={`Escolher ${label.replace(/:$/, '')}`}
+        // Ready before the first key (built once per list), but only once the list is painted:
+        // for 50,000 items it takes longer than a frame.
+        onDidPresent={() => whenIdle(() => searchTexts(items))}
+        // The content is drawn in the same render as the tap that opens the list, so the kit
+        // shows it in the next frame instead of waiting two frames for it to mount; once the
+        // list has closed, the content is taken away as before.
+        keepContentsMounted={open}
+        // A short list opens as a sheet from the bottom, a long one full screen with its search,
+        // at once: the kit's fade would take 280 ms to show it whole.
         // No drag handle: it is a 36x5 target; "Cancelar" closes the sheet.
-        // Ready before the first key, once the list is on screen (built once per list).
-        onDidPresent={() => searchTexts(items)}
-        // A short list opens as a sheet from the bottom, a long one full screen with its search.
-        {...(items.length <= 8
+        {...(short
           ? { breakpoints: [0, 0.5], initialBreakpoint: 0.5, handle: false }
-          : {})}
+          : { animated: false })}
       >
         <IonHeader>
           <IonToolbar color="primary">
@@ -114,7 +125,7 @@ export function ChoiceField({
               <IonButton onClick={() => setOpen(false)}>Cancelar</IonButton>
             </IonButtons>
           </IonToolbar>
-          {items.length > 8 && (
+          {!short && (
             <IonToolbar>
               <IonSearchbar
                 ref={adjustKit}

@@ -61,7 +61,10 @@ export function ChoiceRows({ items, rows, value, small, onChoose, content, label
     if (!el || !listEl) return;
     listTop.current =
       listEl.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
-    setViewport(el.clientHeight);
+    // Only ever more rows: the first frame, drawn for the whole window, already holds every row
+    // in view, and taking away the few below the fold would draw the list again for nothing.
+    // Hidden (the list closing), the content measures 0.
+    setViewport((drawnFor) => Math.max(drawnFor, el.clientHeight));
     follow();
   }, [follow]);
 
