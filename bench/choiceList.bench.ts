@@ -12,16 +12,12 @@
  * Run: npm run bench -- choiceList      (RUNS=5, PRODUCTS=50000 by default; TRACE=1 prints every
  * keystroke)
  */
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startPlantServer } from '../plant-server/src/server';
 import { largeDataset } from '../plant-server/src/seed/large';
-import { ensureChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { normalizeForSearch } from '../src/widgets/form/ChoiceItem';
-import { buildApp } from './support/browser';
+import { loadAverage, mainMenu, setUpAndDownload } from './support/appSteps';
+import { buildApp, launchProfile } from './support/browser';
 import { median, ms, percentile, spread, verdict } from './support/stats';
 
 /** What bench/choiceList.probe.js puts on the page's window. */
@@ -78,12 +74,7 @@ function topMatches(query: string): string[] {
   return out;
 }
 
-const load = () =>
-  loadavg()
-    .map((x) => x.toFixed(1))
-    .join(' ');
-
-const loadAtStart = load();
+const loadAtStart = loadAverage();
 const dist = buildApp();
 const server = await startPlantServer({
   port: 0,
@@ -91,40 +82,9 @@ const server = await startPlantServer({
   seed: SEED,
   users: [USER],
 });
-const profile = mkdtempSync(join(tmpdir(), 'tallisk-choice-bench-'));
-const context: BrowserContext = await chromium.launchPersistentContext(profile, {
-  executablePath: ensureChromium(),
-  args: [...QUIET_CHROMIUM_ARGS],
-  viewport: { width: 390, height: 780 },
-  serviceWorkers: 'block',
-});
-await context.addInitScript({ path: probe });
-const page = context.pages()[0] ?? (await context.newPage());
-
-const mainMenu = (p: Page) => p.getByText('Pesagem de Ovos', { exact: true }).waitFor();
-
-async function prepare(p: Page): Promise<void> {
-  await p.goto(server.url);
-  await p.getByRole('button', { name: 'Abrir menu' }).click();
-  await p.locator('ion-menu').getByText('Configurações', { exact: true }).click();
-  await p.getByLabel('Usuário', { exact: true }).fill(USER.usuario);
-  await p.getByLabel('Senha', { exact: true }).fill(USER.senha);
-  await p.getByLabel('Host', { exact: true }).fill(server.url);
-  await p.getByText('Salvar', { exact: true }).click();
-  await mainMenu(p);
-  await p.getByRole('button', { name: 'Abrir menu' }).click();
-  await p.locator('ion-menu').getByText('Sincronizar Registros', { exact: true }).click();
-  await p.getByText('Baixar Dados', { exact: true }).click();
-  await p.getByText('Baixando Informações').waitFor({ state: 'hidden', timeout: 300_000 });
-  await p
-    .locator('ion-alert')
-    .getByRole('button')
-    .first()
-    .click({ timeout: 5000 })
-    .catch(() => undefined);
-  await p.goBack();
-  await mainMenu(p);
-}
+const profile = await launchProfile();
+await profile.context.addInitScript({ path: probe });
+const page = profile.context.pages()[0] ?? (await profile.context.newPage());
 
 /** Arms the page's clock, does `act`, and reads the figure back. */
 async function timedInPage(arm: () => Promise<void>, act: () => Promise<void>): Promise<number> {
@@ -154,7 +114,7 @@ const labels = products.map((p) => p.label);
 const keys: number[] = [];
 const changingKeys: number[] = [];
 
-await prepare(page);
+await setUpAndDownload(page, server.url, USER);
 const allTop = topMatches('');
 for (let run = 0; run < RUNS; run++) {
   await page.reload();
@@ -208,15 +168,14 @@ for (let run = 0; run < RUNS; run++) {
   await leaveForm();
 }
 
-await context.close();
+await profile.close();
 await server.close();
-rmSync(profile, { recursive: true, force: true });
 
 const within = (value: number, bar: number) => verdict(value <= bar);
 
 console.log(
   `${SEED.products.toLocaleString('en')} products in the app's database, persistent profile, ` +
-    `${RUNS} runs, timed in the page (load average ${loadAtStart} at start, ${load()} at end)`,
+    `${RUNS} runs, timed in the page (load average ${loadAtStart} at start, ${loadAverage()} at end)`,
 );
 console.log(
   `  review form open, cold:  ${spread(cold)}  bar: median <= ${BARS.coldMs} ms  ` +

@@ -9,10 +9,10 @@
  * Run: npm run bench -- draftTyping      (RUNS=3 by default; each run types every count twice)
  */
 import type { Page } from '@playwright/test';
-import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import settings from '../plant-server/settings.json' with { type: 'json' };
 import { startPlantServer } from '../plant-server/src/server';
+import { loadAverage, mainMenu, setUpAndDownload } from './support/appSteps';
 import { buildApp, launchProfile } from './support/browser';
 import { median, ms, percentile, spread, verdict } from './support/stats';
 
@@ -38,39 +38,12 @@ declare global {
 
 const probe = fileURLToPath(new URL('./draftTyping.probe.js', import.meta.url));
 
-const load = () =>
-  loadavg()
-    .map((x) => x.toFixed(1))
-    .join(' ');
-const loadAtStart = load();
+const loadAtStart = loadAverage();
 const dist = buildApp();
 const server = await startPlantServer({ port: 0, distDir: dist, seed: 'demo' });
 const profile = await launchProfile();
 await profile.context.addInitScript({ path: probe });
 const page = profile.context.pages()[0] ?? (await profile.context.newPage());
-
-async function prepare(p: Page): Promise<void> {
-  await p.goto(server.url);
-  await p.getByRole('button', { name: 'Abrir menu' }).click();
-  await p.locator('ion-menu').getByText('Configurações', { exact: true }).click();
-  await p.getByLabel('Usuário', { exact: true }).fill(USER.usuario);
-  await p.getByLabel('Senha', { exact: true }).fill(USER.senha);
-  await p.getByLabel('Host', { exact: true }).fill(server.url);
-  await p.getByText('Salvar', { exact: true }).click();
-  await p.getByText('Pesagem de Ovos', { exact: true }).waitFor();
-  await p.getByRole('button', { name: 'Abrir menu' }).click();
-  await p.locator('ion-menu').getByText('Sincronizar Registros', { exact: true }).click();
-  await p.getByText('Baixar Dados', { exact: true }).click();
-  await p.getByText('Baixando Informações').waitFor({ state: 'hidden', timeout: 300_000 });
-  await p
-    .locator('ion-alert')
-    .getByRole('button')
-    .first()
-    .click({ timeout: 5000 })
-    .catch(() => undefined);
-  await p.goBack();
-  await p.getByText('Pesagem de Ovos', { exact: true }).waitFor();
-}
 
 /** Opens a new review and goes on to "Avaliação" with its header filled. */
 async function openAvaliacao(p: Page): Promise<void> {
@@ -86,7 +59,7 @@ async function openAvaliacao(p: Page): Promise<void> {
   await p.locator('.caracteristica-card').first().waitFor();
 }
 
-await prepare(page);
+await setUpAndDownload(page, server.url, USER);
 const keys: number[] = [];
 for (let run = 0; run < RUNS; run++) {
   await openAvaliacao(page);
@@ -103,7 +76,7 @@ for (let run = 0; run < RUNS; run++) {
   // Leaving with "Sim" lets the draft go, as a user discarding the review does.
   await page.goBack();
   await page.locator('ion-alert').getByRole('button', { name: 'Sim' }).click();
-  await page.getByText('Pesagem de Ovos', { exact: true }).waitFor();
+  await mainMenu(page);
 }
 const writes = await page.evaluate(() => window.draftProbe.writes());
 await profile.close();
@@ -111,7 +84,7 @@ await server.close();
 
 console.log(
   `review "Avaliação" tab, drafts on, persistent profile, ${RUNS} runs ` +
-    `(load average ${loadAtStart} at start, ${load()} at end)`,
+    `(load average ${loadAtStart} at start, ${loadAverage()} at end)`,
 );
 console.log(
   `  keystroke to repaint, ${keys.length} keystrokes: ${spread(keys)}, p95 ${ms(percentile(keys, 95))}` +
