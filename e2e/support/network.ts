@@ -63,3 +63,27 @@ export async function holdRequest(page: Page, url: RegExp): Promise<() => void> 
   );
   return release;
 }
+
+/**
+ * `holdRequest`, with the request's arrival to wait for: `arrived` settles once the next request
+ * whose address matches `url` has been made and is held, until `release` lets it go on.
+ */
+export async function holdArrivingRequest(
+  page: Page,
+  url: RegExp,
+): Promise<{ arrived: Promise<void>; release: () => void }> {
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
+  let arrive!: () => void;
+  const arrived = new Promise<void>((done) => (arrive = done));
+  await page.route(
+    url,
+    async (route) => {
+      arrive();
+      await released;
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  return { arrived, release };
+}

@@ -9,6 +9,7 @@ import {
   deleteDraftSteps,
   draftItem,
   drafts,
+  editDraftKey,
   itemDraftKey,
   setDraftExtraStep,
   writeDraftStep,
@@ -50,6 +51,23 @@ describe('drafts', () => {
     expect(await drafts.read(item)).toBeNull();
     expect(await count('rascunho_foto')).toBe(0);
     expect([...(await drafts.kinds())]).toEqual(['PESAGEM']);
+  });
+
+  it("keeps an edit's draft under its record, apart from the kind's new form and returned items", async () => {
+    await drafts.write(PESAGEM, '{"novo":1}', '2027-01-01 10:15');
+    await drafts.write(editDraftKey('PESAGEM', 7), '{"editado":1}', '2027-01-01 10:16');
+    await drafts.write(editDraftKey('DEVOLUCAO', 7), '{"editado":2}', '2027-01-01 10:17');
+    await drafts.write(itemDraftKey('NF 1', 2), '{"item":1}', '2027-01-01 10:18');
+
+    expect((await drafts.read(PESAGEM))?.conteudo).toBe('{"novo":1}');
+    expect((await drafts.read(editDraftKey('PESAGEM', 7)))?.conteudo).toBe('{"editado":1}');
+    expect(await drafts.read(editDraftKey('PESAGEM', 8))).toBeNull();
+    // The cards offer the new forms' drafts; the header recovers only its items'.
+    expect([...(await drafts.kinds())].sort()).toEqual(['DEVOLUCAO', 'PESAGEM']);
+    expect(await drafts.others('DEVOLUCAO')).toEqual([itemDraftKey('NF 1', 2)]);
+    await drafts.delete(PESAGEM);
+    await drafts.delete(itemDraftKey('NF 1', 2));
+    expect([...(await drafts.kinds())]).toEqual([]);
   });
 
   it('goes in the transaction that stores its record, and stays when that store fails', async () => {

@@ -28,6 +28,14 @@ export function itemDraftKey(pk_nf: string | null, numero_item: number | null): 
   return { tipo: TIPO.DEVOLUCAO, chave: JSON.stringify([pk_nf, numero_item]) };
 }
 
+// An edit's draft is the record's own, apart from the kind's new form and its returned items.
+const EDIT_PREFIX = 'registro:';
+
+/** The key of the draft of a stored record's edit: its kind and key. */
+export function editDraftKey(tipo: TipoEnvio, id: number): DraftKey {
+  return { tipo, chave: `${EDIT_PREFIX}${id}` };
+}
+
 /** The invoice and item of a returned item's draft key; null for any other key. */
 export function draftItem(key: DraftKey): { pk_nf: string | null; numero_item: number } | null {
   try {
@@ -116,12 +124,13 @@ export const drafts = {
     };
   },
 
-  /** The keys of a kind's drafts other than its first form's, the last changed first. */
+  /** The keys of a kind's drafts other than its first form's and its edits', the last changed first. */
   async others(tipo: TipoEnvio): Promise<DraftKey[]> {
     const db = await dbHelper.instance.getDatabase;
     const rows = await db.query(
-      "SELECT chave FROM rascunho WHERE tipo = ? AND chave <> '' ORDER BY alterado DESC",
-      [tipo],
+      "SELECT chave FROM rascunho WHERE tipo = ? AND chave <> '' AND substr(chave, 1, ?) <> ? " +
+        'ORDER BY alterado DESC',
+      [tipo, EDIT_PREFIX.length, EDIT_PREFIX],
     );
     return rows.map((row) => ({ tipo, chave: String(row.chave) }));
   },
@@ -131,10 +140,16 @@ export const drafts = {
     await db.batch(deleteDraftSteps(key));
   },
 
-  /** The kinds that have at least one draft. */
+  /**
+   * The kinds that have at least one draft a new form offers: an edit's draft is offered by its
+   * record's "Editar", not by the kind's card.
+   */
   async kinds(): Promise<Set<string>> {
     const db = await dbHelper.instance.getDatabase;
-    const rows = await db.query('SELECT DISTINCT tipo FROM rascunho');
+    const rows = await db.query(
+      'SELECT DISTINCT tipo FROM rascunho WHERE substr(chave, 1, ?) <> ?',
+      [EDIT_PREFIX.length, EDIT_PREFIX],
+    );
     return new Set(rows.map((row) => String(row.tipo)));
   },
 };

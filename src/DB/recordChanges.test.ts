@@ -12,6 +12,7 @@ import {
   RevisaoProdAcabado,
 } from '../pages/revisao_acabado/ControlRevisaoProdAcabado';
 import { deletePendingRecord, NotPendingError } from '../pages/registros/recordDelete';
+import { updatePendingRecord } from '../pages/registros/recordEdit';
 import { cleanSent } from '../pages/registros/sentCleanup';
 import { runUpload } from '../pages/sincronizacao/uploadRun';
 import { onRecordsChange, type RecordChange } from './recordChanges';
@@ -42,6 +43,11 @@ describe('changes to the device records', () => {
       'a delete',
       (id) => deletePendingRecord('PESAGEM', id),
       (id) => [{ kind: 'deleted', tipo: 'PESAGEM', id }],
+    ],
+    [
+      'an edit',
+      (id) => updatePendingRecord('PESAGEM', id, new PesoOvos({ esteira: 'E2' }), null),
+      (id) => [{ kind: 'edited', tipo: 'PESAGEM', id }],
     ],
     [
       'an upload',

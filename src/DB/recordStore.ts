@@ -180,4 +180,10 @@ export class SyncedRecordStore<
   keysToSend(): Promise<number[]> {
     return this.selectKeys(this.toSend);
   }
+
+  /** The record of key `id` if the upload would send it now: stored and not accepted yet. */
+  async getOneToSend(id: number): Promise<R | null> {
+    const [found] = await this.select(`${this.key} = ? and ${this.toSend}`, [id]);
+    return found ?? null;
+  }
 }

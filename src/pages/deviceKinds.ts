@@ -25,6 +25,9 @@ import {
 /** A kind's form as "Duplicar" opens it: a new record, started with a stored one's context. */
 export type CopyForm = (props: { copyOf: number }) => ReactNode;
 
+/** A stored record opened on its kind's form, as a screen to push. */
+export type EditScreen = () => ReactNode;
+
 /** A kind with what its screens add: the records screen opens its forms through it. */
 export type KindOnDevice = DeviceKind & {
   /** The form's code, fetched when "Duplicar" opens it; null for a kind whose records are not copied. */
@@ -37,7 +40,13 @@ export type KindOnDevice = DeviceKind & {
  */
 type KindParts = Pick<DeviceKind, 'record' | 'store' | 'body'> &
   Partial<Pick<DeviceKind, 'countChildren' | 'lines'>> &
-  Partial<Pick<KindOnDevice, 'copyForm'>>;
+  Partial<Pick<KindOnDevice, 'copyForm'>> & {
+    /**
+     * Opens a pending record on the kind's form to edit it, whose description says what it loads
+     * and stores; its code is fetched only then.
+     */
+    readonly edit: (id: number) => Promise<EditScreen | null>;
+  };
 
 // Keyed by the kinds' "tipoEnvio": the compiler holds every kind to exactly one entry.
 const PARTS: { readonly [T in TipoEnvio]: KindParts } = {
@@ -46,12 +55,15 @@ const PARTS: { readonly [T in TipoEnvio]: KindParts } = {
     store: () => new ControlPesoOvos(),
     body: pesagemBody,
     copyForm: () => import('./pesagem_ovos/PesagemOvosPage'),
+    edit: (id) => import('./pesagem_ovos/PesagemOvosPage').then((form) => form.openEdit(id)),
   },
   VALIDADE: {
     record: ValidadeOvos,
     store: () => new ControlValidadeOvos(),
     body: validadeBody,
     copyForm: () => import('./verifica_qualidade/VerificaValidadePage'),
+    edit: (id) =>
+      import('./verifica_qualidade/VerificaValidadePage').then((form) => form.openEdit(id)),
   },
   REVISAO_ACABADO: {
     record: RevisaoProdAcabado,
@@ -60,14 +72,25 @@ const PARTS: { readonly [T in TipoEnvio]: KindParts } = {
     copyForm: () => import('./revisao_acabado/RevisaoProdAcabadoPage'),
     countChildren: () => new ControlRevisaoProdAcabadoDetalhe().getCount(),
     lines: RevisaoProdAcabadoDetalhe,
+    edit: (id) =>
+      import('./revisao_acabado/RevisaoProdAcabadoPage').then((form) => form.openEdit(id)),
   },
   DEVOLUCAO: {
     record: DevolucaoOvos,
     store: () => new ControlDevolucaoOvos(),
     body: devolucaoBody,
     countChildren: () => new ControlFotos().getNumber(),
+    edit: (id) => import('./devolucaoovos/PageDevolucaoOvos').then((form) => form.openEdit(id)),
   },
 };
+
+/**
+ * The pending record of key `id` on its kind's form, to edit it; null when it is no longer to be
+ * sent (sent or deleted meanwhile).
+ */
+export function editScreen(tipo: TipoEnvio, id: number): Promise<EditScreen | null> {
+  return PARTS[tipo].edit(id);
+}
 
 /** The four kinds with their record classes and stores, in the order they are sent and filed. */
 export const DEVICE_KINDS: readonly KindOnDevice[] = RECORD_KINDS.map((facts): KindOnDevice => {

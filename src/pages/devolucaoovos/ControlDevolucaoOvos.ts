@@ -2,12 +2,12 @@ import { columnRecord } from '../../DB/columnRecord';
 import type { Columns, FieldsOf } from '../../DB/columns';
 import { dbHelper } from '../../DB/dbHelper';
 import { recordsChanged } from '../../DB/recordChanges';
+import { TIPO } from '../../DB/recordKinds';
 import { SyncedRecordStore, writableRow } from '../../DB/recordStore';
 import { Fotos } from '../../controlers/ControlFotos';
 import type { UploadBody } from '../../DB/uploadBody';
 import { insertSql } from '../../platform/sqlite/sqlText';
 import type { BatchStep } from '../../platform/sqlite/types';
-import { TIPO } from '../../DB/recordKinds';
 
 /** The table's columns in table order: the order of every map and of every upload body. */
 const COLUMNS = {
@@ -95,6 +95,42 @@ export class ControlDevolucaoOvos extends SyncedRecordStore<DevolucaoOvos, 'id_d
     recordsChanged({ kind: 'added' });
     return record;
   }
+}
+
+/** What the device holds of one item of a returned invoice: how often it was evaluated. */
+export interface ItemEvaluations {
+  readonly numero_item: number;
+  /** Its returned-item records, sent or not. */
+  readonly count: number;
+  /** The latest of them not sent yet, with its last send outcome; null when all are sent. */
+  readonly pending: { readonly id: number; readonly resultado: string | null } | null;
+}
+
+/**
+ * The items of the invoice `pk_nf` that have at least one returned-item record, each with how
+ * many and the latest one still to be sent (the one an edit takes up).
+ */
+export async function itemEvaluations(pk_nf: string): Promise<ItemEvaluations[]> {
+  const db = await dbHelper.instance.getDatabase;
+  const rows = await db.query(
+    'SELECT a.numero_item, a.n, a.pendente, e.resultado FROM (' +
+      'SELECT numero_item, count(*) AS n, ' +
+      'max(CASE WHEN status_integracao IS NULL THEN id_devovos END) AS pendente ' +
+      'FROM devolucaoovos WHERE pk_nf = ? AND numero_item IS NOT NULL GROUP BY numero_item) a ' +
+      'LEFT JOIN envio_registro e ON e.tipo = ? AND e.id_registro = a.pendente',
+    [pk_nf, TIPO.DEVOLUCAO],
+  );
+  return rows.map((row) => ({
+    numero_item: Number(row.numero_item),
+    count: Number(row.n),
+    pending:
+      row.pendente === null
+        ? null
+        : {
+            id: Number(row.pendente),
+            resultado: typeof row.resultado === 'string' ? row.resultado : null,
+          },
+  }));
 }
 
 /**

@@ -8,7 +8,9 @@ import { ControlMbMedidaCorretiva } from '../../controlers/ControlMbMedidaCorret
 import { ControlMbMedidaPreventiva } from '../../controlers/ControlMbMedidaPreventiva';
 import { ControlMbPossiveisCausa } from '../../controlers/ControlMbPossiveisCausa';
 import { ControlTrocaMotivo } from '../../controlers/ControlTrocaMotivo';
-import { deleteDraftSteps, itemDraftKey } from '../../DB/drafts';
+import { deleteDraftSteps, editDraftKey, itemDraftKey } from '../../DB/drafts';
+import { TIPO } from '../../DB/recordKinds';
+import { ControlFotos } from '../../controlers/ControlFotos';
 import { useNavigator } from '../../navigation/NavigatorContext';
 import { diagnostic } from '../../platform/console';
 import { ButtonStd } from '../../widgets/ButtonStd';
@@ -20,10 +22,11 @@ import { DateField } from '../../widgets/form/DateField';
 import { ListsFormScreen } from '../../widgets/form/ListsFormScreen';
 import { TextField } from '../../widgets/form/TextField';
 import { FORM_LABELS } from '../registros/formLabels';
+import { editDraftName, editFailureMessage, updatePendingRecord } from '../registros/recordEdit';
 import { useReferenceLists } from '../../widgets/form/useReferenceLists';
 import { CLOSED, useForm } from '../../widgets/form/useForm';
 import GaleriaFotos from '../galeriaFotos/galeria';
-import { ControlDevolucaoOvos } from './ControlDevolucaoOvos';
+import { ControlDevolucaoOvos, DevolucaoOvos } from './ControlDevolucaoOvos';
 import type { DevolucaoCabecalho } from './DevolucaoCabecalho';
 import { newDevolucaoOvos, validateDevolucao } from './devolucaoOvosForm';
 import '../../widgets/form/fieldRow.css';
@@ -60,28 +63,71 @@ const CHOICE_FIELDS = {
   cod_destino_ovos: 6,
 } as const satisfies Record<Codigo, number>;
 
-interface Props {
-  /** How many items the invoice's list holds: with one, a save leads to the main menu. */
-  quantidadeItens: number;
-  cabecalho: DevolucaoCabecalho;
-  /** Opened by the recovery of the header's draft: this item's draft comes back unasked. */
-  recovered?: boolean;
+/** A stored returned item with the photos of its invoice and item, opened to be edited. */
+export interface EditedItem {
+  readonly record: DevolucaoOvos;
+  readonly fotos: readonly string[];
 }
 
-/** The evaluation of one returned item, with its photos; always a new record. */
-export default function DevolucaoOvosPage({ quantidadeItens, cabecalho, recovered }: Props) {
+type Props =
+  | {
+      /** How many items the invoice's list holds: with one, a save leads to the main menu. */
+      quantidadeItens: number;
+      cabecalho: DevolucaoCabecalho;
+      /** Opened by the recovery of the header's draft: this item's draft comes back unasked. */
+      recovered?: boolean;
+      editing?: undefined;
+    }
+  | {
+      /**
+       * A stored item to edit: "Salvar" writes it again in place with the photos as they are
+       * then, taken or removed here (see `updatePendingRecord`), and goes back.
+       */
+      editing: EditedItem;
+      quantidadeItens?: undefined;
+      cabecalho?: undefined;
+      recovered?: undefined;
+    };
+
+/** The evaluation of one returned item, with its photos: a new record, or a stored one edited. */
+export default function DevolucaoOvosPage(props: Props) {
+  const { editing, recovered } = props;
   const nav = useNavigator();
-  // Keyed by invoice and item, as copied when the screen is created.
-  const [draftKey] = useState(() => itemDraftKey(cabecalho.pk_nf, cabecalho.numero_item));
+  const edited = editing?.record ?? null;
+  // The invoice and item the screen evaluates: the stored record's, or the header's tap.
+  const item: { pk_nf: string | null; numero_item: number | null } = editing
+    ? editing.record
+    : props.cabecalho;
+  const editedId = edited?.id_devovos ?? null;
+  // Keyed by invoice and item, as copied when the screen is created; an edit's by its record.
+  const [draftKey] = useState(() =>
+    editedId === null
+      ? itemDraftKey(item.pk_nf, item.numero_item)
+      : editDraftKey(TIPO.DEVOLUCAO, editedId),
+  );
   const lists = useReferenceLists(LISTS);
-  // The photos taken here, in order, as Base64; stored only by the first successful save.
-  // Taking a photo is not an edit of the form: leaving with only photos taken asks nothing.
-  const [fotos] = useState<string[]>(() => []);
+  // The photos taken here, in order, as Base64; stored only by the first successful save. An
+  // edit starts from the stored ones. Taking a photo is not an edit of the form: leaving with
+  // only photos taken asks nothing.
+  const [fotos] = useState<string[]>(() => [...(editing?.fotos ?? [])]);
   const form = useForm({
     // Copied when the screen is created: a later tap in the items list must not move this record.
-    initial: () => newDevolucaoOvos(cabecalho),
+    initial: () =>
+      editing ? DevolucaoOvos.fromMap(editing.record.toMap()) : newDevolucaoOvos(props.cabecalho),
     validate: validateDevolucao,
+    failureMessage: editFailureMessage,
     save: async (entries) => {
+      if (editedId !== null) {
+        await updatePendingRecord(
+          TIPO.DEVOLUCAO,
+          editedId,
+          entries,
+          { fotos },
+          deleteDraftSteps(draftKey),
+        );
+        nav.pop();
+        return CLOSED;
+      }
       const store = new ControlDevolucaoOvos();
       if (entries.id_devovos === null) {
         // The record and all its photos in one transaction: a failure stores neither and
@@ -91,14 +137,16 @@ export default function DevolucaoOvosPage({ quantidadeItens, cabecalho, recovere
         await store.update(entries, deleteDraftSteps(draftKey));
       }
       // The items list and the header stay below the main menu.
-      if (quantidadeItens === 1) nav.replaceWith('/');
+      if (props.quantidadeItens === 1) nav.replaceWith('/');
       else nav.pop();
       return CLOSED;
     },
     failure: 'Falha ao gravar o item devolvido:',
     draft: {
       key: draftKey,
-      name: `Item Devolvido ${cabecalho.numero_item ?? ''}`.trim(),
+      name: ((name) => (edited ? editDraftName(name) : name))(
+        `Item Devolvido ${item.numero_item ?? ''}`.trim(),
+      ),
       recoverAtOnce: recovered,
       labels: FORM_LABELS.DEVOLUCAO,
       lists,
@@ -117,7 +165,14 @@ export default function DevolucaoOvosPage({ quantidadeItens, cabecalho, recovere
     nav.pop();
   };
   const _novaFoto = () => nav.pushScreen(() => <CameraCustom onPhotoAccepted={addFoto} />);
-  const _verGaleria = () => nav.pushScreen(() => <GaleriaFotos fotosBase64={fotos} />);
+  // An edit's photos can be removed as well; that too is stored only by "Salvar".
+  const _verGaleria = () =>
+    nav.pushScreen(() => (
+      <GaleriaFotos
+        fotosBase64={fotos}
+        onRemove={edited ? (index) => void fotos.splice(index, 1) : undefined}
+      />
+    ));
 
   const choice = (
     items: readonly ChoiceItem[],
@@ -186,4 +241,16 @@ export default function DevolucaoOvosPage({ quantidadeItens, cabecalho, recovere
       )}
     </ListsFormScreen>
   );
+}
+
+/**
+ * The pending returned item of key `id` with the photos of its invoice and item, to edit it;
+ * null when it is no longer to be sent.
+ */
+export async function openEdit(id: number) {
+  const record = await new ControlDevolucaoOvos().getOneToSend(id);
+  if (record === null) return null;
+  const fotos = await new ControlFotos().getAllToSinc(record.pk_nf, record.numero_item);
+  const editing = { record, fotos: fotos.map((foto) => foto.foto_base64 ?? '') };
+  return () => <DevolucaoOvosPage editing={editing} />;
 }

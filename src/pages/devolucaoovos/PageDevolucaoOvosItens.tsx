@@ -1,15 +1,21 @@
-import { IonIcon } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
+import { IonAlert, IonIcon } from '@ionic/react';
+import { checkmarkCircle, chevronForward } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import {
   ControlNotasDevolvidasItens,
   type NotasDevolvidasItens,
 } from '../../controlers/ControlNotasDevolvidasItens';
-import { useNavigator } from '../../navigation/NavigatorContext';
+import { TIPO } from '../../DB/recordKinds';
+import { uploadsInFlight } from '../../DB/uploadsInFlight';
+import { useNavigator, useScreen } from '../../navigation/NavigatorContext';
+import { useBackInterceptor } from '../../navigation/useBackInterceptor';
 import { diagnostic } from '../../platform/console';
 import { Text } from '../../widgets/Text';
 import { FormScreen } from '../../widgets/form/FormScreen';
 import type { DevolucaoCabecalho } from './DevolucaoCabecalho';
+import { recordState } from '../registros/recordState';
+import { useRecordEdit } from '../registros/useRecordEdit';
+import { itemEvaluations, type ItemEvaluations } from './ControlDevolucaoOvos';
 import DevolucaoOvosPage from './PageDevolucaoOvos';
 import './devolucao.css';
 
@@ -25,9 +31,18 @@ function _buscaItensNota(cabecalho: DevolucaoCabecalho): Promise<NotasDevolvidas
   return new ControlNotasDevolvidasItens().getItensNota(cabecalho.pk_nf);
 }
 
+/** "Avaliado", "Avaliado 2 vezes": how often the device holds an item evaluated. */
+export function evaluatedText(count: number): string {
+  return count === 1 ? 'Avaliado' : `Avaliado ${count} vezes`;
+}
+
+export const EVALUATED_QUESTION = 'Este item já foi avaliado.';
+
 /**
  * The items of the returned invoice, read once; a tap evaluates that item on a new
- * returned-item screen. Nothing shows whether an item was evaluated already.
+ * returned-item screen. An item the device holds a record of is marked "Avaliado", read again
+ * each time the list is on top; a tap on it asks first whether to edit its latest record still
+ * to be sent or to evaluate it once more.
  */
 export default function DevolucaoOvosItensPage({
   cabecalho,
@@ -38,8 +53,34 @@ export default function DevolucaoOvosItensPage({
   reopen?: number;
 }) {
   const nav = useNavigator();
+  const { isTop } = useScreen();
   const [state, setState] = useState<Itens>({ status: 'loading' });
   const reopened = useRef(false);
+  const [evaluations, setEvaluations] = useState<ReadonlyMap<number, ItemEvaluations>>(
+    () => new Map(),
+  );
+  const [generation, setGeneration] = useState(0);
+  const [asking, setAsking] = useState<{ item: NotasDevolvidasItens; editable: boolean } | null>(
+    null,
+  );
+  useBackInterceptor(asking !== null && isTop, () => setAsking(null));
+  const edit = useRecordEdit(() => setGeneration((g) => g + 1));
+
+  // Again on coming back to the top, as after an item's save.
+  useEffect(() => {
+    const pk_nf = cabecalho.pk_nf;
+    if (!isTop || pk_nf === null) return undefined;
+    let live = true;
+    itemEvaluations(pk_nf).then(
+      (found) => {
+        if (live) setEvaluations(new Map(found.map((e) => [e.numero_item, e])));
+      },
+      (error: unknown) => diagnostic('Falha ao ler as avaliações da nota:', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [cabecalho, isTop, generation]);
 
   useEffect(() => {
     let live = true;
@@ -66,6 +107,29 @@ export default function DevolucaoOvosItensPage({
     ));
   };
 
+  const tap = (item: NotasDevolvidasItens, quantidadeItens: number) => {
+    const evaluated = item.item === null ? undefined : evaluations.get(item.item);
+    if (!evaluated) return abrir(item, quantidadeItens);
+    const { pending } = evaluated;
+    setAsking({
+      item,
+      editable: pending !== null && !uploadsInFlight.has(TIPO.DEVOLUCAO, pending.id),
+    });
+  };
+
+  const editLatest = (item: NotasDevolvidasItens) => {
+    const pending = item.item === null ? null : (evaluations.get(item.item)?.pending ?? null);
+    if (pending === null) return;
+    const state = recordState({
+      status_integracao: null,
+      data_integracao: null,
+      resultado: pending.resultado,
+      mensagem: null,
+      quando: null,
+    });
+    void edit(TIPO.DEVOLUCAO, pending.id, state.kind);
+  };
+
   useEffect(() => {
     if (state.status !== 'ready' || reopen === undefined || reopened.current) return;
     reopened.current = true;
@@ -84,20 +148,56 @@ export default function DevolucaoOvosItensPage({
       )}
       {state.status === 'ready' && (
         <ul className="itens-devolvidos">
-          {state.itens.map((item) => (
-            <li key={item.id ?? `${item.pk}-${item.item}`}>
-              <button
-                type="button"
-                className="item-devolvido"
-                onClick={() => abrir(item, state.itens.length)}
-              >
-                <Text className="item-devolvido-titulo">{item.descricao ?? ''}</Text>
-                <IonIcon icon={chevronForward} aria-hidden="true" />
-              </button>
-            </li>
-          ))}
+          {state.itens.map((item) => {
+            const evaluated = item.item === null ? undefined : evaluations.get(item.item);
+            return (
+              <li key={item.id ?? `${item.pk}-${item.item}`}>
+                <button
+                  type="button"
+                  className="item-devolvido"
+                  onClick={() => tap(item, state.itens.length)}
+                >
+                  <span className="item-devolvido-titulo">
+                    <Text>{item.descricao ?? ''}</Text>
+                    {evaluated && (
+                      <span className="item-avaliado">
+                        <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+                        <Text>{evaluatedText(evaluated.count)}</Text>
+                      </span>
+                    )}
+                  </span>
+                  <IonIcon icon={chevronForward} aria-hidden="true" />
+                </button>
+              </li>
+            );
+          })}
         </ul>
       )}
+      <IonAlert
+        isOpen={asking !== null && isTop}
+        header={EVALUATED_QUESTION}
+        cssClass="item-avaliado-alert"
+        buttons={[
+          ...(asking?.editable
+            ? [
+                {
+                  text: 'Editar avaliação',
+                  handler: () => {
+                    if (asking) editLatest(asking.item);
+                  },
+                },
+              ]
+            : []),
+          {
+            text: 'Nova avaliação',
+            handler: () => {
+              if (asking && state.status === 'ready') abrir(asking.item, state.itens.length);
+            },
+          },
+          { text: 'Cancelar', role: 'cancel' },
+        ]}
+        onDidDismiss={() => setAsking(null)}
+      />
     </FormScreen>
   );
 }

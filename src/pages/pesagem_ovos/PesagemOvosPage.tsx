@@ -12,6 +12,7 @@ import { VerdictField } from '../../widgets/form/VerdictField';
 import { useReferenceLists } from '../../widgets/form/useReferenceLists';
 import { useNewInspection } from '../inspecoes/useNewInspection';
 import '../../widgets/form/fieldRow.css';
+import { ControlPesoOvos, type PesoOvos } from './ControlPesoOvos';
 import { PESAGEM } from './pesagemOvosForm';
 
 // Collection units first, then egg types: one list read after the other.
@@ -23,13 +24,15 @@ const LISTS = [
 interface Props {
   /** "Duplicar": the stored weighing whose conveyor, unit and egg type the new one starts with. */
   copyOf?: number;
+  /** A stored record to edit, written again in place by "Salvar". */
+  editing?: PesoOvos;
 }
 
-/** One egg weighing, always a new one; it closes itself once the weighing is stored. */
-export default function PesagemOvosPage({ copyOf }: Props = {}) {
+/** One egg weighing: a new one, or a stored one edited in place; it closes itself once the weighing is stored. */
+export default function PesagemOvosPage({ copyOf, editing }: Props = {}) {
   const lists = useReferenceLists(LISTS);
   const [shownAt] = useState(() => new Date());
-  const inspection = useNewInspection(PESAGEM, lists, copyOf);
+  const inspection = useNewInspection(PESAGEM, lists, { copyOf, editing });
   const { value: form, errors, edit, save, busy } = inspection;
 
   return (
@@ -97,4 +100,10 @@ export default function PesagemOvosPage({ copyOf }: Props = {}) {
       )}
     </ListsFormScreen>
   );
+}
+
+/** The pending weighing of key `id` on this form, to edit it; null when it is no longer to be sent. */
+export async function openEdit(id: number) {
+  const record = await new ControlPesoOvos().getOneToSend(id);
+  return record && (() => <PesagemOvosPage editing={record} />);
 }

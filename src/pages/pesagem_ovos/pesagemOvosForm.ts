@@ -42,9 +42,12 @@ export function validatePesagem(form: PesagemForm): FieldErrors<PesagemField> {
   });
 }
 
-/** The record to store; `id` is the weighing's id once a first save has stored it. */
-export function toPesoOvos(form: PesagemForm, id: number | null): PesoOvos {
-  return Object.assign(new PesoOvos(), {
+/**
+ * The record to store; `id` is the weighing's id once a first save has stored it. An edit starts
+ * from the `stored` record: the columns the form does not show keep its values.
+ */
+export function toPesoOvos(form: PesagemForm, id: number | null, stored?: PesoOvos): PesoOvos {
+  return Object.assign(stored ? PesoOvos.fromMap(stored.toMap()) : new PesoOvos(), {
     id_pesoovos: id,
     data_hora: form.data_hora,
     cod_tipoovo: form.cod_tipoovo,
@@ -57,12 +60,28 @@ export function toPesoOvos(form: PesagemForm, id: number | null): PesoOvos {
   });
 }
 
-/** The weighing screen's form: always a new weighing, stored by "Salvar". */
+/** What the form shows of a stored weighing, to edit it: every field `toPesoOvos` writes. */
+export function pesagemFormOf(record: PesoOvos): PesagemForm {
+  const fresh = newPesagemForm();
+  return {
+    data_hora: record.data_hora ?? '',
+    esteira: record.esteira,
+    cod_unidadecoleta: record.cod_unidadecoleta,
+    cod_tipoovo: record.cod_tipoovo,
+    quantidade: record.quantidade === null ? '' : String(record.quantidade),
+    validade_peso: record.validade_peso ?? fresh.validade_peso,
+    conclusao: record.conclusao ?? fresh.conclusao,
+    observacao: record.observacao,
+  };
+}
+
+/** The weighing screen's form: a new weighing, or a stored one edited, stored by "Salvar". */
 export const PESAGEM: NewInspection<PesagemForm, PesagemField, PesoOvos> = {
   tipo: TIPO.PESAGEM,
   initial: newPesagemForm,
   validate: validatePesagem,
   toRecord: toPesoOvos,
+  toForm: pesagemFormOf,
   keyOf: (record) => record.id_pesoovos,
   store: () => new ControlPesoOvos(),
   failure: 'Falha ao gravar a pesagem:',

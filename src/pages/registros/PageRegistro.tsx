@@ -1,5 +1,5 @@
 import { IonAlert, IonIcon, IonSpinner } from '@ionic/react';
-import { copy, create, image, trash } from 'ionicons/icons';
+import { copy, create, image, pencil, trash } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { drafts, newFormDraftKey } from '../../DB/drafts';
 import { kindFacts, type TipoEnvio } from '../../DB/recordKinds';
@@ -14,6 +14,7 @@ import type { RowField } from './recordList';
 import { readRecord, readRecordPhotos, type RecordView } from './recordView';
 import { HistoryList } from './HistoryList';
 import { StateLines } from './StateLines';
+import { isEditable, useRecordEdit } from './useRecordEdit';
 import { plural } from './storageText';
 import './registros.css';
 import { failureText } from '../../platform/sqlite/errors';
@@ -37,7 +38,10 @@ type Loaded =
   | { kind: 'failed'; message: string }
   | { kind: 'shown'; view: RecordView };
 
-/** One stored record, read-only: every field with the form's labels, its lines or photos. */
+/**
+ * One stored record: every field with the form's labels, its lines or photos; one not sent yet
+ * can be edited on its form or deleted.
+ */
 export default function PageRegistro({ tipo, id }: Props) {
   const nav = useNavigator();
   const { isTop } = useScreen();
@@ -51,6 +55,7 @@ export default function PageRegistro({ tipo, id }: Props) {
   const opening = useRef(false);
   useBackInterceptor(asking && isTop, () => setAsking(false));
   useBackInterceptor(draftOver !== null && isTop, () => setDraftOver(null));
+  const edit = useRecordEdit(() => setGeneration((g) => g + 1));
 
   useEffect(() => {
     // Read again on coming back to the top, as after completing the record.
@@ -217,6 +222,16 @@ export default function PageRegistro({ tipo, id }: Props) {
             <button type="button" className="registros-acao" onClick={() => void complete()}>
               <IonIcon icon={create} aria-hidden="true" />
               <span>Completar</span>
+            </button>
+          )}
+          {isEditable(view.state.kind) && (
+            <button
+              type="button"
+              className="registros-acao"
+              onClick={() => void edit(tipo, id, view.state.kind)}
+            >
+              <IonIcon icon={pencil} aria-hidden="true" />
+              <span>Editar</span>
             </button>
           )}
           {deviceKind(tipo).copyForm !== null && (

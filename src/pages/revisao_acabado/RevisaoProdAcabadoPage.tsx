@@ -1,6 +1,12 @@
 import { IonLabel, IonSegment, IonSegmentButton, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { deleteDraftSteps, newFormDraftKey, setDraftExtraStep } from '../../DB/drafts';
+import {
+  deleteDraftSteps,
+  editDraftKey,
+  newFormDraftKey,
+  setDraftExtraStep,
+  type DraftKey,
+} from '../../DB/drafts';
 import { kindFacts, TIPO } from '../../DB/recordKinds';
 import { ControlProduto } from '../../controlers/ControlProdutos';
 import { ControlUnidadeColeta } from '../../controlers/ControlUnidadeColeta';
@@ -12,15 +18,17 @@ import { FORM_LABELS } from '../registros/formLabels';
 import { useReferenceLists } from '../../widgets/form/useReferenceLists';
 import { CLOSED, useForm } from '../../widgets/form/useForm';
 import { useSnackbar } from '../../widgets/form/useSnackbar';
-import { saveFailureMessage } from '../../widgets/form/saveFailureMessage';
 import { withContext } from '../../widgets/form/copiedContext';
 import '../../widgets/form/fieldRow.css';
+import { editDraftName, editFailureMessage, updatePendingRecord } from '../registros/recordEdit';
 import './revisao.css';
 import { AbaCaracteristicas } from './AbaCaracteristicas';
 import { AbaRevisao } from './AbaRevisao';
 import { ControlRevisaoProdAcabado, type RevisaoProdAcabado } from './ControlRevisaoProdAcabado';
+import { ControlRevisaoProdAcabadoDetalhe } from './ControlRevisaoProdAcabadoDetalhe';
 import { withQuantidades, withVerdicts } from './caracteristicas';
 import {
+  editedRevisaoEntries,
   isQuantidadeMessage,
   newRevisaoEntries,
   REVISAO_CONTEXT,
@@ -53,20 +61,35 @@ const CHOICE_FIELDS = { cod_unidadecoleta: 0, cod_produto: 1 };
 // A horizontal swipe at least this long, and mostly sideways, changes the tab.
 const SWIPE_MIN = 60;
 
+/** A stored review with its lines, opened to be edited. */
+export interface EditedRevisao {
+  readonly review: RevisaoProdAcabado;
+  readonly lines: LinhasRevisao;
+}
+
 interface Props {
   /** A review stored without its lines (by an older version), to complete. */
   incomplete?: RevisaoProdAcabado;
   /** "Duplicar": the stored review whose unit and product the new one starts with. */
   copyOf?: number;
+  /**
+   * A stored review to edit: its tabs only move on, and the last one's "Salvar" writes the header
+   * and every line again in one transaction (see `updatePendingRecord`).
+   */
+  editing?: EditedRevisao;
 }
 
 /** A finished-product review: the header, then its counted and its visually analysed lines. */
-export default function RevisaoProdAcabadoPage({ incomplete, copyOf }: Props = {}) {
+export default function RevisaoProdAcabadoPage({ incomplete, copyOf, editing }: Props = {}) {
   const nav = useNavigator();
   const snackbar = useSnackbar();
   const lists = useReferenceLists(LISTS);
   const [tab, setTab] = useState<Tab>(0);
-  const [lines, setLines] = useState<LinhasRevisao | null>(null);
+  const [lines, setLines] = useState<LinhasRevisao | null>(editing?.lines ?? null);
+  const editedId = editing?.review.id_revisao ?? null;
+  const [draftKey] = useState<DraftKey>(() =>
+    editedId === null ? DRAFT : editDraftKey(TIPO.REVISAO_ACABADO, editedId),
+  );
   const [readingLines, setReadingLines] = useState(false);
   const [session] = useState(() => new RevisaoSession(undefined, incomplete?.id_revisao ?? null));
   // Only the answer for the product chosen last may fill "Quantidade".
@@ -97,19 +120,62 @@ export default function RevisaoProdAcabadoPage({ incomplete, copyOf }: Props = {
     }
   };
 
+  // An edit writes nothing before its last tab: the stored review stays whole until then.
+  const saveEdit = async (entries: RevisaoEntries, { review, lines: stored }: EditedRevisao) => {
+    const id = review.id_revisao ?? -1;
+    await updatePendingRecord(
+      TIPO.REVISAO_ACABADO,
+      id,
+      toRevisao(entries, id, review),
+      {
+        linhas: [
+          ...withQuantidades(stored.av, entries.quantidades),
+          ...withVerdicts(stored.an, entries.verdicts),
+        ],
+      },
+      deleteDraftSteps(draftKey),
+    );
+    nav.pop();
+    return CLOSED;
+  };
+
   const form = useForm<RevisaoEntries, RevisaoMessage>({
-    initial: incomplete ? () => storedRevisaoEntries(incomplete) : newRevisaoEntries,
+    initial: editing
+      ? () => editedRevisaoEntries(editing.review, editing.lines)
+      : incomplete
+        ? () => storedRevisaoEntries(incomplete)
+        : newRevisaoEntries,
     // The tab shown when the button is pressed decides what it checks and stores; the other
     // tab's messages stay until its own button is pressed again.
+    // An edit's last "Salvar" writes every tab: it checks them all, and shows the first tab
+    // with a message.
     validate:
-      tab === 0
-        ? validateRevisao
-        : tab === 1 && lines
-          ? (entries) => validateAvaliacao(entries, lines.av)
-          : undefined,
-    checks: tab === 0 ? (field) => !isQuantidadeMessage(field) : isQuantidadeMessage,
+      editing && tab === 2
+        ? (entries) => {
+            const found = {
+              ...validateRevisao(entries),
+              ...validateAvaliacao(entries, editing.lines.av),
+            };
+            const first = Object.keys(found)[0];
+            if (first !== undefined) setTab(isQuantidadeMessage(first) ? 1 : 0);
+            return found;
+          }
+        : tab === 0
+          ? validateRevisao
+          : tab === 1 && lines
+            ? (entries) => validateAvaliacao(entries, lines.av)
+            : undefined,
+    checks:
+      editing && tab === 2
+        ? undefined
+        : tab === 0
+          ? (field) => !isQuantidadeMessage(field)
+          : isQuantidadeMessage,
     save: async (entries) => {
-      if (tab === 0) {
+      if (editing) {
+        if (tab < 2) setTab((tab + 1) as Tab);
+        else return saveEdit(entries, editing);
+      } else if (tab === 0) {
         await saveRevisao(entries);
       } else if (tab === 1 && lines) {
         await session.saveLines(withQuantidades(lines.av, entries.quantidades));
@@ -125,38 +191,49 @@ export default function RevisaoProdAcabadoPage({ incomplete, copyOf }: Props = {
     },
     failure: FAILURES[tab],
     failureMessage: (error) =>
-      error instanceof LinesReadError ? error.message : saveFailureMessage(error),
-    // A review being completed is a stored record opened again: the draft is a new review's.
-    draft: incomplete
-      ? undefined
-      : {
-          key: DRAFT,
-          name: kindFacts(TIPO.REVISAO_ACABADO).name,
+      error instanceof LinesReadError ? error.message : editFailureMessage(error),
+    // A review being completed is a stored record opened again: the draft is a new review's. One
+    // being edited keeps a draft of its own, its lines already stored.
+    draft: editing
+      ? {
+          key: draftKey,
+          name: editDraftName(kindFacts(TIPO.REVISAO_ACABADO).name),
           labels: FORM_LABELS.REVISAO_ACABADO,
           lists,
           choiceFields: CHOICE_FIELDS,
-          extra: () => ({ aba: tab, id_revisao: session.reviewId }),
-          onRecover: ({ extra }) => {
-            const id = typeof extra.id_revisao === 'number' ? extra.id_revisao : null;
-            if (id === null) return;
-            const aba = extra.aba === 1 || extra.aba === 2 ? extra.aba : 0;
-            setReadingLines(true);
-            session
-              .resume(id)
-              .then(
-                (found) => {
-                  if (!found) return;
-                  setLines(found);
-                  setTab(aba);
-                },
-                (error: unknown) => {
-                  diagnostic('Falha ao ler a revisão do rascunho:', error);
-                  snackbar();
-                },
-              )
-              .finally(() => setReadingLines(false));
+          extra: () => ({ aba: tab }),
+          onRecover: ({ extra }) => setTab(extra.aba === 1 || extra.aba === 2 ? extra.aba : 0),
+        }
+      : incomplete
+        ? undefined
+        : {
+            key: DRAFT,
+            name: kindFacts(TIPO.REVISAO_ACABADO).name,
+            labels: FORM_LABELS.REVISAO_ACABADO,
+            lists,
+            choiceFields: CHOICE_FIELDS,
+            extra: () => ({ aba: tab, id_revisao: session.reviewId }),
+            onRecover: ({ extra }) => {
+              const id = typeof extra.id_revisao === 'number' ? extra.id_revisao : null;
+              if (id === null) return;
+              const aba = extra.aba === 1 || extra.aba === 2 ? extra.aba : 0;
+              setReadingLines(true);
+              session
+                .resume(id)
+                .then(
+                  (found) => {
+                    if (!found) return;
+                    setLines(found);
+                    setTab(aba);
+                  },
+                  (error: unknown) => {
+                    diagnostic('Falha ao ler a revisão do rascunho:', error);
+                    snackbar();
+                  },
+                )
+                .finally(() => setReadingLines(false));
+            },
           },
-        },
     copy:
       copyOf === undefined
         ? undefined
@@ -278,4 +355,16 @@ export default function RevisaoProdAcabadoPage({ incomplete, copyOf }: Props = {
       )}
     </ListsFormScreen>
   );
+}
+
+/** The pending review of key `id` with its lines, to edit it; null when it is no longer to be sent. */
+export async function openEdit(id: number) {
+  const review = await new ControlRevisaoProdAcabado().getOneToSend(id);
+  if (review === null) return null;
+  const stored = new ControlRevisaoProdAcabadoDetalhe();
+  const lines = {
+    av: await stored.getItensRevisao(id, 'AV'),
+    an: await stored.getItensRevisao(id, 'AN'),
+  };
+  return () => <RevisaoProdAcabadoPage editing={{ review, lines }} />;
 }

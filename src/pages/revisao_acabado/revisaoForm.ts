@@ -3,6 +3,8 @@ import { required, validateAll, type FieldErrors } from '../../widgets/form/vali
 import { RevisaoProdAcabado } from './ControlRevisaoProdAcabado';
 import type { RevisaoProdAcabadoDetalhe } from './ControlRevisaoProdAcabadoDetalhe';
 import {
+  nameOf,
+  obsKey,
   quantidadeKey,
   validateQuantidades,
   type QuantidadeKey,
@@ -56,18 +58,29 @@ export function validateRevisao(form: RevisaoForm): FieldErrors<RevisaoField> {
   });
 }
 
-export function toRevisao(form: RevisaoForm, id: number | null): RevisaoProdAcabado {
-  return Object.assign(new RevisaoProdAcabado(), {
-    id_revisao: id,
-    cod_unidadecoleta: form.cod_unidadecoleta,
-    data: form.data,
-    cod_produto: form.cod_produto,
-    data_producao: form.data_producao,
-    data_validade: form.data_validade,
-    quatidade: form.quatidade,
-    observacao: form.observacao,
-    verificacao_data: form.verificacao_data,
-  });
+/**
+ * The header to store; a stored review opened again (completed or edited) is the `stored` record,
+ * whose columns the form does not show keep their values.
+ */
+export function toRevisao(
+  form: RevisaoForm,
+  id: number | null,
+  stored?: RevisaoProdAcabado,
+): RevisaoProdAcabado {
+  return Object.assign(
+    stored ? RevisaoProdAcabado.fromMap(stored.toMap()) : new RevisaoProdAcabado(),
+    {
+      id_revisao: id,
+      cod_unidadecoleta: form.cod_unidadecoleta,
+      data: form.data,
+      cod_produto: form.cod_produto,
+      data_producao: form.data_producao,
+      data_validade: form.data_validade,
+      quatidade: form.quatidade,
+      observacao: form.observacao,
+      verificacao_data: form.verificacao_data,
+    },
+  );
 }
 
 export function newRevisaoEntries(): RevisaoEntries {
@@ -98,6 +111,30 @@ export function storedRevisaoEntries(review: RevisaoProdAcabado): RevisaoEntries
     verificacao_data: review.verificacao_data ?? fresh.verificacao_data,
     observacao: review.observacao,
   };
+}
+
+/**
+ * The entries of a stored review with its lines, to edit it: its header, and on the other tabs
+ * each line's count, verdict and remark under its name, as `withQuantidades` and `withVerdicts`
+ * write them back.
+ */
+export function editedRevisaoEntries(
+  review: RevisaoProdAcabado,
+  lines: {
+    readonly av: readonly RevisaoProdAcabadoDetalhe[];
+    readonly an: readonly RevisaoProdAcabadoDetalhe[];
+  },
+): RevisaoEntries {
+  const quantidades = new Map<string, string>();
+  for (const line of lines.av) {
+    quantidades.set(nameOf(line), line.quantidade === null ? '' : String(line.quantidade));
+  }
+  const verdicts = new Map<string, string>();
+  for (const line of lines.an) {
+    if (line.resultado !== null) verdicts.set(nameOf(line), line.resultado);
+    if (line.observacao !== null) verdicts.set(obsKey(nameOf(line)), line.observacao);
+  }
+  return { ...storedRevisaoEntries(review), quantidades, verdicts };
 }
 
 /** The messages under the counts of "Avaliação", each under its characteristic's name. */

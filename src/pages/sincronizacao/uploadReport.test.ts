@@ -9,6 +9,7 @@ const summary = (over: Partial<UploadSummary>): UploadSummary => ({
   failed: 0,
   failures: [],
   notSent: 0,
+  editing: 0,
   unreachable: false,
   lastSinc: '19/12/2026',
   ...over,

@@ -16,10 +16,10 @@ const MAX_REASONS = 3;
  * the server is headed as such, so it never reads as a success.
  */
 export function uploadReport(summary: UploadSummary): RunReport {
-  const { accepted, refused, failed, failures, notSent, unreachable, lastSinc } = summary;
+  const { accepted, refused, failed, failures, notSent, editing, unreachable, lastSinc } = summary;
   const unconfirmed = failures.filter((f) => f.outcome === 'sem_confirmacao');
   const lines: string[] = [];
-  if (accepted === 0 && refused.length === 0 && failed === 0 && notSent === 0) {
+  if (accepted === 0 && refused.length === 0 && failed === 0 && notSent === 0 && editing === 0) {
     lines.push('Nenhum registro pendente para enviar.');
   } else {
     lines.push(`Aceitos pelo servidor: ${accepted}`);
@@ -40,6 +40,7 @@ export function uploadReport(summary: UploadSummary): RunReport {
       );
       pushReasons(lines, unconfirmed);
     }
+    if (editing > 0) lines.push(`Em edição: ${editing} (não enviados; continuam pendentes)`);
     if (notSent > 0) lines.push(`Não enviados por parada: ${notSent} (continuam pendentes)`);
   }
   if (lastSinc === null) lines.push('A data do envio não pôde ser gravada.');
@@ -49,7 +50,7 @@ export function uploadReport(summary: UploadSummary): RunReport {
       : // A server that took the uploads and never answered was reached.
         unreachable && unconfirmed.length === 0
         ? 'Servidor inacessível'
-        : refused.length === 0 && failed === 0
+        : refused.length === 0 && failed === 0 && editing === 0
           ? 'Envio concluído'
           : 'Envio incompleto';
   return { header, message: lines.join('\n') };

@@ -28,6 +28,9 @@ import { exportDatabase } from '../../backup/exportDatabase';
 import { exportRecords } from '../../backup/exportRecords';
 import { DEVICE_KINDS } from '../deviceKinds';
 import { deletePendingRecord } from '../registros/recordDelete';
+import { updatePendingRecord } from '../registros/recordEdit';
+import { recordEdits } from '../../DB/recordEdits';
+import type { JsonObject } from '../../platform/http/types';
 import { listRecords } from '../registros/recordList';
 import { readRecord } from '../registros/recordView';
 import { uploadReport } from './uploadReport';
@@ -570,6 +573,80 @@ describe('runUpload and a delete', () => {
     await run;
     await expect(deletePendingRecord('PESAGEM', id)).resolves.toEqual({ linhas: 0, fotos: 0 });
     expect(await new ControlPesoOvos().getAllToSinc()).toEqual([]);
+  });
+});
+
+describe('runUpload and an edit', () => {
+  let held: LocalServer | undefined;
+  afterEach(() => held?.close());
+
+  it('leaves a record open for editing for a later run, and says so', async () => {
+    await configure(plant.url);
+    await storeWeighings(3);
+    const release = recordEdits.hold('PESAGEM', 2);
+    let summary;
+    try {
+      summary = await runUpload(await storedConfig());
+    } finally {
+      release();
+    }
+    expect(summary).toMatchObject({ accepted: 2, editing: 1, notSent: 0 });
+    expect(plant.received().map((r) => (r.body as JsonObject).id_pesoovos)).toEqual([1, 3]);
+    expect(uploadReport(summary)).toEqual({
+      header: 'Envio incompleto',
+      message: expect.stringContaining('Em edição: 1 (não enviados; continuam pendentes)'),
+    });
+
+    expect(await runUpload(await storedConfig())).toMatchObject({ accepted: 1, editing: 0 });
+    expect(plant.received().map((r) => (r.body as JsonObject).id_pesoovos)).toEqual([1, 3, 2]);
+  });
+
+  it('sends a review edited after the run read its list with its new header and lines together', async () => {
+    const bodies: JsonObject[] = [];
+    let answerFirst: () => void = () => undefined;
+    let arrive: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    held = await startLocalServer((request, response) => {
+      bodies.push(JSON.parse(request.body) as JsonObject);
+      const answer = () => replyJson(response, { post: [{ STATUS: 200, MESSAGE: 'ok' }] });
+      if (bodies.length > 1) return answer();
+      answerFirst = answer;
+      arrive();
+    });
+    await configure(held.base);
+    const reviews = new ControlRevisaoProdAcabado();
+    const lines = new ControlRevisaoProdAcabadoDetalhe();
+    const ids: number[] = [];
+    for (const observacao of ['primeira', 'antes']) {
+      const review = await reviews.insert(new RevisaoProdAcabado({ observacao }));
+      ids.push(review.id_revisao ?? -1);
+      await lines.insert(
+        new RevisaoProdAcabadoDetalhe({ id_revisao: review.id_revisao, tipo: 'AV', quantidade: 1 }),
+      );
+    }
+    const run = runUpload(await storedConfig(), { concurrency: 1 });
+    // The first review is at the server: the run has read the list that holds the second.
+    await arrived;
+    const [line] = await lines.getAllToSinc(ids[1]);
+    await updatePendingRecord(
+      'REVISAO_ACABADO',
+      ids[1],
+      new RevisaoProdAcabado({ observacao: 'depois' }),
+      {
+        linhas: [Object.assign(line, { quantidade: 9 })],
+      },
+    );
+    answerFirst();
+    expect(await run).toMatchObject({ accepted: 2 });
+
+    expect(bodies[1]).toMatchObject({
+      id_revisao: ids[1],
+      observacao: 'depois',
+      listadetalhes: [expect.objectContaining({ quantidade: 9 })],
+    });
+    // The mark, rebuilt from the body sent, keeps the edit.
+    expect((await reviews.get(ids[1]))?.observacao).toBe('depois');
+    expect((await reviews.get(ids[1]))?.status_integracao).toBe(1);
   });
 });
 

@@ -23,6 +23,7 @@ import {
   type SentUpload,
   type UploadKind,
 } from './upload/uploadKinds';
+import { recordEdits } from '../../DB/recordEdits';
 import { uploadsInFlight } from '../../DB/uploadsInFlight';
 import type { UploadProblem, UploadSummary } from './upload/uploadSummary';
 import { judge, type Judgement } from './upload/verdict';
@@ -104,6 +105,7 @@ export async function runUpload(
   const failures: UploadProblem[] = [];
   let accepted = 0;
   let unanswered = 0;
+  let editing = 0;
   let settled = 0;
   // Counted first so the progress has a total at once; put right as each kind's list is read.
   // A kind that cannot be counted fails again when read, and that ends the run there.
@@ -185,12 +187,24 @@ export async function runUpload(
     progress();
   }
 
-  // A record in flight cannot be deleted: until its mark has committed, the server may hold it.
-  async function uploadOne(upload: PendingUpload): Promise<void> {
-    const release = uploadsInFlight.hold(upload.tipoEnvio, upload.id);
+  /** A record the run does not send after all: its total goes down, it stays as it is. */
+  function leaveOut(): void {
+    total -= 1;
+    progress();
+  }
+
+  // A record in flight cannot be deleted or edited: until its mark has committed, the server may
+  // hold it. One open for editing waits for the next run, its form may be saved at any moment.
+  async function uploadOne(listed: PendingUpload): Promise<void> {
+    if (recordEdits.isOpen(listed.tipoEnvio, listed.id)) {
+      editing += 1;
+      leaveOut();
+      return;
+    }
+    const release = uploadsInFlight.hold(listed.tipoEnvio, listed.id);
     let mark: { readonly marking: Promise<void> } | null = null;
     try {
-      mark = await sendOne(upload);
+      mark = await sendOne(listed);
     } finally {
       if (mark === null) release();
       else writing.push(mark.marking.finally(release));
@@ -284,6 +298,7 @@ export async function runUpload(
     failed: failures.length,
     failures,
     notSent: Math.max(0, total - settled),
+    editing,
     unreachable: unanswered > 0 && unanswered === failures.length + refused.length + accepted,
     lastSinc,
   };

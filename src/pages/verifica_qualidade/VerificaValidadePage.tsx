@@ -10,6 +10,7 @@ import { VerdictField } from '../../widgets/form/VerdictField';
 import { useReferenceLists } from '../../widgets/form/useReferenceLists';
 import { useNewInspection } from '../inspecoes/useNewInspection';
 import '../../widgets/form/fieldRow.css';
+import { ControlValidadeOvos, type ValidadeOvos } from './ControlValidadeOvos';
 import { VALIDADE, type Remarks, type Verdicts } from './verificaValidadeForm';
 
 // Collection units first, then products: one list read after the other.
@@ -38,12 +39,14 @@ const REMARKS: [Remarks, string][] = [
 interface Props {
   /** "Duplicar": the stored check whose unit and product the new one starts with. */
   copyOf?: number;
+  /** A stored record to edit, written again in place by "Salvar". */
+  editing?: ValidadeOvos;
 }
 
-/** One shelf-life check, always a new one; it closes itself once the check is stored. */
-export default function VerificaValidadePage({ copyOf }: Props = {}) {
+/** One shelf-life check: a new one, or a stored one edited in place; it closes itself once the check is stored. */
+export default function VerificaValidadePage({ copyOf, editing }: Props = {}) {
   const lists = useReferenceLists(LISTS);
-  const inspection = useNewInspection(VALIDADE, lists, copyOf);
+  const inspection = useNewInspection(VALIDADE, lists, { copyOf, editing });
   const { value: form, errors, edit, save, busy } = inspection;
 
   return (
@@ -114,4 +117,10 @@ export default function VerificaValidadePage({ copyOf }: Props = {}) {
       )}
     </ListsFormScreen>
   );
+}
+
+/** The pending check of key `id` on this form, to edit it; null when it is no longer to be sent. */
+export async function openEdit(id: number) {
+  const record = await new ControlValidadeOvos().getOneToSend(id);
+  return record && (() => <VerificaValidadePage editing={record} />);
 }

@@ -58,11 +58,16 @@ export function validateValidade(form: ValidadeForm): FieldErrors<ValidadeField>
 }
 
 /**
- * The record to store. The yolk is not judged on this form, yet the server expects a verdict for
+ * The record to store; an edit starts from the `stored` record, whose columns the form does not
+ * show keep their values. The yolk is not judged on this form, yet the server expects a verdict for
  * it: every check goes out with `aval_gemaboa` "C".
  */
-export function toValidadeOvos(form: ValidadeForm, id: number | null): ValidadeOvos {
-  return Object.assign(new ValidadeOvos(), {
+export function toValidadeOvos(
+  form: ValidadeForm,
+  id: number | null,
+  stored?: ValidadeOvos,
+): ValidadeOvos {
+  return Object.assign(stored ? ValidadeOvos.fromMap(stored.toMap()) : new ValidadeOvos(), {
     id_validadeovos: id,
     cod_produto: form.cod_produto,
     quantidade: wholeQuantity(form.quantidade),
@@ -85,12 +90,38 @@ export function toValidadeOvos(form: ValidadeForm, id: number | null): ValidadeO
   });
 }
 
-/** The shelf-life screen's form: always a new check, stored by "Salvar". */
+/** What the form shows of a stored check, to edit it: every field `toValidadeOvos` takes. */
+export function validadeFormOf(record: ValidadeOvos): ValidadeForm {
+  const fresh = newValidadeForm();
+  return {
+    ...fresh,
+    data: record.data ?? '',
+    cod_unidadecoleta: record.cod_unidadecoleta,
+    cod_produto: record.cod_produto,
+    data_validade: record.data_validade ?? '',
+    data_avaliacao: record.data_avaliacao ?? '',
+    quantidade: record.quantidade === null ? '' : String(record.quantidade),
+    aval_embalagem: record.aval_embalagem ?? fresh.aval_embalagem,
+    aval_qtdovos: record.aval_qtdovos ?? fresh.aval_qtdovos,
+    aval_odor: record.aval_odor ?? fresh.aval_odor,
+    aval_cascaboa: record.aval_cascaboa ?? fresh.aval_cascaboa,
+    aval_claraboa: record.aval_claraboa ?? fresh.aval_claraboa,
+    obs_embalagem: record.obs_embalagem,
+    obs_casca: record.obs_casca,
+    obs_clara: record.obs_clara,
+    obs_gema: record.obs_gema,
+    obs_odor: record.obs_odor,
+    obs_outros: record.obs_outros,
+  };
+}
+
+/** The shelf-life screen's form: a new check, or a stored one edited, stored by "Salvar". */
 export const VALIDADE: NewInspection<ValidadeForm, ValidadeField, ValidadeOvos> = {
   tipo: TIPO.VALIDADE,
   initial: newValidadeForm,
   validate: validateValidade,
   toRecord: toValidadeOvos,
+  toForm: validadeFormOf,
   keyOf: (record) => record.id_validadeovos,
   store: () => new ControlValidadeOvos(),
   failure: 'Falha ao gravar a verificação de validade:',

@@ -30,6 +30,8 @@ export interface UploadSummary {
   failures: UploadProblem[];
   /** Records the run did not start because it was asked to stop; they stay pending. */
   notSent: number;
+  /** Records left for a later run because their form was open for editing; they stay pending. */
+  editing: number;
   /** There were records to send and not one upload got an answer from the server. */
   unreachable: boolean;
   /** The date stored as the last upload date ("dd/MM/yyyy"), or null when storing it failed. */
