@@ -251,6 +251,19 @@ for (const { name: shape, viewport } of VIEWPORTS)
       await openApp(page);
       await seedLocalDatabase(page, {
         revisaoprodacabado: [{ id_revisao: 1, data: '2024-03-19', status_integracao: null }],
+        revisaoprodacabado_detalhe: [
+          { id_revisao: 1, tipo: 'AV', ordem: 1, nome_caracteristica: 'Trincados', quantidade: 2 },
+        ],
+        // The server may hold it already: "Editar" asks first.
+        envio_registro: [
+          {
+            tipo: 'REVISAO_ACABADO',
+            id_registro: 1,
+            resultado: 'sem_confirmacao',
+            mensagem: null,
+            quando: '2024-03-20 09:10',
+          },
+        ],
         // A new review's draft: "Duplicar" asks before it takes its place.
         rascunho: [
           {
@@ -278,6 +291,12 @@ for (const { name: shape, viewport } of VIEWPORTS)
       await alert(page).getByRole('button', { name: 'Cancelar' }).click();
       await expect(page.getByRole('button', { name: 'Cancelar' })).toHaveCount(0);
 
+      await press(page, 'Editar');
+      await expect(alert(page).getByRole('button', { name: 'Sim' })).toBeVisible();
+      await expectAccessible(page, 'the question before editing a record the server may hold');
+      await alert(page).getByRole('button', { name: 'Não' }).click();
+      await expect(page.getByRole('button', { name: 'Não' })).toHaveCount(0);
+
       await press(page, 'Duplicar');
       await expect(alert(page).getByRole('button', { name: 'Descartar e duplicar' })).toBeVisible();
       await expectAccessible(page, 'the question before a copy replaces a draft');
@@ -287,6 +306,12 @@ for (const { name: shape, viewport } of VIEWPORTS)
 
     test('egg return: header, items, item, camera live and review, gallery', async ({ page }) => {
       await openApp(page);
+      const nota = demo.notasdevolvidas[0];
+      const [evaluated] = demo.notasdevolvidasitens.filter((item) => item.pk === nota.pk);
+      // Its first item evaluated already: the list marks it and a tap asks first.
+      await seedLocalDatabase(page, {
+        devolucaoovos: [{ id_devovos: 1, pk_nf: nota.pk, numero_item: evaluated.item }],
+      });
       await openCard(page, 'Devolução Ovos', 'Recebido por:');
       await expectAccessible(page, 'return header, empty');
       await press(page, 'Continuar');
@@ -295,14 +320,17 @@ for (const { name: shape, viewport } of VIEWPORTS)
       await page.getByLabel('Motorista', { exact: true }).fill('José Aparecido');
       await pickDay(page, 'Data do Recebimento', 15, MARCH);
       await choose(page, 'Recebido por:', 'maria.oliveira');
-      const nota = demo.notasdevolvidas[0];
       await choose(page, 'Nota Fiscal:', String(nota.display));
       await expectAccessible(page, 'return header, filled');
 
       await press(page, 'Continuar');
       await expect(page.locator('.item-devolvido').first()).toBeVisible();
+      await expect(page.locator('.item-devolvido').first()).toContainText('Avaliado');
       await expectAccessible(page, 'returned items');
       await page.locator('.item-devolvido').first().click();
+      await expect(alert(page).getByRole('button', { name: 'Editar avaliação' })).toBeVisible();
+      await expectAccessible(page, 'the question before a second evaluation');
+      await alert(page).getByRole('button', { name: 'Nova avaliação' }).click();
       await expect(page.getByText('Motivo Dev.:', { exact: true })).toBeVisible();
       await expectAccessible(page, 'returned item, empty');
       await press(page, 'Salvar');

@@ -264,6 +264,7 @@ test.describe('editing a stored record', () => {
     await parecer.fill('Caixas amassadas na descarga');
     await page.getByText('Galeria', { exact: true }).click();
     await expect(page.locator('.galeria-foto')).toHaveCount(2);
+    await expectNoSeriousAxeFindings(page);
     await expectTapTargets(page);
     await page.getByRole('button', { name: 'Remover foto 1' }).click();
     await alert(page).getByRole('button', { name: 'Remover' }).click();
