@@ -20,6 +20,7 @@ const UNCONFIRMED_QUESTION =
 const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
 const reports = (page: Page) => page.locator('ion-alert.sinc-report');
 const view = (page: Page) => page.locator('.registro-view');
+const state = (page: Page) => page.getByRole('region', { name: 'Situação do envio' });
 const rows = (page: Page) => page.locator('.registro-linha');
 const field = (page: Page, label: string) =>
   view(page).locator('.registro-campo-view', { has: page.locator('dt', { hasText: label }) });
@@ -80,7 +81,7 @@ test.describe('editing a stored record', () => {
     expect(await sendAll(page)).toContain('Recusados pelo servidor: 1');
 
     await openFirstRecord(page, 'Pesagem');
-    await expect(view(page).getByText('Recusado: Lote bloqueado')).toBeVisible();
+    await expect(state(page).getByText('Recusado: Lote bloqueado')).toBeVisible();
     await page.getByRole('button', { name: 'Editar' }).click();
     const quantidade = page.getByLabel('Quantidade', { exact: true });
     await expect(quantidade).toHaveValue('30');
@@ -88,8 +89,11 @@ test.describe('editing a stored record', () => {
     await quantidade.fill('36');
     await page.getByRole('button', { name: 'Salvar' }).click();
 
-    await expect(view(page).getByText('Pendente', { exact: true })).toBeVisible();
+    await expect(state(page).getByText('Pendente', { exact: true })).toBeVisible();
     await expect(field(page, 'Quantidade').locator('dd')).toHaveText('36');
+    await expect(
+      page.getByRole('list', { name: 'Do mais antigo ao mais recente' }).getByText('Editado'),
+    ).toBeVisible();
     expect(
       await queryLocalDatabase(page, 'SELECT id_pesoovos, quantidade, cod_granja FROM pesoovos'),
     ).toEqual([{ id_pesoovos: 1, quantidade: 36, cod_granja: 7 }]);
@@ -104,7 +108,7 @@ test.describe('editing a stored record', () => {
       expect.objectContaining({ id_pesoovos: 1, quantidade: 36, esteira: 'E1', cod_granja: 7 }),
     ]);
     await openFirstRecord(page, 'Pesagem');
-    await expect(view(page).getByText(/^Enviado em/)).toBeVisible();
+    await expect(state(page).getByText(/^Enviado em/)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Editar' })).toHaveCount(0);
   });
 
@@ -150,7 +154,7 @@ test.describe('editing a stored record', () => {
     ).toEqual([{ quantidade: 2 }, { quantidade: null }]);
     await page.getByRole('button', { name: 'Salvar' }).click();
 
-    await expect(view(page).getByText('Pendente', { exact: true })).toBeVisible();
+    await expect(state(page).getByText('Pendente', { exact: true })).toBeVisible();
     await expect(field(page, 'Trincados').locator('dd')).toHaveText('5');
     await page.getByRole('button', { name: 'Voltar' }).click();
     await page.getByRole('button', { name: 'Voltar' }).click();
@@ -184,7 +188,7 @@ test.describe('editing a stored record', () => {
       ],
     });
     await openFirstRecord(page, 'Pesagem');
-    await expect(view(page).getByText('Sem confirmação', { exact: true })).toBeVisible();
+    await expect(state(page).getByText('Sem confirmação', { exact: true })).toBeVisible();
     await expectTapTargets(page);
 
     await page.getByRole('button', { name: 'Editar' }).click();
@@ -360,7 +364,7 @@ test.describe('editing a stored record', () => {
     // Saved, it goes out whole with the next run.
     await page.getByRole('button', { name: 'Continuar' }).click();
     await page.getByRole('button', { name: 'Salvar' }).click();
-    await expect(view(page).getByText('Pendente', { exact: true })).toBeVisible();
+    await expect(state(page).getByText('Pendente', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Voltar' }).click();
     await page.getByRole('button', { name: 'Voltar' }).click();
     expect(await sendAll(page)).toContain('Aceitos pelo servidor: 1');
