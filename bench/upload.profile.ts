@@ -7,7 +7,7 @@
  *
  * Run: node --import tsx bench/upload.profile.ts [run|worker]: the run, or its limit (the same
  * bodies sent bare from a worker). TOP=n functions per list; IN_FLIGHT=n uploads at once;
- * PROFILE=0 only times the run, the profiler off. Not one of `npm run bench`'s benchmarks.
+ * SCALE=n n times the records; PROFILE=0 only times the run, the profiler off. Not one of `npm run bench`'s benchmarks.
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -19,7 +19,12 @@ import { UPLOADS_IN_FLIGHT } from '../src/pages/sincronizacao/uploadRun';
 import { buildBenchPage } from './support/benchPage';
 import { startPlantProcess } from './support/plantProcess';
 import { startReportSink } from './support/reportSink';
-import { BASE_WORKLOAD, type UploadMeasurement } from './uploadWorkload';
+import {
+  BASE_WORKLOAD,
+  scaled,
+  type UploadFigures,
+  type UploadMeasurement,
+} from './uploadWorkload';
 
 /** The DevTools socket as this script uses it (`ws`, the browser automation's own client). */
 interface Socket {
@@ -152,7 +157,7 @@ async function main(): Promise<void> {
   });
   const sink = await startReportSink();
   const m: UploadMeasurement = {
-    workload: BASE_WORKLOAD,
+    workload: scaled(BASE_WORKLOAD, Number(process.env.SCALE ?? 1)),
     photoBytes: 60 * 1024,
     request: {
       host: plant.url,
@@ -174,6 +179,8 @@ async function main(): Promise<void> {
       ...root,
       `--user-data-dir=${dir}`,
       '--remote-debugging-port=0',
+      '--enable-precise-memory-info',
+      process.env.JSFLAGS ?? '--js-flags=--expose-gc',
       ...QUIET_CHROMIUM_ARGS,
       'about:blank',
     ],
@@ -231,9 +238,12 @@ async function main(): Promise<void> {
     profiling = PROFILE;
     if (PROFILE) await Promise.all(sessions.map((s) => cdp.send('Profiler.start', {}, s.id)));
     sink.release('run');
-    const reported = JSON.parse(await done) as { wallMs: number; accepted: number; error?: string };
+    const reported = JSON.parse(await done) as UploadFigures & { error?: string };
     if (reported.error) throw new Error(reported.error);
-    console.log(`mode ${MODE}: ${reported.accepted} accepted in ${reported.wallMs.toFixed(0)} ms`);
+    console.log(
+      `mode ${MODE}: ${reported.accepted} accepted in ${reported.wallMs.toFixed(0)} ms, page ` +
+        `heap growth ${((reported.heapPeak - reported.heapBefore) / 1e6).toFixed(1)} MB after gc ${((reported as unknown as { afterGc: number }).afterGc / 1e6).toFixed(1)}`,
+    );
     for (const s of sessions.filter((x) => PROFILE && (x.type === 'page' || x.type === 'worker'))) {
       const { profile } = await cdp.send<{ profile: Profile }>('Profiler.stop', {}, s.id);
       if (profile)

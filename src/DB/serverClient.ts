@@ -57,6 +57,8 @@ export function formUrl(base: string, path: string, query: readonly QueryParam[]
   }
 }
 
+const postsFormed = new WeakMap<ServerAccess, Map<string, Omit<HttpRequest, 'body'>>>();
+
 /**
  * The app's three requests to the plant's server, each sent with the credentials of one access
  * and under its own time limit. Holds nothing else between calls; each call is independent, so
@@ -112,16 +114,24 @@ export class ServerClient {
   }
 
   #post(tipoEnvio: string): Omit<HttpRequest, 'body'> {
-    const url = formUrl(this.#access.host, POST_PATH, [
-      ...this.#credentials(),
-      ['tipoEnvio', tipoEnvio],
-    ]);
-    return {
-      method: 'POST',
-      url,
-      headers: { 'content-Type': 'application/json', charset: 'utf-8' },
-      timeLimitMs: TIME_LIMITS.upload,
-    };
+    // Formed once for an access and a kind: a run posts thousands of records with one access.
+    const formed = postsFormed.get(this.#access) ?? new Map<string, Omit<HttpRequest, 'body'>>();
+    postsFormed.set(this.#access, formed);
+    let request = formed.get(tipoEnvio);
+    if (request === undefined) {
+      const url = formUrl(this.#access.host, POST_PATH, [
+        ...this.#credentials(),
+        ['tipoEnvio', tipoEnvio],
+      ]);
+      request = {
+        method: 'POST',
+        url,
+        headers: { 'content-Type': 'application/json', charset: 'utf-8' },
+        timeLimitMs: TIME_LIMITS.upload,
+      };
+      formed.set(tipoEnvio, request);
+    }
+    return request;
   }
 
   #credentials(): QueryParam[] {

@@ -65,30 +65,33 @@ function jsonFields(columns: Columns, alias: string): string {
 }
 
 /**
- * The query that builds the body of the record of key `key` as JSON text, where the database
+ * The query that builds the body of the record of a key as JSON text, where the database
  * runs: the same text `JSON.stringify(await buildBody(...))` gives (compact, UTF-8, keys in
  * order). Its row holds the body in `BODY_COLUMN` and the record's own columns (see
  * `sentFields`); there is no row once the record is gone, and a null body where a value is of a
- * type its column does not take, which only a read of the rows can name.
+ * type its column does not take, which only a read of the rows can name. Its text is made once
+ * a kind; each record binds its key.
  */
 export function bodyQuery(
   record: KindRecordClass,
   body: UploadBody,
-  key: number | null,
-): HttpBodyQuery {
+): (key: number) => HttpBodyQuery {
+  const sql = bodySql(record, body);
+  return (key) => ({ sql, args: [key] });
+}
+
+function bodySql(record: KindRecordClass, body: UploadBody): string {
   const { table, columns, keyColumn } = record.description;
   const own = jsonFields(columns, 'p');
   const ownTaken = columnsTakenSql(columns, (name) => `p.${identifier(name)}`);
   const where = `p.${identifier(keyColumn)} = ?`;
   const { list } = body;
   if (list === null) {
-    return {
-      sql:
-        `SELECT CASE WHEN ${ownTaken} THEN json_object(${own}) END AS ${FIELDS_COLUMN}, ` +
-        `CASE WHEN ${ownTaken} THEN json_object(${own}) END AS ${BODY_COLUMN} ` +
-        `FROM ${identifier(table)} AS p WHERE ${where}`,
-      args: [key],
-    };
+    return (
+      `SELECT CASE WHEN ${ownTaken} THEN json_object(${own}) END AS ${FIELDS_COLUMN}, ` +
+      `CASE WHEN ${ownTaken} THEN json_object(${own}) END AS ${BODY_COLUMN} ` +
+      `FROM ${identifier(table)} AS p WHERE ${where}`
+    );
   }
   const { table: rowsTable, columns: rowColumns } = list.rows.description;
   const taken = `${ownTaken} AND min(${columnsTakenSql(rowColumns, (name) => `c.${identifier(name)}`)})`;
@@ -100,15 +103,13 @@ export function bodyQuery(
   const gathered =
     `json_group_array(json_object(${jsonFields(rowColumns, 'c')}) ORDER BY c.rowid) ` +
     'FILTER (WHERE c.rowid IS NOT NULL)';
-  return {
-    sql:
-      `SELECT CASE WHEN ${taken} THEN json_object(${own}) END AS ${FIELDS_COLUMN}, ` +
-      `CASE WHEN ${taken} THEN json_object(${own}, ${jsonKey(list.key)}, ${gathered}) END ` +
-      `AS ${BODY_COLUMN} ` +
-      `FROM ${identifier(table)} AS p LEFT JOIN ${identifier(rowsTable)} AS c ON ${on} ` +
-      `WHERE ${where} GROUP BY p.rowid`,
-    args: [key],
-  };
+  return (
+    `SELECT CASE WHEN ${taken} THEN json_object(${own}) END AS ${FIELDS_COLUMN}, ` +
+    `CASE WHEN ${taken} THEN json_object(${own}, ${jsonKey(list.key)}, ${gathered}) END ` +
+    `AS ${BODY_COLUMN} ` +
+    `FROM ${identifier(table)} AS p LEFT JOIN ${identifier(rowsTable)} AS c ON ${on} ` +
+    `WHERE ${where} GROUP BY p.rowid`
+  );
 }
 
 /** The record's columns as a body query's row carries them; null where the body was not built. */

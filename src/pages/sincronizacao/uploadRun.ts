@@ -98,8 +98,13 @@ export async function runUpload(
   const probe = probeOncePerOrigin(options.probe ?? probeConnect);
   const db = await dbHelper.instance.getDatabase;
   const writes = new WriteBatches((steps) => db.batch(steps), options.batch);
-  // Writes that the run waits for before it settles, outcomes of failed records included.
-  const writing: Promise<void>[] = [];
+  // Writes that the run waits for before it settles, outcomes of failed records included; each
+  // leaves once settled, so a long run holds only those still going.
+  const writing = new Set<Promise<void>>();
+  const awaitWrite = (write: Promise<void>) => {
+    const held = write.finally(() => writing.delete(held));
+    writing.add(held);
+  };
 
   const refused: UploadProblem[] = [];
   const failures: UploadProblem[] = [];
@@ -150,7 +155,7 @@ export async function runUpload(
     // The outcome alone, alone again if the transaction it shared failed; should it still not
     // be written, the record is pending all the same.
     const steps = outcomeSteps(upload, outcome, entry.message);
-    writing.push(
+    awaitWrite(
       writes
         .add(steps)
         .catch(() => db.batch(steps))
@@ -207,7 +212,7 @@ export async function runUpload(
       mark = await sendOne(listed);
     } finally {
       if (mark === null) release();
-      else writing.push(mark.marking.finally(release));
+      else awaitWrite(mark.marking.finally(release));
     }
   }
 
@@ -276,7 +281,7 @@ export async function runUpload(
   } finally {
     // Also when a kind could not be read: the records accepted before it get their marks.
     await writes.flush();
-    await Promise.all(writing);
+    while (writing.size > 0) await Promise.all(writing);
     // Marks and outcomes are in: the screens that show records read them again.
     if (settled > 0) recordsChanged({ kind: 'sent' });
   }

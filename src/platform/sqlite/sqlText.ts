@@ -20,6 +20,11 @@ export function insertSql(table: string, values: RowMap): { sql: string; args: S
   };
 }
 
+// Update texts made before, by table, condition and columns: a run marks thousands of records
+// with the same few, and a text made for each would be that much more for the page to collect.
+const updateTexts = new Map<string, string>();
+const UPDATE_TEXTS_LIMIT = 64;
+
 export function updateSql(
   table: string,
   values: RowMap,
@@ -28,9 +33,12 @@ export function updateSql(
 ): { sql: string; args: SqlValue[] } {
   const columns = Object.keys(values);
   if (columns.length === 0) throw new Error('update needs at least one column');
-  const sets = columns.map((c) => `${identifier(c)} = ?`).join(', ');
-  return {
-    sql: `UPDATE ${identifier(table)} SET ${sets} WHERE ${where}`,
-    args: [...columns.map((c) => values[c]), ...whereArgs],
-  };
+  const key = [table, where, ...columns].join('\u0000');
+  let sql = updateTexts.get(key);
+  if (sql === undefined) {
+    const sets = columns.map((c) => `${identifier(c)} = ?`).join(', ');
+    sql = `UPDATE ${identifier(table)} SET ${sets} WHERE ${where}`;
+    if (updateTexts.size < UPDATE_TEXTS_LIMIT) updateTexts.set(key, sql);
+  }
+  return { sql, args: [...columns.map((c) => values[c]), ...whereArgs] };
 }

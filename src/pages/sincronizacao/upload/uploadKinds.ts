@@ -5,7 +5,7 @@ import type { DeviceKind, KindStore, TipoEnvio } from '../../../DB/recordKinds';
 import type { ServerAccess } from '../../../DB/serverClient';
 import { bodyQuery, buildBody } from '../../../DB/uploadBody';
 import type { JsonObject } from '../../../platform/http/types';
-import type { BatchStep } from '../../../platform/sqlite/types';
+import type { BatchStep, HttpBodyQuery } from '../../../platform/sqlite/types';
 import { DEVICE_KINDS } from '../../deviceKinds';
 
 /** One pending record, ready to be uploaded on its own. */
@@ -49,56 +49,90 @@ export interface UploadKind {
   countPending(): Promise<number>;
 }
 
+/** What the records of one kind share on their way: their kind, store and body query. */
+class KindSender {
+  readonly tipoEnvio: TipoEnvio;
+  readonly label: string;
+  readonly query: (key: number) => HttpBodyQuery;
+
+  constructor(
+    readonly kind: DeviceKind,
+    readonly store: KindStore,
+  ) {
+    this.tipoEnvio = kind.tipo;
+    this.label = kind.name;
+    this.query = bodyQuery(kind.record, kind.body);
+  }
+
+  send(access: ServerAccess, body: JsonObject): Promise<JsonObject> {
+    return postUpload(access, this.tipoEnvio, body);
+  }
+}
+
+/** One pending record: its key alone, until its turn comes (a run may hold thousands). */
+class StoredRecordUpload implements PendingUpload {
+  constructor(
+    private readonly sender: KindSender,
+    readonly id: number,
+  ) {}
+
+  get tipoEnvio(): TipoEnvio {
+    return this.sender.tipoEnvio;
+  }
+
+  get label(): string {
+    return this.sender.label;
+  }
+
+  async body(): Promise<JsonObject> {
+    const record = await this.sender.store.get(this.id);
+    if (record === null)
+      throw new Error(`${this.label} ${this.id}: o registro não está mais no aparelho`);
+    return buildBody(this.sender.kind.body, record);
+  }
+
+  send(access: ServerAccess, body: JsonObject): Promise<JsonObject> {
+    return this.sender.send(access, body);
+  }
+
+  async sendStored(access: ServerAccess): Promise<SentUpload | null> {
+    const { sender } = this;
+    const stored = await postStoredUpload(access, sender.tipoEnvio, sender.query(this.id));
+    if (stored.sent) return stored;
+    if (!stored.found) return null;
+    // A value of a type its column does not take: the page's read of the record or of its rows
+    // names it, and fails; a record mended meanwhile goes as read.
+    const record = await sender.store.get(this.id);
+    if (record === null) return null;
+    const built = await buildBody(sender.kind.body, record);
+    return { fields: built, verdict: this.send(access, built) };
+  }
+
+  markStep(sent: RawRowMap, date: string): BatchStep {
+    const { kind, store } = this.sender;
+    const integrated = kind.record.fromMap({
+      ...sent,
+      status_integracao: 1,
+      data_integracao: date,
+    });
+    return store.updateStep(integrated);
+  }
+}
+
 /**
  * One kind as the run sends it: the keys of its pending records read from its store, each
  * record sent as it is stored when its turn comes, and marked through the store.
  */
 function uploadKind(kind: DeviceKind): UploadKind {
-  const { tipo: tipoEnvio, name: label } = kind;
-  const send: PendingUpload['send'] = (access, body) => postUpload(access, tipoEnvio, body);
-  const pendingUpload = (store: KindStore, id: number): PendingUpload => ({
-    tipoEnvio,
-    label,
-    id,
-    async body() {
-      const record = await store.get(id);
-      if (record === null) throw new Error(`${label} ${id}: o registro não está mais no aparelho`);
-      return buildBody(kind.body, record);
-    },
-    send,
-    async sendStored(access) {
-      const stored = await postStoredUpload(
-        access,
-        tipoEnvio,
-        bodyQuery(kind.record, kind.body, id),
-      );
-      if (stored.sent) return stored;
-      if (!stored.found) return null;
-      // A value of a type its column does not take: the page's read of the record or of its
-      // rows names it, and fails; a record mended meanwhile goes as read.
-      const record = await store.get(id);
-      if (record === null) return null;
-      const built = await buildBody(kind.body, record);
-      return { fields: built, verdict: send(access, built) };
-    },
-    markStep(sent, date) {
-      const integrated = kind.record.fromMap({
-        ...sent,
-        status_integracao: 1,
-        data_integracao: date,
-      });
-      return store.updateStep(integrated);
-    },
-  });
   return {
-    tipoEnvio,
-    label,
+    tipoEnvio: kind.tipo,
+    label: kind.name,
     async pending() {
-      const store = kind.store();
-      const keys = await store.keysToSend();
-      return keys.map((id) => pendingUpload(store, id));
+      const sender = new KindSender(kind, kind.store());
+      const keys = await sender.store.keysToSend();
+      return keys.map((id) => new StoredRecordUpload(sender, id));
     },
-    countPending: async () => (await countPending([kind]))[tipoEnvio] ?? 0,
+    countPending: async () => (await countPending([kind]))[kind.tipo] ?? 0,
   };
 }
 
