@@ -36,13 +36,7 @@ const watchGivingUp = (page: Page) =>
       );
       return send(input, init);
     };
-    type Message = {
-      op?: string;
-      seq?: number;
-      replySeq?: number;
-      target?: number;
-      request?: { url: string };
-    };
+    type Message = { op?: string; seq?: number; target?: number; request?: { url: string } };
     const inWorker = new Map<number, { url: string; sentAt: number }>();
     const post = Worker.prototype.postMessage;
     Worker.prototype.postMessage = function (
@@ -50,10 +44,9 @@ const watchGivingUp = (page: Page) =>
       ...args: Parameters<Worker['postMessage']>
     ) {
       const message = args[0] as Message | undefined;
-      // A request whose body the worker reads is answered, and given up, by its `replySeq`.
-      const seq = message?.op === 'httpFromQuery' ? message.replySeq : message?.seq;
-      if (message?.op?.startsWith('http') && seq !== undefined && message.request) {
-        inWorker.set(seq, { url: message.request.url, sentAt: Date.now() });
+      // A plain request, or one whose body the worker reads.
+      if (message?.op?.startsWith('http') && message.seq !== undefined && message.request) {
+        inWorker.set(message.seq, { url: message.request.url, sentAt: Date.now() });
       }
       const asked = message?.op === 'httpGiveUp' ? inWorker.get(message.target ?? -1) : undefined;
       if (asked) givenUp.push({ url: asked.url, afterMs: Date.now() - asked.sentAt });

@@ -60,10 +60,10 @@ export class EngineConnection implements SqlConnection {
       this.engine.firstRowWithBytes(sql, (await new BlobReader().args(args)) ?? [], BODY_COLUMN),
     );
     const body = found?.bytes ?? null;
-    return {
-      row: found?.row ?? null,
-      reply: body === null ? null : sendHttp({ ...request, body }),
-    };
+    const reply = body === null ? null : sendHttp({ ...request, body });
+    // Settles once the reply is in, as through the worker.
+    await reply?.catch(() => undefined);
+    return { row: found?.row ?? null, reply };
   }
   exportFile(): Promise<Uint8Array> {
     return this.queue.run(() => this.engine.exportFile());

@@ -37,17 +37,8 @@ export type WorkerRequest =
   | { seq: number; op: 'exportFile' }
   | { seq: number; op: 'memory' }
   | { seq: number; op: 'http'; request: HttpRequest }
-  /**
-   * `request` with the body `body` reads, in the queue; answered under `seq` once the body is
-   * read, and under `replySeq` with the reply (as an 'http' request is) when it was sent.
-   */
-  | {
-      seq: number;
-      op: 'httpFromQuery';
-      request: Omit<HttpRequest, 'body'>;
-      body: HttpBodyQuery;
-      replySeq: number;
-    }
+  /** `request` with the body `body` reads, in the queue; answered once the reply is in. */
+  | { seq: number; op: 'httpFromQuery'; request: Omit<HttpRequest, 'body'>; body: HttpBodyQuery }
   /** The page's clock says the request `target` is past its time limit; no answer of its own. */
   | { seq: number; op: 'httpGiveUp'; target: number }
   | { seq: number; op: 'close' };
@@ -64,8 +55,11 @@ export interface WorkerResults {
   exportFile: Uint8Array;
   memory: WorkerMemory;
   http: HttpReply;
-  /** The row the body came from, without it; whether the request went out (under `replySeq`). */
-  httpFromQuery: { row: RowMap | null; sent: boolean };
+  /**
+   * The row the body came from, without it; the reply, or how the request failed, when it went
+   * out. A failed read fails the request itself: nothing went out then.
+   */
+  httpFromQuery: { row: RowMap | null; reply: HttpReply | null; failure?: WireError };
   httpGiveUp: null;
   close: null;
 }

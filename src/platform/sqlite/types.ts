@@ -88,7 +88,7 @@ export const BODY_COLUMN = 'body';
 export interface QueriedHttp {
   /** The row the body was read from, without the body; null when the query yielded no row. */
   readonly row: RowMap | null;
-  /** The reply; null when nothing was sent, for want of a row or because its body was null. */
+  /** The reply, settled; null when nothing was sent, for want of a row or of a body. */
   readonly reply: Promise<HttpReply> | null;
 }
 
@@ -137,9 +137,9 @@ export interface SqlConnection {
   /**
    * Sends `request` with the body `body` reads, where the database runs: the body is read in the
    * queue of operations, after every operation issued before, and never crosses to the caller;
-   * the request then goes out beside the queue, its time limit counted from there. Settles once
-   * the body has been read, failing as a query fails (nothing was sent then); the reply settles
-   * later, as `sendHttp`'s does.
+   * the request then goes out beside the queue. Settles once the reply is in (its `reply` then
+   * yields it, or fails as `sendHttp` fails), or once the read shows there is nothing to send;
+   * fails as a query fails when the read does, nothing sent then.
    */
   sendHttpFromQuery(request: Omit<HttpRequest, 'body'>, body: HttpBodyQuery): Promise<QueriedHttp>;
   close(): Promise<void>;

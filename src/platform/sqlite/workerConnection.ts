@@ -98,28 +98,14 @@ export class WorkerConnection implements SqlConnection {
     request: Omit<HttpRequest, 'body'>,
     body: HttpBodyQuery,
   ): Promise<QueriedHttp> {
-    const replySeq = ++this.seq;
-    const reply = new Promise<HttpReply>((resolve, reject) => {
-      this.pending.set(replySeq, { resolve: resolve as (v: unknown) => void, reject });
-    });
-    // A worker lost before the read settles fails the reply too, which no one may wait for yet.
-    reply.catch(() => undefined);
-    let read: WorkerResults['httpFromQuery'];
-    try {
-      read = await this.send({ op: 'httpFromQuery', request, body, replySeq });
-    } catch (error) {
-      this.pending.delete(replySeq);
-      throw error;
-    }
-    // Answered under `replySeq` only when the request went out.
-    if (!read.sent) {
-      this.pending.delete(replySeq);
-      return { row: read.row, reply: null };
-    }
-    return { row: read.row, reply: this.limited(reply, replySeq, request.timeLimitMs) };
+    const answer = this.send({ op: 'httpFromQuery', request, body });
+    // The reading of a body takes a moment, far below any request's limit.
+    const { row, reply, failure } = await this.limited(answer, this.seq, request.timeLimitMs);
+    if (failure !== undefined) return { row, reply: failed(fromWireError(failure)) };
+    return { row, reply: reply && Promise.resolve(reply) };
   }
   /** The time limit runs on the page's clock, as for a request sent from the page itself. */
-  private limited(reply: Promise<HttpReply>, target: number, limitMs: number) {
+  private limited<T>(reply: Promise<T>, target: number, limitMs: number): Promise<T> {
     const timer = setTimeout(() => {
       const giveUp: WorkerRequest = { seq: ++this.seq, op: 'httpGiveUp', target };
       this.worker.postMessage(giveUp, []);
@@ -133,4 +119,11 @@ export class WorkerConnection implements SqlConnection {
     await this.send({ op: 'close' });
     this.worker.terminate();
   }
+}
+
+/** A failure for whoever waits for it, and no one else: none may wait yet. */
+function failed(error: Error): Promise<never> {
+  const failure = Promise.reject(error);
+  failure.catch(() => undefined);
+  return failure;
 }

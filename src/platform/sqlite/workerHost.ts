@@ -2,6 +2,7 @@ import { sendHttp } from '../http/fetchClient';
 import type { SqliteEngine } from './engine';
 import {
   toWireError,
+  type WorkerOp,
   type WorkerRequest,
   type WorkerResponse,
   type WorkerResults,
@@ -84,37 +85,38 @@ export function serveRequests(
   const send = (seq: number, request: HttpRequest) => {
     const giveUp = new AbortController();
     inFlight.set(seq, giveUp);
-    void sendHttp(request, giveUp.signal)
-      .then(
-        (result) => port.postMessage({ seq, ok: true, result }),
-        (error: unknown) => port.postMessage({ seq, ok: false, error: toWireError(error) }),
-      )
-      .finally(() => inFlight.delete(seq));
+    return sendHttp(request, giveUp.signal).finally(() => inFlight.delete(seq));
   };
+  const answer = (seq: number, result: Promise<WorkerResults[WorkerOp]>) =>
+    void result.then(
+      (value) => port.postMessage({ seq, ok: true, result: value }),
+      (error: unknown) => port.postMessage({ seq, ok: false, error: toWireError(error) }),
+    );
 
   port.onmessage = (event) => {
     const req = event.data;
     if (req.op === 'http') {
-      send(req.seq, req.request);
+      answer(req.seq, send(req.seq, req.request));
       return;
     }
     if (req.op === 'httpFromQuery') {
-      // The body is read in its turn, and goes from the engine to the network as bytes.
-      void queue
-        .run(async () => {
-          const args = await new BlobReader().args(req.body.args ?? []);
-          return current().firstRowWithBytes(req.body.sql, args, BODY_COLUMN);
-        })
-        .then(
-          (found) => {
-            const body = found?.bytes ?? null;
-            const result = { row: found?.row ?? null, sent: body !== null };
-            port.postMessage({ seq: req.seq, ok: true, result });
-            if (body !== null) send(req.replySeq, { ...req.request, body });
-          },
-          (error: unknown) =>
-            port.postMessage({ seq: req.seq, ok: false, error: toWireError(error) }),
-        );
+      // The body is read in its turn, and goes from the engine to the network as bytes; one
+      // answer says what was read and how the request went.
+      const read = queue.run(async () => {
+        const args = await new BlobReader().args(req.body.args ?? []);
+        return current().firstRowWithBytes(req.body.sql, args, BODY_COLUMN);
+      });
+      answer(
+        req.seq,
+        read.then(async (found) => {
+          const row = found?.row ?? null;
+          if (found?.bytes == null) return { row, reply: null };
+          return send(req.seq, { ...req.request, body: found.bytes }).then(
+            (reply) => ({ row, reply }),
+            (error: unknown) => ({ row, reply: null, failure: toWireError(error) }),
+          );
+        }),
+      );
       return;
     }
     if (req.op === 'httpGiveUp') {
