@@ -114,6 +114,8 @@ export interface KindStore {
   getAllToSinc(): Promise<KindRecord[]>;
   /** The records the upload sends: those not accepted yet that are whole enough to send. */
   getAllToSend(): Promise<KindRecord[]>;
+  /** The condition on the kind's table those records meet, in SQL; the pending count's too. */
+  readonly toSend: string;
   /** Their keys alone, failing as `getAllToSend` fails. */
   keysToSend(): Promise<number[]>;
   /** The record of key `id`, or null when there is none. */

@@ -140,8 +140,11 @@ export class SyncedRecordStore<
   R extends StoredRecord<K>,
   K extends string,
 > extends UpdatableRecordStore<R, K> {
-  /** Where a record is one the upload sends: each not accepted yet, unless a kind holds some back. */
-  protected readonly toSend: string = PENDING;
+  /**
+   * Where a row is one the upload sends: each not accepted yet, unless a kind holds some back.
+   * The pending count counts by it, so the count is what the next upload sends.
+   */
+  readonly toSend: string = PENDING;
 
   constructor(
     kind: RecordKind<R, K>,

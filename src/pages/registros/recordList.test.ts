@@ -56,19 +56,21 @@ describe('listRecords: order and pages', () => {
     expect([...first.rows, ...second.rows].map((r) => r.id)).toEqual([...stored].reverse());
   });
 
-  it('with pendingOnly, only what the next upload sends, refused and failed ones included', async () => {
+  it('with pendingOnly, every record not accepted yet, refused and failed ones included; the count leaves out a review without lines, as the upload does', async () => {
     const want: number[] = [];
     for (let i = 0; i < 30; i++) {
-      const id = await addRevisao();
+      const id = await addRevisao({}, [{ tipo: 'AV' }]);
       if (i % 3 === 0) await markSent('revisaoprodacabado', 'id_revisao', id, '01/12/2026');
       else want.push(id);
       if (i % 3 === 1) await addOutcome('REVISAO_ACABADO', id, 'recusado', 'Lote bloqueado');
       if (i % 3 === 2) await addOutcome('REVISAO_ACABADO', id, 'falhou', 'offline');
     }
+    // Left by an older version: shown as needing attention, never sent as it is.
+    const bare = await addRevisao();
     const { ids } = await allPages((after) =>
       listRecords('REVISAO_ACABADO', { after, limit: 7, pendingOnly: true }),
     );
-    expect(ids).toEqual([...want].reverse());
+    expect(ids).toEqual([...want, bare].reverse());
     expect((await pendingCounts()).REVISAO_ACABADO).toBe(want.length);
   });
 

@@ -66,7 +66,7 @@ export class ControlRevisaoProdAcabado extends SyncedRecordStore<RevisaoProdAcab
    * version that stored the header first) would reach the server as an empty review; it waits,
    * shown as needing attention, until it is completed or deleted.
    */
-  protected override readonly toSend = `status_integracao is null and ${HAS_LINES}`;
+  override readonly toSend = `status_integracao is null and ${HAS_LINES}`;
 
   /**
    * Completes a review stored without its lines (by an older version): its header updated and

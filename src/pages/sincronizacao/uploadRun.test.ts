@@ -31,6 +31,7 @@ import { deletePendingRecord } from '../registros/recordDelete';
 import { updatePendingRecord } from '../registros/recordEdit';
 import { recordEdits } from '../../DB/recordEdits';
 import type { JsonObject } from '../../platform/http/types';
+import { pendingCounts } from '../registros/pendingCounts';
 import { listRecords } from '../registros/recordList';
 import { readRecord } from '../registros/recordView';
 import { uploadReport } from './uploadReport';
@@ -174,12 +175,19 @@ describe('runUpload', () => {
       Object.assign(new RevisaoProdAcabadoDetalhe(), { id_revisao: whole.id_revisao, tipo: 'AV' }),
     );
 
-    const summary = await runUpload(await storedConfig());
+    // The count says what the next upload sends: the progress starts on it, exact at once.
+    expect((await pendingCounts()).REVISAO_ACABADO).toBe(1);
+    const seen: UploadProgress[] = [];
+    const summary = await runUpload(await storedConfig(), {
+      onProgress: (progress) => seen.push(progress),
+    });
 
     expect(summary).toMatchObject({ accepted: 1, refused: [], failed: 0, notSent: 0 });
     expect(plant.received().map((r) => r.body)).toEqual([
       expect.objectContaining({ id_revisao: whole.id_revisao }),
     ]);
+    expect(seen[0]).toEqual({ done: 0, total: 1 });
+    expect((await pendingCounts()).REVISAO_ACABADO).toBe(0);
     expect((await reviews.getAllToSinc()).map((r) => r.id_revisao)).toEqual([bare.id_revisao]);
     const attention = { kind: 'incompleta', text: 'Incompleta: sem características' };
     const [listed] = (await listRecords('REVISAO_ACABADO', { pendingOnly: true })).rows;
