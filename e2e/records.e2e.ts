@@ -321,4 +321,64 @@ test.describe('records on the device', () => {
     const box = await line.boundingBox();
     expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(48);
   });
+
+  test('after a run the upload card counts once, what the next upload sends, as the report says', async ({
+    page,
+    plant,
+  }) => {
+    // Each count of every kind the screens show, as the app asks the database for it.
+    await page.addInitScript(() => {
+      const counts = { all: 0 };
+      (window as unknown as { pendingCounts: typeof counts }).pendingCounts = counts;
+      const post = Worker.prototype.postMessage;
+      Worker.prototype.postMessage = function (
+        this: Worker,
+        ...args: Parameters<Worker['postMessage']>
+      ) {
+        const message = args[0] as { op?: string; sql?: string } | undefined;
+        if (message?.op === 'query' && /AS "PESAGEM", \(SELECT count/.test(message.sql ?? '')) {
+          counts.all += 1;
+        }
+        return Reflect.apply(post, this, args) as void;
+      } as Worker['postMessage'];
+    });
+    const countsAsked = () =>
+      page.evaluate(
+        () => (window as unknown as { pendingCounts: { all: number } }).pendingCounts.all,
+      );
+    await attachLocalDatabase(page);
+    await configureServer(page, plant);
+    await seedLocalDatabase(page, {
+      pesoovos: [{ id_pesoovos: 1, data_hora: '2026-12-16 08:00', quantidade: 30, ...pending }],
+      validadeovos: [{ id_validadeovos: 1, data_avaliacao: '2026-12-16', ...pending }],
+      // The first left by an older version without its lines: never sent as it is.
+      revisaoprodacabado: [
+        { id_revisao: 1, data: '2026-12-15', ...pending },
+        { id_revisao: 2, data: '2026-12-16', ...pending },
+      ],
+      revisaoprodacabado_detalhe: [
+        { id_revisao: 2, tipo: 'AV', ordem: 1, nome_caracteristica: 'Trincados' },
+      ],
+    });
+    plant.setFaults([{ match: { tipoEnvio: 'VALIDADE' }, refuse: 'Lote bloqueado' }]);
+    await openSync(page);
+    const card = page.getByRole('region', { name: 'Sincronização de registros' });
+    await expect(card.getByRole('button', { name: 'Pendentes: 3' })).toBeVisible();
+
+    const before = await countsAsked();
+    await page.getByRole('button', { name: 'Enviar Dados' }).click();
+    const report = page.locator('ion-alert.sinc-report');
+    await expect(report.getByText('Aceitos pelo servidor: 2')).toBeVisible({ timeout: 30_000 });
+    await expect(
+      report.getByText('Recusados pelo servidor: 1 (continuam pendentes)'),
+    ).toBeVisible();
+    await report.getByRole('button', { name: 'OK' }).click();
+    const line = card.getByRole('button', { name: 'Pendentes: 1' });
+    await expect(line).toBeVisible();
+
+    // The records screen counts once more; by its figure every count asked before it is in.
+    await line.click();
+    await expect(page.getByRole('button', { name: 'Só pendentes (0)' })).toBeVisible();
+    expect((await countsAsked()) - before).toBe(2);
+  });
 });

@@ -6,14 +6,15 @@ import { usePendingCounts } from './usePendingCounts';
 interface Props {
   /** Counted again whenever this turns true (the screen is back on top). */
   active: boolean;
-  /** A change counts again (a run has ended). */
-  refresh: unknown;
   onOpen: () => void;
 }
 
-/** "Pendentes: N", all kinds together; a tap opens the records on the device. */
-export function PendingLine({ active, refresh, onOpen }: Props) {
-  const counts = usePendingCounts(active, { refresh });
+/**
+ * "Pendentes: N", all kinds together; a tap opens the records on the device. A run's marks are
+ * counted once, when the run tells of them.
+ */
+export function PendingLine({ active, onOpen }: Props) {
+  const counts = usePendingCounts(active);
   useEffect(() => preloadScreen('/registros'), []);
   if (counts === null) return null;
   return (

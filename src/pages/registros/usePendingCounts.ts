@@ -13,19 +13,17 @@ interface Options {
    * the menu's first taps.
    */
   readonly deferFirst?: boolean;
-  /** A change counts again (a run has ended). */
-  readonly refresh?: unknown;
 }
 
 /**
  * The pending records of each kind, counted whenever the screen comes on top again, so a record
  * saved or sent on a screen above is seen on return, and whenever the device's records change
- * while it is on top (an automatic upload, an import). Null until the first count. The counting
+ * while it is on top (an upload run's marks, an import). Null until the first count. The counting
  * code, and the database with it, load only when first needed: the main menu is interactive
  * before either. A failed count leaves the last one shown.
  */
 export function usePendingCounts(active: boolean, options: Options = {}): PendingCounts | null {
-  const { deferFirst = false, refresh } = options;
+  const { deferFirst = false } = options;
   const [counts, setCounts] = useState<PendingCounts | null>(null);
   const counted = useRef(false);
 
@@ -53,7 +51,7 @@ export function usePendingCounts(active: boolean, options: Options = {}): Pendin
       cancel();
       unsubscribe();
     };
-  }, [active, deferFirst, refresh]);
+  }, [active, deferFirst]);
 
   return counts;
 }

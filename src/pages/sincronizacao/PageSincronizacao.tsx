@@ -46,7 +46,6 @@ export default function SincPage() {
   const [uploadDate, setUploadDate] = useState('');
   const [log, setLog] = useState<readonly string[]>([]);
   const [alertOpen, setAlertOpen] = useState(false);
-  const [uploads, setUploads] = useState(0);
   const showReport = useReportAlert();
   // Back with "Alerta!" open answers it, as with any dialog, and leaves the screen only after.
   useBackInterceptor(alertOpen && isTop, () => setAlertOpen(false));
@@ -176,7 +175,6 @@ export default function SincPage() {
       });
     } finally {
       _endOverlay();
-      setUploads((n) => n + 1);
     }
   };
 
@@ -226,7 +224,7 @@ export default function SincPage() {
         button="Enviar Dados"
         onPress={() => _startRun(_sendToApi)}
       >
-        <PendingLine active={isTop} refresh={uploads} onOpen={() => nav.push('/registros')} />
+        <PendingLine active={isTop} onOpen={() => nav.push('/registros')} />
         {lastAuto !== null && <div className="sinc-card-note">{lastAutoSendLine(lastAuto)}</div>}
       </SyncCard>
       {/* A log the keyboard can reach and scroll; read out as it is filled. */}
