@@ -20,6 +20,9 @@ async function openTheRecord(page: Page, segment: string): Promise<void> {
 }
 
 const duplicar = (page: Page) => page.getByRole('button', { name: 'Duplicar' });
+/** What the screen under a copy's form says once the copy is stored. */
+const saved = (page: Page) =>
+  page.locator('ion-toast').getByText('Registro salvo.', { exact: true });
 /** A choice field of the form: the line holding its label and what is chosen. */
 const choice = (page: Page, label: string) =>
   page.locator('.choice-line', { hasText: label }).first();
@@ -89,6 +92,7 @@ test.describe('"Duplicar" on a stored record', () => {
     await page.getByRole('button', { name: 'Salvar' }).click();
     await expect(duplicar(page)).toBeVisible();
     await expect(esteira).toHaveCount(0);
+    await expect(saved(page)).toBeVisible();
 
     expect(await rows(page, 'SELECT * FROM pesoovos WHERE id_pesoovos = 1')).toEqual(original);
     expect(
@@ -206,6 +210,7 @@ test.describe('"Duplicar" on a stored record', () => {
     await page.getByRole('button', { name: 'Salvar' }).click();
     await expect(duplicar(page)).toBeVisible();
     await expect(page.locator('.registro-view')).toContainText('rótulo torto');
+    await expect(saved(page)).toBeVisible();
 
     expect(await rows(page, 'SELECT * FROM revisaoprodacabado WHERE id_revisao = 1')).toEqual(
       originalReview,

@@ -21,6 +21,9 @@ export interface CopyOptions<F> {
 
 export const COPY_GONE = 'O registro a duplicar não existe mais.';
 
+/** Said over the screen a copy's form closes onto: it shows no new record by itself. */
+export const COPY_SAVED = 'Registro salvo.';
+
 type Read<F> = { value: F | null } | { error: unknown };
 
 /**

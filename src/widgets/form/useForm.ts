@@ -1,9 +1,9 @@
 import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useScreen } from '../../navigation/NavigatorContext';
 import { diagnostic } from '../../platform/console';
-import { FormController, type SaveStep } from './formController';
+import { CLOSED, FormController, type SaveStep } from './formController';
 import { saveFailureMessage } from './saveFailureMessage';
-import { useCopy, type CopyOptions } from './useCopy';
+import { COPY_SAVED, useCopy, type CopyOptions } from './useCopy';
 import { useDraft, type DraftOptions } from './useDraft';
 import { useDiscardGuard } from './useDiscardGuard';
 import { useSnackbar } from './useSnackbar';
@@ -66,7 +66,18 @@ export function useForm<F extends object, K extends string = never>(options: For
 
   const save = useCallback(() => {
     const { options: now, screen: shown, snackbar: show } = latest.current;
-    const task = form.save(now, (error) => {
+    // A copy's form closes onto the record it was copied from: that the copy is stored is said.
+    const step: SaveStep<F, K> = now.copy
+      ? {
+          ...now,
+          save: async (entries) => {
+            const outcome = await now.save(entries);
+            if (outcome === CLOSED) show(COPY_SAVED);
+            return outcome;
+          },
+        }
+      : now;
+    const task = form.save(step, (error) => {
       diagnostic(now.failure, error);
       show((now.failureMessage ?? saveFailureMessage)(error));
     });
