@@ -128,6 +128,9 @@ test.describe('records on the device', () => {
           data: '2026-12-15',
           data_producao: '2026-12-14',
           verificacao_data: 'C',
+          // Not on the form: completing the review keeps them.
+          lote: 'L7',
+          aprovado: 'S',
           ...pending,
         },
       ],
@@ -154,6 +157,9 @@ test.describe('records on the device', () => {
     await expect(view.getByText('Pendente', { exact: true })).toBeVisible();
     await expect(view.locator('dt', { hasText: 'Ovos trincados' })).toBeVisible();
     expect(await scalar(page, 'SELECT count(*) FROM revisaoprodacabado')).toBe(1);
+    expect(await queryLocalDatabase(page, 'SELECT lote, aprovado FROM revisaoprodacabado')).toEqual(
+      [{ lote: 'L7', aprovado: 'S' }],
+    );
     expect(
       await queryLocalDatabase(
         page,

@@ -113,7 +113,7 @@ export default function RevisaoProdAcabadoPage({ incomplete, copyOf, editing }: 
               'SELECT max(id_revisao) FROM revisaoprodacabado',
             ),
           ];
-      setLines(await session.saveHeader(toRevisao(entries, session.reviewId), keep));
+      setLines(await session.saveHeader(toRevisao(entries, session.reviewId, incomplete), keep));
       setTab(1);
     } finally {
       if (reading) setReadingLines(false);
