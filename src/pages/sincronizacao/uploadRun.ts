@@ -229,8 +229,7 @@ export async function runUpload(
     }
     if (sent === null) {
       // Deleted since the list was read: there is nothing left to send.
-      total -= 1;
-      progress();
+      leaveOut();
       return null;
     }
     let judgement: Judgement;
