@@ -7,7 +7,9 @@
  *
  * Run: node --import tsx bench/upload.profile.ts [run|worker]: the run, or its limit (the same
  * bodies sent bare from a worker). TOP=n functions per list; IN_FLIGHT=n uploads at once;
- * SCALE=n n times the records; PROFILE=0 only times the run, the profiler off. Not one of `npm run bench`'s benchmarks.
+ * SCALE=n n times the records; PROFILE=0 only times the run, the profiler off; JSFLAGS replaces
+ * the engine's flags ("--js-flags=--expose-gc --max-semi-space-size=2" holds its young
+ * generation to 2 MB). Not one of `npm run bench`'s benchmarks.
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -242,7 +244,7 @@ async function main(): Promise<void> {
     if (reported.error) throw new Error(reported.error);
     console.log(
       `mode ${MODE}: ${reported.accepted} accepted in ${reported.wallMs.toFixed(0)} ms, page ` +
-        `heap growth ${((reported.heapPeak - reported.heapBefore) / 1e6).toFixed(1)} MB after gc ${((reported as unknown as { afterGc: number }).afterGc / 1e6).toFixed(1)}`,
+        `heap growth ${((reported.heapPeak - reported.heapBefore) / 1e6).toFixed(1)} MB`,
     );
     for (const s of sessions.filter((x) => PROFILE && (x.type === 'page' || x.type === 'worker'))) {
       const { profile } = await cdp.send<{ profile: Profile }>('Profiler.stop', {}, s.id);
