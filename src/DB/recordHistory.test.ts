@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   addDevolucao,
   addPesagem,
+  addRevisao,
   addValidade,
   count,
   markSent,
@@ -107,6 +108,21 @@ describe("a record's history", () => {
     ]);
     expect(await eventsOf('PESAGEM', sent)).toEqual([['criado', null, QUANDO]]);
     expect(await count('SELECT count(*) FROM registro_historico WHERE id_registro = 99')).toBe(0);
+  });
+
+  it('completing a review stored without its lines keeps "editado" with the lines', async () => {
+    const store = new ControlRevisaoProdAcabado();
+    const id = await addRevisao();
+    const review = await store.get(id);
+    if (review === null) throw new Error('the review was not stored');
+    const line = new RevisaoProdAcabadoDetalhe({ tipo: 'AV', ordem: 1, id_revisao: id });
+
+    await store.updateWithLines(review, [line]);
+
+    expect(await eventsOf('REVISAO_ACABADO', id)).toEqual([
+      ['criado', null, QUANDO],
+      ['editado', null, QUANDO],
+    ]);
   });
 
   it('keeps every send attempt in order while the last outcome keeps only the latest', async () => {

@@ -2,7 +2,7 @@ import { checkedRow, columnsTakenSql, type RawRowMap } from './columns';
 import type { RecordDescription } from './columnRecord';
 import { dbHelper } from './dbHelper';
 import { recordsChanged } from './recordChanges';
-import { createdStep } from './recordHistory';
+import { createdStep, editedStep, type RecordTable } from './recordHistory';
 import type { TipoEnvio } from './recordKinds';
 import { countRows } from './rowCount';
 import { insertSql, updateSql } from '../platform/sqlite/sqlText';
@@ -166,7 +166,16 @@ export class SyncedRecordStore<
 
   /** The "criado" event of the record this store inserts just before it in a transaction. */
   protected createdStep(): BatchStep {
-    return createdStep({ tipo: this.tipo, table: this.table, key: this.key });
+    return createdStep(this.recordTable);
+  }
+
+  /** The "editado" event of a record of this store changed in place, for its transaction. */
+  protected editedStep(id: number): BatchStep {
+    return editedStep(this.recordTable, id);
+  }
+
+  private get recordTable(): RecordTable {
+    return { tipo: this.tipo, table: this.table, key: this.key };
   }
 
   /** The records the server has not accepted yet, in the database's order. */

@@ -69,8 +69,9 @@ export class ControlRevisaoProdAcabado extends SyncedRecordStore<RevisaoProdAcab
   override readonly toSend = `status_integracao is null and ${HAS_LINES}`;
 
   /**
-   * Completes a review stored without its lines (by an older version): its header updated and
-   * the lines, which carry its key, inserted in one transaction.
+   * Completes a review stored without its lines (by an older version): its header updated,
+   * the lines, which carry its key, inserted and the change kept in its history, in one
+   * transaction.
    */
   async updateWithLines(
     review: RevisaoProdAcabado,
@@ -80,6 +81,7 @@ export class ControlRevisaoProdAcabado extends SyncedRecordStore<RevisaoProdAcab
     const steps: BatchStep[] = [
       this.updateStep(review),
       ...lines.map((line) => insertSql(table, writableRow(RevisaoProdAcabadoDetalhe, line))),
+      ...(review.id_revisao === null ? [] : [this.editedStep(review.id_revisao)]),
     ];
     const db = await dbHelper.instance.getDatabase;
     await db.batch(steps);
