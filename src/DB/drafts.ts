@@ -72,12 +72,16 @@ export function setDraftExtraStep(key: DraftKey, name: string, valueSql: string)
   };
 }
 
+const deletePhotosStep = (key: DraftKey): BatchStep => ({
+  sql: 'DELETE FROM rascunho_foto WHERE tipo = ? AND chave = ?',
+  args: [key.tipo, key.chave],
+});
+
 /** Deletes the draft with its photos, as steps of the transaction that stores its record. */
 export function deleteDraftSteps(key: DraftKey): BatchStep[] {
-  const args = [key.tipo, key.chave];
   return [
-    { sql: 'DELETE FROM rascunho_foto WHERE tipo = ? AND chave = ?', args },
-    { sql: 'DELETE FROM rascunho WHERE tipo = ? AND chave = ?', args },
+    deletePhotosStep(key),
+    { sql: 'DELETE FROM rascunho WHERE tipo = ? AND chave = ?', args: [key.tipo, key.chave] },
   ];
 }
 
@@ -103,6 +107,31 @@ export const drafts = {
           'coalesce(max(ordem), 0) + 1, ? FROM rascunho_foto WHERE tipo = ? AND chave = ?',
         args: [key.tipo, key.chave, foto, key.tipo, key.chave],
       },
+    ]);
+  },
+
+  /**
+   * The entries and every photo the form shows now, in order, in one transaction: the photos
+   * kept before are replaced (one removed goes from the draft too).
+   */
+  async replacePhotos(
+    key: DraftKey,
+    conteudo: string,
+    alterado: string,
+    fotos: readonly string[],
+  ): Promise<void> {
+    const db = await dbHelper.instance.getDatabase;
+    await db.batch([
+      writeDraftStep(key, conteudo, alterado),
+      deletePhotosStep(key),
+      ...(fotos.length === 0
+        ? []
+        : [
+            {
+              sql: 'INSERT INTO rascunho_foto (tipo, chave, ordem, foto_base64) VALUES (?, ?, ?, ?)',
+              rows: fotos.map((foto, i) => [key.tipo, key.chave, i + 1, foto]),
+            },
+          ]),
     ]);
   },
 

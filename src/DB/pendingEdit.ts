@@ -4,11 +4,12 @@ import { recordsChanged } from './recordChanges';
 import { editedStep } from './recordHistory';
 import type { DeviceKind, KindRecord } from './recordKinds';
 import { uploadsInFlight } from './uploadsInFlight';
+import { Refusal } from '../uteis/refusal';
 import { identifier, updateSql } from '../platform/sqlite/sqlText';
 import { failureRows, type BatchStep, type SqlValue } from '../platform/sqlite/types';
 
 /** The record was sent (or deleted) while its form was open: nothing was written. */
-export class SentMeanwhileError extends Error {
+export class SentMeanwhileError extends Refusal {
   constructor() {
     super(
       'Este registro foi enviado ou excluído enquanto era editado; nada foi alterado. ' +
@@ -19,7 +20,7 @@ export class SentMeanwhileError extends Error {
 }
 
 /** The record's upload is under way: the server may be storing it as it was. */
-export class EditInFlightError extends Error {
+export class EditInFlightError extends Refusal {
   constructor() {
     super('Envio em andamento: este registro está sendo enviado agora; nada foi alterado.');
     this.name = 'EditInFlightError';
@@ -59,9 +60,9 @@ export async function updatePending(
     columns,
   );
   const pendingRecord = `SELECT ${key} FROM ${table} WHERE ${key} = ? AND status_integracao IS NULL`;
-  // json('') cannot be read: a record no longer pending fails the whole transaction here.
+  // A record no longer pending ends the whole transaction here, before anything is written.
   const steps: BatchStep[] = [
-    { sql: `SELECT json('') WHERE NOT EXISTS (${pendingRecord})`, args: [id] },
+    { sql: pendingRecord, args: [id], requiresRow: true },
     ...childrenSteps(kind, id, row, children),
     { sql: 'DELETE FROM envio_registro WHERE tipo = ? AND id_registro = ?', args: [tipo, id] },
     updateSql(table, row, `${key} = ?`, [id]),

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { camera, image } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ControlMbAvaliacaod } from '../../controlers/ControlMbAvaliacaod';
 import { ControlMbDestOvos } from '../../controlers/ControlMbDestOvos';
 import { ControlMbDevAposAvaliacao } from '../../controlers/ControlMbDevAposAvaliacao';
@@ -63,6 +63,9 @@ const CHOICE_FIELDS = {
   cod_destino_ovos: 6,
 } as const satisfies Record<Codigo, number>;
 
+// The mark of a draft whose photos are all those the form showed, the stored ones included.
+const ALL_PHOTOS = 'todas';
+
 /** A stored returned item with the photos of its invoice and item, opened to be edited. */
 export interface EditedItem {
   readonly record: DevolucaoOvos;
@@ -110,6 +113,9 @@ export default function DevolucaoOvosPage(props: Props) {
   // edit starts from the stored ones. Taking a photo is not an edit of the form: leaving with
   // only photos taken asks nothing.
   const [fotos] = useState<string[]>(() => [...(editing?.fotos ?? [])]);
+  // An edit's draft holds its photos whole, marked so, once they have changed: until then (and
+  // in a draft kept before the mark) it holds only the photos taken, over the stored ones.
+  const wholeInDraft = useRef(false);
   const form = useForm({
     // Copied when the screen is created: a later tap in the items list must not move this record.
     initial: () =>
@@ -151,27 +157,42 @@ export default function DevolucaoOvosPage(props: Props) {
       labels: FORM_LABELS.DEVOLUCAO,
       lists,
       choiceFields: CHOICE_FIELDS,
-      onRecover: (draft) => fotos.push(...draft.fotos),
+      extra: () => ({ fotos: wholeInDraft.current ? ALL_PHOTOS : null }),
+      onRecover: (draft) => {
+        if (draft.extra.fotos !== ALL_PHOTOS) fotos.push(...draft.fotos);
+        else {
+          wholeInDraft.current = true;
+          fotos.splice(0, fotos.length, ...draft.fotos);
+        }
+      },
     },
   });
   const { value: registro, errors, edit } = form;
 
+  const keepAllPhotos = () => {
+    wholeInDraft.current = true;
+    return form.replaceDraftPhotos([...fotos]);
+  };
   const addFoto = (camera: CameraCustomController) => {
     const foto = camera._fotoBase64;
     fotos.push(foto);
-    form
-      .addDraftPhoto(foto)
-      .catch((error: unknown) => diagnostic('Falha ao guardar a foto no rascunho:', error));
+    (edited && !wholeInDraft.current ? keepAllPhotos() : form.addDraftPhoto(foto)).catch(
+      (error: unknown) => diagnostic('Falha ao guardar a foto no rascunho:', error),
+    );
     nav.pop();
   };
   const _novaFoto = () => nav.pushScreen(() => <CameraCustom onPhotoAccepted={addFoto} />);
-  // An edit's photos can be removed as well; that too is stored only by "Salvar".
+  // An edit's photos can be removed as well; that too is stored only by "Salvar", and kept by
+  // the draft at once, as the form shows them.
+  const removeFoto = (index: number) => {
+    fotos.splice(index, 1);
+    keepAllPhotos().catch((error: unknown) =>
+      diagnostic('Falha ao guardar as fotos no rascunho:', error),
+    );
+  };
   const _verGaleria = () =>
     nav.pushScreen(() => (
-      <GaleriaFotos
-        fotosBase64={fotos}
-        onRemove={edited ? (index) => void fotos.splice(index, 1) : undefined}
-      />
+      <GaleriaFotos fotosBase64={fotos} onRemove={edited ? removeFoto : undefined} />
     ));
 
   const choice = (

@@ -4,7 +4,7 @@ import type {
   Sqlite3Static,
   SqlValue as WasmValue,
 } from '@sqlite.org/sqlite-wasm';
-import { SqliteError } from './errors';
+import { BatchConditionError, SqliteError } from './errors';
 import { insertSql, updateSql } from './sqlText';
 import type { BatchOptions, BatchStep, BatchStepResult, RowMap, SqlArg, SqlValue } from './types';
 
@@ -249,6 +249,7 @@ export class SqliteEngine {
         const args = step.args ?? [];
         if (args.length > 0) stmt.bind(args as WasmValue[]);
         if (stmt.step()) row = toRowMap(stmt.get({}) as Record<string, WasmValue>);
+        else if (step.requiresRow) throw new BatchConditionError(step.sql);
       }
       // Read once after the loop: a query per row would cost as much as the inserts themselves.
       const ran = 'rows' in step ? step.rows.length > 0 : true;

@@ -27,6 +27,14 @@ export class SqliteError extends Error {
   }
 }
 
+/** A batch step's condition (`requiresRow`) did not hold: the batch was rolled back. */
+export class BatchConditionError extends Error {
+  constructor(sql: string) {
+    super(`A condição do lote não vale mais: ${sql}`);
+    this.name = 'BatchConditionError';
+  }
+}
+
 /** The device (or the browser's quota for this app) has no room left for the write. */
 export function isStorageFull(error: unknown): boolean {
   return error instanceof SqliteError && error.primaryCode === 'SQLITE_FULL';

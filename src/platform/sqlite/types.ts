@@ -50,9 +50,14 @@ export class BlobReader {
 /** A record as a map from column name to value. */
 export type RowMap = Record<string, SqlValue>;
 
-/** One statement of an atomic batch: run once with `args`, or once per entry of `rows`. */
+/**
+ * One statement of an atomic batch: run once with `args`, or once per entry of `rows`. A step
+ * that `requiresRow` (a SELECT of a condition) ends the batch, rolled back, with a
+ * `BatchConditionError` when it yields no row: a refusal the caller expects, which SQLite never
+ * reports as a failure of its own.
+ */
 export type BatchStep =
-  | { readonly sql: string; readonly args?: readonly SqlArg[] }
+  | { readonly sql: string; readonly args?: readonly SqlArg[]; readonly requiresRow?: boolean }
   | { readonly sql: string; readonly rows: readonly (readonly SqlValue[])[] };
 
 /** A query run after a batch failed and was rolled back. */

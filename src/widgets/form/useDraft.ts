@@ -53,8 +53,8 @@ const stamp = (now: Date) => `${localDate(now)} ${localTime(now)}`;
  * entries as they were, "Descartar" deletes it); from then on every change is written a moment
  * after it, or at once when the page is hidden or left, without a word on screen. The draft goes
  * when the screen closes: after a save (which also deletes it in its own transaction) or a
- * confirmed discard. Yields the writer, held by the form hook while a save runs, and the write
- * of an accepted photo.
+ * confirmed discard. Yields the writer, held by the form hook while a save runs, and the writes
+ * of the photos: one accepted, or all of them as they stand.
  */
 export function useDraft<F extends object>(
   form: FormController<F, string>,
@@ -177,6 +177,18 @@ export function useDraft<F extends object>(
     );
   };
 
+  /** Keeps every photo the form shows, as they are now, with the entries: one removed goes. */
+  const replacePhotos = (fotos: readonly string[]) => {
+    const now = latest.current.options;
+    if (!now) return Promise.resolve();
+    return drafts.replacePhotos(
+      now.key,
+      draftText(form.snapshot.value, now.extra?.()),
+      stamp(new Date()),
+      fotos,
+    );
+  };
+
   /** The write of the draft as it stands, as a step of a save's own transaction. */
   const writeStep = (): BatchStep[] => {
     const now = latest.current.options;
@@ -190,5 +202,5 @@ export function useDraft<F extends object>(
   const release = useCallback(() => writerRef.current?.release(), []);
   /** Something the draft keeps beside the entries has changed (the tab shown). */
   const changed = useCallback(() => writerRef.current?.changed(), []);
-  return { hold, release, changed, addPhoto, writeStep };
+  return { hold, release, changed, addPhoto, replacePhotos, writeStep };
 }

@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useScreen } from '../../navigation/NavigatorContext';
 import { diagnostic } from '../../platform/console';
+import { Refusal } from '../../uteis/refusal';
 import { CLOSED, FormController, type SaveStep } from './formController';
 import { saveFailureMessage } from './saveFailureMessage';
 import { COPY_SAVED, useCopy, type CopyOptions } from './useCopy';
@@ -41,8 +42,8 @@ export interface FormOptions<F, K extends string> extends SaveStep<F, K> {
  * The one way a screen holds a form: its entries, the messages under its fields, the changed
  * flag behind the back guard, and its action button. The button runs one save at a time (a
  * double tap never stores two records); a failure the save throws keeps every entry, goes to the
- * diagnostic console and shows the snack-bar's "Ops, algo deu errado!" (or, when the device is
- * out of storage, says so). The options are read anew on every press.
+ * diagnostic console (a `Refusal` does not: it is no fault) and shows the snack-bar's "Ops, algo
+ * deu errado!" (or, when the device is out of storage, says so). The options are read anew on every press.
  */
 export function useForm<F extends object, K extends string = never>(options: FormOptions<F, K>) {
   const screen = useScreen();
@@ -78,7 +79,7 @@ export function useForm<F extends object, K extends string = never>(options: For
         }
       : now;
     const task = form.save(step, (error) => {
-      diagnostic(now.failure, error);
+      if (!(error instanceof Refusal)) diagnostic(now.failure, error);
       show((now.failureMessage ?? saveFailureMessage)(error));
     });
     if (!task) return;
@@ -102,6 +103,8 @@ export function useForm<F extends object, K extends string = never>(options: For
     save,
     /** Keeps a photo accepted on the camera screen in the draft, with the entries as they are. */
     addDraftPhoto: draft.addPhoto,
+    /** Keeps the photos the form shows, all of them as they are now, in the draft. */
+    replaceDraftPhotos: draft.replacePhotos,
     /** Tells the draft that what it keeps beside the entries has changed. */
     draftChanged: draft.changed,
     /** The draft's write as it stands, to run in a save's own transaction. */
