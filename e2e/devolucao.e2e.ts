@@ -1,6 +1,7 @@
 import { chromium as chromiumBrowser, type CDPSession, type Page } from '@playwright/test';
 import { demoDataset } from '../plant-server/src/seed/demo';
 import { test, expect } from './fixtures';
+import { openRecords } from './support/app';
 import { eggReturnLists } from './support/eggReturnLists';
 import { choose, pickDay } from './support/form';
 import { shownBase64, takePhoto } from './support/photos';
@@ -236,6 +237,68 @@ test.describe('egg return', () => {
     await expect(page.locator('.item-devolvido')).toHaveText(
       duas.itens.map((i) => String(i.descricao)),
     );
+  });
+
+  test("an edit's draft holds the photos as the form shows them: a removed one stays removed", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await seedLocalDatabase(page, {
+      devolucaoovos: [
+        {
+          id_devovos: 1,
+          pk_nf: 'NF-1',
+          numero_item: 1,
+          data_fabricacao: '2026-12-01',
+          data_validade: '2026-12-29',
+          parecer_gerente: 'Caixas amassadas',
+        },
+      ],
+      fotosdevolucao: [
+        { pk_nota: 'NF-1', numero_item: 1, foto_base64: '/9j/um' },
+        { pk_nota: 'NF-1', numero_item: 1, foto_base64: '/9j/dois' },
+      ],
+    });
+    const openEdit = async () => {
+      await openRecords(page);
+      await page.locator('ion-segment-button', { hasText: 'Devolução' }).click();
+      await page.locator('.registro-linha').first().click();
+      await page.getByRole('button', { name: 'Editar' }).click();
+    };
+    // The record's view below has a "Galeria" of its own.
+    const gallery = page.locator('.fotos-botoes').getByText('Galeria', { exact: true });
+    const parecer = page.getByRole('textbox', { name: 'Parecer de Gerente', exact: true });
+    await openEdit();
+    await expect(parecer).toHaveValue('Caixas amassadas');
+    const taken = await takePhoto(page);
+    await gallery.click();
+    await expect(page.locator('.galeria-foto')).toHaveCount(3);
+    await page.getByRole('button', { name: 'Remover foto 1' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Remover' }).click();
+    await expect(page.locator('.galeria-foto')).toHaveCount(2);
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    // Written after the photos' own writes: once it is kept, they are.
+    await parecer.fill('Caixas amassadas na descarga');
+    await expect
+      .poll(async () =>
+        (await queryLocalDatabase(page, 'SELECT conteudo FROM rascunho')).map((r) => r.conteudo),
+      )
+      .toEqual([expect.stringContaining('na descarga')]);
+
+    // The app killed with the form open: "Editar" offers the draft, with its photos as they were.
+    await page.reload();
+    await openEdit();
+    await page.getByRole('button', { name: 'Recuperar' }).click();
+    await expect(parecer).toHaveValue('Caixas amassadas na descarga');
+    await gallery.click();
+    await expect(page.locator('.galeria-foto')).toHaveCount(2);
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await expect(page.getByRole('button', { name: 'Editar' })).toBeVisible();
+    expect(
+      await queryLocalDatabase(page, 'SELECT foto_base64 FROM fotosdevolucao ORDER BY id'),
+    ).toEqual([{ foto_base64: '/9j/dois' }, { foto_base64: taken }]);
+    expect(await queryLocalDatabase(page, 'SELECT * FROM rascunho_foto')).toEqual([]);
   });
 });
 

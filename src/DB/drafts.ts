@@ -1,5 +1,5 @@
 import { dbHelper } from './dbHelper';
-import { TIPO, type TipoEnvio } from './recordKinds';
+import { TIPO, type DeviceKind, type TipoEnvio } from './recordKinds';
 import type { BatchStep } from '../platform/sqlite/types';
 
 /** Which open form a draft belongs to: the kind, and the form's own key within it. */
@@ -83,6 +83,25 @@ export function deleteDraftSteps(key: DraftKey): BatchStep[] {
     deletePhotosStep(key),
     { sql: 'DELETE FROM rascunho WHERE tipo = ? AND chave = ?', args: [key.tipo, key.chave] },
   ];
+}
+
+/**
+ * Deletes, with their photos, the drafts of edits of `kinds` whose record can no longer be
+ * edited: sent, or no longer there. A draft whose record is still to be sent stays. Steps of the
+ * transaction that deletes records, after the records' own steps, so the drafts go with them.
+ */
+export function staleEditDraftSteps(
+  kinds: readonly Pick<DeviceKind, 'tipo' | 'table' | 'key'>[],
+): BatchStep[] {
+  return ['rascunho_foto', 'rascunho'].flatMap((draftTable) =>
+    kinds.map(({ tipo, table, key }) => ({
+      sql:
+        `DELETE FROM ${draftTable} WHERE tipo = ? AND substr(chave, 1, ?) = ? AND NOT EXISTS ` +
+        `(SELECT 1 FROM ${table} WHERE ${key} = CAST(substr(${draftTable}.chave, ?) AS INTEGER) ` +
+        'AND status_integracao IS NULL)',
+      args: [tipo, EDIT_PREFIX.length, EDIT_PREFIX, EDIT_PREFIX.length + 1],
+    })),
+  );
 }
 
 /**

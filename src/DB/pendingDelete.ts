@@ -1,5 +1,6 @@
 import type { BatchStep } from '../platform/sqlite/types';
 import { dbHelper } from './dbHelper';
+import { staleEditDraftSteps } from './drafts';
 import { recordsChanged } from './recordChanges';
 import type { DeviceKind } from './recordKinds';
 import { deleteHistoryStep } from './recordHistory';
@@ -29,7 +30,7 @@ export class UploadInFlightError extends Error {
 
 /**
  * Deletes a record of `kind` the server has not accepted, with its review lines or its photos
- * (see `photosOnlyOf`), its kept outcome and its history, in one transaction. Every step asks
+ * (see `photosOnlyOf`), its kept outcome, its history and its edit's draft, in one transaction. Every step asks
  * again that the record be pending, inside that transaction, so a record an upload marked in
  * the meantime keeps all of it; then nothing is deleted and `NotPendingError` says so. A record
  * whose upload is in flight is not deleted either (`UploadInFlightError`): the server may be
@@ -60,14 +61,16 @@ export async function deletePending(kind: DeviceKind, id: number): Promise<Delet
     args: [tipo, id],
   });
   steps.push(deleteHistoryStep(tipo, pendingRecord, [id]));
+  const recordStep = steps.length;
   steps.push({
     sql: `DELETE FROM ${table} WHERE ${key} = ? AND status_integracao IS NULL`,
     args: [id],
   });
+  steps.push(...staleEditDraftSteps([kind]));
 
   const db = await dbHelper.instance.getDatabase;
   const results = await db.batch(steps);
-  if (results[results.length - 1].changes === 0) throw new NotPendingError();
+  if (results[recordStep].changes === 0) throw new NotPendingError();
   recordsChanged({ kind: 'deleted', tipo, id });
   return {
     linhas: linhasStep < 0 ? 0 : results[linhasStep].changes,

@@ -1,6 +1,7 @@
 import type { BatchStep, SqlValue } from '../platform/sqlite/types';
 import { readInt } from './columns';
 import { dbHelper } from './dbHelper';
+import { staleEditDraftSteps } from './drafts';
 import { recordsChanged } from './recordChanges';
 import type { DeviceKind } from './recordKinds';
 import { deleteHistoryStep } from './recordHistory';
@@ -59,7 +60,8 @@ export async function planSentCleanup(
 
 /**
  * Removes every record sent before `before` with its review lines, its photos (those no record
- * left still holds, see `photosOnlyOf`), its kept outcome and its history, in one transaction;
+ * left still holds, see `photosOnlyOf`), its kept outcome and its history, and the draft of every
+ * edit whose record can no longer be edited, in one transaction;
  * then compacts the file, which a delete alone leaves as large as it was. The compaction runs apart: when it
  * fails (it needs room for a copy of the file) the records stay removed and their space is
  * reused by the records saved next.
@@ -97,10 +99,14 @@ export async function removeSent(
   for (const kind of kinds) {
     steps.push({ sql: `DELETE FROM ${kind.table} WHERE ${SENT_BEFORE}`, args: [day] });
   }
+  // Also the drafts of edits of records sent while the draft was kept: none of them is offered.
+  steps.push(...staleEditDraftSteps(kinds));
 
   const db = await dbHelper.instance.getDatabase;
   const results = await db.batch(steps);
-  const records = results.slice(recordSteps).reduce((sum, r) => sum + r.changes, 0);
+  const records = results
+    .slice(recordSteps, recordSteps + kinds.length)
+    .reduce((sum, r) => sum + r.changes, 0);
   let compactFailure: string | null = null;
   try {
     // Also after a clean-up that removed nothing, when an earlier compaction failed.

@@ -7,8 +7,10 @@ import {
   addValidade,
   count,
   markSent,
+  rows,
   run,
 } from '../../../test-support/records';
+import { drafts, editDraftKey, itemDraftKey, newFormDraftKey } from '../../DB/drafts';
 import { deletePendingRecord, NotPendingError } from './recordDelete';
 
 const photos = (pk: string, item: number) =>
@@ -95,6 +97,27 @@ describe('deletePendingRecord', () => {
     expect(await photos('NF-1', 2)).toBe(left);
     expect(await photos('NF-1', 20)).toBe(1);
     expect(await photos('NF-9', 2)).toBe(1);
+  });
+
+  it("its edit's draft goes with it, with the draft's photos; every other draft stays", async () => {
+    const gone = await addDevolucao({ pk_nf: 'NF', numero_item: 1 });
+    const other = await addDevolucao({ pk_nf: 'NF', numero_item: 1 });
+    const stays = [
+      editDraftKey('DEVOLUCAO', other),
+      // Another kind's record of the same key.
+      editDraftKey('PESAGEM', await addPesagem()),
+      newFormDraftKey('DEVOLUCAO'),
+      itemDraftKey('NF', 1),
+    ];
+    for (const key of [editDraftKey('DEVOLUCAO', gone), ...stays]) {
+      await drafts.addPhoto(key, '{}', '2026-12-15 10:00', 'foto');
+    }
+
+    await deletePendingRecord('DEVOLUCAO', gone);
+    expect(await rows('SELECT tipo, chave FROM rascunho ORDER BY rowid')).toEqual(
+      stays.map(({ tipo, chave }) => ({ tipo, chave })),
+    );
+    expect(await count('SELECT count(*) FROM rascunho_foto')).toBe(stays.length);
   });
 
   it('a sent record is refused and keeps its lines, photos and outcome', async () => {

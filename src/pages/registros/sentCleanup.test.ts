@@ -8,6 +8,7 @@ import {
   count,
   rows,
 } from '../../../test-support/records';
+import { drafts, editDraftKey, itemDraftKey, newFormDraftKey } from '../../DB/drafts';
 import { cleanSent, cleanupBefore, parseCleanupDays, planCleanup } from './sentCleanup';
 
 const sent = (day: string | null) => ({ status_integracao: 1, data_integracao: day });
@@ -115,6 +116,38 @@ describe('cleanSent', () => {
     expect(await rows('SELECT tipo, id_registro FROM envio_registro')).toEqual([
       { tipo: 'REVISAO_ACABADO', id_registro: keptRevisao },
     ]);
+  });
+
+  it('drops the drafts of edits whose record can no longer be edited, and no other draft', async () => {
+    const unconfirmed = await addValidade();
+    await addOutcome('VALIDADE', unconfirmed, 'sem_confirmacao');
+    const kept = [
+      // Still to be sent, whatever its last outcome: its "Editar" offers the draft.
+      editDraftKey('PESAGEM', await addPesagem()),
+      editDraftKey('VALIDADE', unconfirmed),
+      editDraftKey('REVISAO_ACABADO', await addRevisao({}, [{ tipo: 'AV' }])),
+      editDraftKey('DEVOLUCAO', await addDevolucao({ pk_nf: 'NF', numero_item: 1 })),
+      newFormDraftKey('PESAGEM'),
+      itemDraftKey('NF', 2),
+    ];
+    const sentItem = await addDevolucao({ ...sent('10/10/2026'), pk_nf: 'NF', numero_item: 3 });
+    const dropped = [
+      // Sent too recently to go, but sent while its edit's draft was kept.
+      editDraftKey('PESAGEM', await addPesagem(sent('10/12/2026'))),
+      // Goes with the clean-up.
+      editDraftKey('DEVOLUCAO', sentItem),
+      // No longer there at all.
+      editDraftKey('VALIDADE', 404),
+    ];
+    for (const key of [...kept, ...dropped]) {
+      await drafts.addPhoto(key, '{}', '2026-12-15 10:00', `foto ${key.tipo} ${key.chave}`);
+    }
+
+    expect(await cleanSent('2026-11-16')).toMatchObject({ records: 1, fotos: 0 });
+    expect(await rows('SELECT tipo, chave FROM rascunho ORDER BY rowid')).toEqual(
+      kept.map(({ tipo, chave }) => ({ tipo, chave })),
+    );
+    expect(await count('SELECT count(*) FROM rascunho_foto')).toBe(kept.length);
   });
 
   it('compacts the file once the photos are gone', async () => {
