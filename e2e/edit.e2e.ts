@@ -380,6 +380,49 @@ test.describe('editing a stored record', () => {
     ]);
   });
 
+  test('a record sent while its form is open: "Salvar" says so, keeps the form and logs no fault', async ({
+    page,
+    plant,
+  }) => {
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    await openWith(page, plant, { pesoovos: [weighing] });
+    await openFirstRecord(page, 'Pesagem');
+    await page.getByRole('button', { name: 'Editar' }).click();
+    const quantidade = page.getByLabel('Quantidade', { exact: true });
+    await quantidade.fill('36');
+    // Marked sent behind the open form, as nothing in the app itself would do.
+    await queryLocalDatabase(
+      page,
+      "UPDATE pesoovos SET status_integracao = 1, data_integracao = '16/12/2026'",
+    );
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await expect(
+      page.getByText(/^Este registro foi enviado ou excluído enquanto era editado/),
+    ).toBeVisible();
+    await expect(quantidade).toHaveValue('36');
+
+    // A fault of the same save is still logged, by the page and by the database worker.
+    await queryLocalDatabase(page, 'UPDATE pesoovos SET status_integracao = NULL');
+    await queryLocalDatabase(
+      page,
+      "CREATE TRIGGER preso BEFORE UPDATE ON pesoovos BEGIN SELECT RAISE(ABORT, 'gravação presa'); END",
+    );
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await expect
+      .poll(() => [
+        logged.some((line) => line.includes('gravação presa')),
+        logged.some((line) => /sqlite3_step\(\).*UPDATE "pesoovos"/.test(line)),
+      ])
+      .toEqual([true, true]);
+    expect(
+      logged.filter((line) => /enviado ou excluído|status_integracao IS NULL/.test(line)),
+    ).toEqual([]);
+    expect(await queryLocalDatabase(page, 'SELECT quantidade FROM pesoovos')).toEqual([
+      { quantidade: 30 },
+    ]);
+  });
+
   test('a record whose upload is under way is not opened for editing', async ({
     page,
     context,

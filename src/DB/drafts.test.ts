@@ -70,6 +70,24 @@ describe('drafts', () => {
     expect([...(await drafts.kinds())]).toEqual([]);
   });
 
+  it('keeps the photos a form shows as they stand: one removed goes, the order stays', async () => {
+    const key = editDraftKey('DEVOLUCAO', 3);
+    const other = itemDraftKey('NF 1', 2);
+    await drafts.addPhoto(other, '{}', '2027-01-01 10:14', 'OUTRA');
+    await drafts.addPhoto(key, '{"a":1}', '2027-01-01 10:15', 'A');
+    await drafts.replacePhotos(key, '{"a":2}', '2027-01-01 10:16', ['B', 'C', 'D']);
+    await drafts.replacePhotos(key, '{"a":3}', '2027-01-01 10:17', ['B', 'D']);
+    await drafts.addPhoto(key, '{"a":4}', '2027-01-01 10:18', 'E');
+    expect(await drafts.read(key)).toEqual({
+      conteudo: '{"a":4}',
+      alterado: '2027-01-01 10:18',
+      fotos: ['B', 'D', 'E'],
+    });
+    await drafts.replacePhotos(key, '{"a":5}', '2027-01-01 10:19', []);
+    expect((await drafts.read(key))?.fotos).toEqual([]);
+    expect((await drafts.read(other))?.fotos).toEqual(['OUTRA']);
+  });
+
   it('goes in the transaction that stores its record, and stays when that store fails', async () => {
     await drafts.write(PESAGEM, '{}', '2027-01-01 10:15');
     const store = new ControlPesoOvos();
