@@ -174,6 +174,34 @@ test.describe('editing a stored record', () => {
     ]);
   });
 
+  test('a review without "Análise Visual" lines is saved from that tab, which says it has none', async ({
+    page,
+    plant,
+  }) => {
+    await openWith(page, plant, {
+      revisaoprodacabado: [
+        { id_revisao: 1, data: '2026-12-15', data_producao: '2026-12-14', verificacao_data: 'C' },
+      ],
+      revisaoprodacabado_detalhe: [
+        { id_revisao: 1, tipo: 'AV', ordem: 1, nome_caracteristica: 'Trincados', quantidade: 2 },
+      ],
+    });
+    await openFirstRecord(page, 'Revisão');
+    await page.getByRole('button', { name: 'Editar' }).click();
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await page.getByLabel('Trincados', { exact: true }).fill('5');
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await expect(
+      page.getByText('Nenhuma característica de Análise Visual nesta revisão.', { exact: true }),
+    ).toBeVisible();
+    await page.getByRole('button', { name: 'Salvar' }).click();
+
+    await expect(state(page).getByText('Pendente', { exact: true })).toBeVisible();
+    expect(
+      await queryLocalDatabase(page, 'SELECT tipo, quantidade FROM revisaoprodacabado_detalhe'),
+    ).toEqual([{ tipo: 'AV', quantidade: 5 }]);
+  });
+
   test('a record "Sem confirmação" asks before its form opens', async ({ page, plant }) => {
     await openWith(page, plant, {
       pesoovos: [weighing],

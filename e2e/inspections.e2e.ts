@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { demoDataset } from '../plant-server/src/seed/demo';
 import { expect, test } from './fixtures';
 import { choose, modal, pickDateTime, pickDay } from './support/form';
+import { expectNoSeriousAxeFindings, expectTapTargets } from './support/screenChecks';
 import {
   attachLocalDatabase,
   queryLocalDatabase,
@@ -431,6 +432,56 @@ test.describe('finished-product review', () => {
       },
     ]);
   });
+});
+
+test.describe('finished-product review without characteristics of one kind', () => {
+  for (const only of ['AV', 'AN'] as const) {
+    const none = only === 'AV' ? 'Análise Visual' : 'Avaliação';
+    test(`its "${none}" tab says there are none and still leads to "Salvar"`, async ({ page }) => {
+      await openApp(page, { ...LISTS, naoconformidade: FIVE.filter((c) => c.tipo === only) });
+      await openCard(page, 'Revisão Produto Acabado', 'Unid. Coleta:');
+      await pickDay(page, 'Data Verificação', 20, MARCH);
+      await pickDay(page, 'Data Produção', 5, MARCH);
+      await page.getByRole('button', { name: 'Continuar' }).click();
+
+      const empty = page.getByText(`Nenhuma característica de ${none} nesta revisão.`, {
+        exact: true,
+      });
+      if (only === 'AV') {
+        for (const [name, typed] of [
+          ['Ovos trincados', '1'],
+          ['Ovos sujos', '2'],
+          ['Ovos quebrados', '3'],
+        ]) {
+          await page.getByLabel(name, { exact: true }).fill(typed);
+        }
+      } else {
+        await expect(empty).toBeVisible();
+        await expectNoSeriousAxeFindings(page);
+        await expectTapTargets(page);
+      }
+      await page.getByRole('button', { name: 'Continuar' }).click();
+      if (only === 'AN') await choose(page, 'Integridade da embalagem:', 'Não Conforme');
+      else await expect(empty).toBeVisible();
+      await page.getByRole('button', { name: 'Salvar' }).click();
+
+      await mainMenu(page);
+      expect(
+        await queryLocalDatabase(
+          page,
+          'SELECT tipo, quantidade, resultado FROM revisaoprodacabado_detalhe ORDER BY id_detalhe',
+        ),
+      ).toEqual(
+        only === 'AV'
+          ? [1, 2, 3].map((quantidade) => ({ tipo: 'AV', quantidade, resultado: null }))
+          : [
+              { tipo: 'AN', quantidade: null, resultado: 'NC' },
+              { tipo: 'AN', quantidade: null, resultado: null },
+            ],
+      );
+      expect(await count(page, 'rascunho')).toBe(0);
+    });
+  }
 });
 
 test.describe('finished-product review on a touch screen', () => {

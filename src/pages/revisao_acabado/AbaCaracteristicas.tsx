@@ -17,7 +17,16 @@ interface Props {
   busy: boolean;
 }
 
-/** "Avaliação" ("AV") or "Análise Visual" ("AN"): one card per line, the button under the last. */
+// A review without lines of a kind still goes on from its tab, and is saved from the last one.
+const NONE = {
+  AV: 'Nenhuma característica de Avaliação nesta revisão.',
+  AN: 'Nenhuma característica de Análise Visual nesta revisão.',
+} as const;
+
+/**
+ * "Avaliação" ("AV") or "Análise Visual" ("AN"): one card per line, the button under the last;
+ * with no line of the tab's kind, a text that says so, and the button under it.
+ */
 export function AbaCaracteristicas({
   tipo,
   lines,
@@ -29,6 +38,19 @@ export function AbaCaracteristicas({
   busy,
 }: Props) {
   if (lines === null) return null;
+  const button = (
+    <div className="caracteristicas-button">
+      <ButtonStd label={tipo === 'AV' ? 'Continuar' : 'Salvar'} onPress={onSubmit} busy={busy} />
+    </div>
+  );
+  if (lines.length === 0) {
+    return (
+      <div className="caracteristicas-list">
+        <p className="caracteristicas-nenhuma">{NONE[tipo]}</p>
+        {button}
+      </div>
+    );
+  }
   return (
     <div className="caracteristicas-list">
       {lines.map((line, index) => {
@@ -53,15 +75,7 @@ export function AbaCaracteristicas({
                 onObs={(text) => onValue(obsKey(name), text)}
               />
             )}
-            {index + 1 === lines.length && (
-              <div className="caracteristicas-button">
-                <ButtonStd
-                  label={tipo === 'AV' ? 'Continuar' : 'Salvar'}
-                  onPress={onSubmit}
-                  busy={busy}
-                />
-              </div>
-            )}
+            {index + 1 === lines.length && button}
           </div>
         );
       })}
