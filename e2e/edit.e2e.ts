@@ -71,6 +71,14 @@ const weighing = {
   cod_granja: 7,
 };
 
+// A stored review's header, with the columns its form checks.
+const storedReview = {
+  id_revisao: 1,
+  data: '2026-12-15',
+  data_producao: '2026-12-14',
+  verificacao_data: 'C',
+};
+
 test.describe('editing a stored record', () => {
   test('a refused weighing is edited, sent again and accepted: the server gets the new values once', async ({
     page,
@@ -117,9 +125,7 @@ test.describe('editing a stored record', () => {
     plant,
   }) => {
     await openWith(page, plant, {
-      revisaoprodacabado: [
-        { id_revisao: 1, data: '2026-12-15', data_producao: '2026-12-14', verificacao_data: 'C' },
-      ],
+      revisaoprodacabado: [storedReview],
       revisaoprodacabado_detalhe: [
         {
           id_revisao: 1,
@@ -179,9 +185,7 @@ test.describe('editing a stored record', () => {
     plant,
   }) => {
     await openWith(page, plant, {
-      revisaoprodacabado: [
-        { id_revisao: 1, data: '2026-12-15', data_producao: '2026-12-14', verificacao_data: 'C' },
-      ],
+      revisaoprodacabado: [storedReview],
       revisaoprodacabado_detalhe: [
         { id_revisao: 1, tipo: 'AV', ordem: 1, nome_caracteristica: 'Trincados', quantidade: 2 },
       ],

@@ -166,35 +166,28 @@ export function useDraft<F extends object>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [form, key?.tipo, key?.chave, waiting]);
 
-  const addPhoto = (foto: string) => {
+  /** The draft's key, the entries' text and the time of a write made now; null without a draft. */
+  const writeNow = () => {
     const now = latest.current.options;
-    if (!now) return Promise.resolve();
-    return drafts.addPhoto(
-      now.key,
-      draftText(form.snapshot.value, now.extra?.()),
-      stamp(new Date()),
-      foto,
-    );
+    if (!now) return null;
+    return [now.key, draftText(form.snapshot.value, now.extra?.()), stamp(new Date())] as const;
+  };
+
+  const addPhoto = (foto: string) => {
+    const write = writeNow();
+    return write ? drafts.addPhoto(...write, foto) : Promise.resolve();
   };
 
   /** Keeps every photo the form shows, as they are now, with the entries: one removed goes. */
   const replacePhotos = (fotos: readonly string[]) => {
-    const now = latest.current.options;
-    if (!now) return Promise.resolve();
-    return drafts.replacePhotos(
-      now.key,
-      draftText(form.snapshot.value, now.extra?.()),
-      stamp(new Date()),
-      fotos,
-    );
+    const write = writeNow();
+    return write ? drafts.replacePhotos(...write, fotos) : Promise.resolve();
   };
 
   /** The write of the draft as it stands, as a step of a save's own transaction. */
   const writeStep = (): BatchStep[] => {
-    const now = latest.current.options;
-    if (!now) return [];
-    const text = draftText(form.snapshot.value, now.extra?.());
-    return [writeDraftStep(now.key, text, stamp(new Date()))];
+    const write = writeNow();
+    return write ? [writeDraftStep(...write)] : [];
   };
 
   // A save under way holds the writes; once it has failed they resume.
