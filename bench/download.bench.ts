@@ -18,7 +18,7 @@
  *     profile (goal: no growth across the refreshes, at most 5 %);
  * and, once each in Chromium, one autocommitted insert per row and one store insert per row on
  * AUTOCOMMIT_ROWS rows (2,000 by default), scaled to the whole table (bar: the replace at least
- * 20x faster). In Node the engine's own prepared insert with no connection is printed too.
+ * 20x faster).
  *
  * Run: npm run bench -- download   (RUNS=5 by default, at least 5)
  */
@@ -59,32 +59,7 @@ async function serverAnswerMs(host: string): Promise<number[]> {
   return times;
 }
 
-/** The engine's own prepared insert in one transaction, on a fresh in-memory database. */
-async function bareNodeInsert(rows: readonly (number | string | null)[][]): Promise<number[]> {
-  const { default: sqlite3InitModule } = await import('@sqlite.org/sqlite-wasm');
-  const sqlite3 = await sqlite3InitModule();
-  const times: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    const db = new sqlite3.oo1.DB(':memory:', 'c');
-    db.exec(
-      'create table t (id integer primary key autoincrement, pk varchar(50), item integer, ' +
-        'descricao varchar(500), quant_contada numeric)',
-    );
-    const start = performance.now();
-    db.exec('BEGIN');
-    const stmt = db.prepare(
-      'INSERT INTO t (id, pk, item, descricao, quant_contada) VALUES (?, ?, ?, ?, ?)',
-    );
-    for (const row of rows) stmt.bind(row).stepReset();
-    stmt.finalize();
-    db.exec('COMMIT');
-    times.push(performance.now() - start);
-    db.close();
-  }
-  return times;
-}
-
-function report(where: string, f: DownloadFigures, goals: boolean, bare?: number[]): void {
+function report(where: string, f: DownloadFigures, goals: boolean): void {
   const ratio = median(f.replaceMs) / median(f.bulkMs);
   const scale = f.itemRows / f.autocommitRows;
   const autocommit = f.autocommitMs * scale;
@@ -118,12 +93,6 @@ function report(where: string, f: DownloadFigures, goals: boolean, bare?: number
       `${spread(f.bulkMs)} -> replace is ${ratio.toFixed(2)}x ` +
       `(goal: at most ${REPLACE_GOAL}x)${goal(ratio <= REPLACE_GOAL)}`,
   );
-  if (bare !== undefined) {
-    console.log(
-      `  the engine's own prepared insert, no connection: ${spread(bare)} -> replace is ` +
-        `${(replace / median(bare)).toFixed(2)}x`,
-    );
-  }
   // One insert per row measures a device's commits only on a device's file system.
   if (goals) {
     console.log(
@@ -311,10 +280,10 @@ async function main(): Promise<void> {
     // Every download writes the non-conformity list to the diagnostic console; not a figure.
     const log = console.log;
     console.log = () => undefined;
-    const node = await measureDownload(options, true).finally(() => {
+    const node = await measureDownload(options).finally(() => {
       console.log = log;
     });
-    report('Node, SQLite in memory', node, false, await bareNodeInsert(node.rows ?? []));
+    report('Node, SQLite in memory', node, false);
   } finally {
     await plant.close();
   }

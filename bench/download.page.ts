@@ -49,7 +49,7 @@ window.downloadBench = (o) => {
       worker.onmessage = () => resolve(performance.now() - start);
       worker.postMessage(tables);
     });
-  return measureDownload(o, false, bare).finally(() => worker.terminate());
+  return measureDownload(o, bare).finally(() => worker.terminate());
 };
 
 window.memoryBench = downloadThenMemory;

@@ -58,8 +58,6 @@ export interface DownloadFigures {
   autocommitMs: number;
   /** One store insert per row (each emptying the table first), all in flight, as many rows. */
   perRowStoreMs: number;
-  /** The reply's rows as the bulk insert binds them (Node only hands them back). */
-  rows?: SqlValue[][];
 }
 
 /**
@@ -100,7 +98,6 @@ async function fileSize(db: SqlConnection): Promise<FileSize> {
 
 export async function measureDownload(
   o: DownloadBenchOptions,
-  keepRows = false,
   bare?: BareRefresh,
 ): Promise<DownloadFigures> {
   const db = await dbHelper.instance.getDatabase;
@@ -189,6 +186,5 @@ export async function measureDownload(
     autocommitRows: few.length,
     autocommitMs,
     perRowStoreMs,
-    rows: keepRows ? rows : undefined,
   };
 }

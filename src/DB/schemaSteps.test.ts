@@ -3,7 +3,7 @@ import { dbHelper } from './dbHelper';
 import { createStatements } from './schema';
 import { schemaVersion } from './schemaSteps';
 import { openSqlite } from '../platform/sqlite/opener.node';
-import type { SqlConnection } from '../platform/sqlite/types';
+import type { SqlConnection, SqlValue } from '../platform/sqlite/types';
 
 /** A file as the first version of the app leaves it: the 22 tables, user version 1, a record. */
 async function firstVersionFile(): Promise<SqlConnection> {
@@ -70,18 +70,22 @@ describe('schema upgrade', () => {
   it.each([
     ['a new file', () => openSqlite('new.db')],
     ['a file of the first version', firstVersionFile],
-  ])("%s finds an item's photos by the index on invoice and item", async (_, open) => {
+  ])("%s finds an item's photos and a review's lines by an index", async (_, open) => {
     const file = await open();
     dbHelper.resetForTests(async () => file);
     try {
       const db = await dbHelper.instance.getDatabase;
-      const plan = await db.query(
-        'EXPLAIN QUERY PLAN SELECT id FROM fotosdevolucao WHERE pk_nota = ? AND numero_item = ?',
-        ['NF1', 1],
-      );
-      expect(plan.map((step) => step.detail).join(' ')).toMatch(
-        /USING (COVERING )?INDEX \w+ \(pk_nota=\? AND numero_item=\?\)/,
-      );
+      const plan = async (sql: string, args: SqlValue[]) =>
+        (await db.query(`EXPLAIN QUERY PLAN ${sql}`, args)).map((step) => step.detail).join(' ');
+      expect(
+        await plan('SELECT id FROM fotosdevolucao WHERE pk_nota = ? AND numero_item = ?', [
+          'NF1',
+          1,
+        ]),
+      ).toMatch(/USING (COVERING )?INDEX \w+ \(pk_nota=\? AND numero_item=\?\)/);
+      expect(
+        await plan('SELECT * FROM revisaoprodacabado_detalhe WHERE id_revisao = ?', [1]),
+      ).toMatch(/USING (COVERING )?INDEX \w+ \(id_revisao=\?\)/);
     } finally {
       dbHelper.resetForTests(openSqlite);
     }

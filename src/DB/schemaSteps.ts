@@ -56,11 +56,19 @@ export const _tbRegistroHistorico =
 export const _idxRegistroHistorico =
   'create index if not exists registro_historico_registro on registro_historico (tipo, id_registro)';
 
+/**
+ * A review's body, its view, its copy and its delete read its lines by review: without it each
+ * of them reads every line in the file.
+ */
+export const _idxRevisaoDetalhe =
+  'create index if not exists revisaoprodacabado_detalhe_revisao on revisaoprodacabado_detalhe (id_revisao)';
+
 export const schemaSteps: readonly SchemaStep[] = [
   { version: 2, statements: [_tbEnvioRegistro, _tbPreferencia] },
   { version: 3, statements: [_idxFotosNotaItem] },
   { version: 4, statements: [_tbRascunho, _tbRascunhoFoto] },
   { version: 5, statements: [_tbRegistroHistorico, _idxRegistroHistorico] },
+  { version: 6, statements: [_idxRevisaoDetalhe] },
 ];
 
 /** The version of a file made by this code. */
