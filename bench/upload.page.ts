@@ -169,7 +169,10 @@ async function run(
   clearInterval(sampler);
   let pendingAfter = 0;
   if (!bare) for (const kind of uploadKinds()) pendingAfter += (await kind.pending()).length;
-  return { wallMs, ...sent, pendingAfter, heapBefore, heapPeak };
+  // A full collection leaves only what is still reachable once the run is over.
+  window.gc?.();
+  const heapAfter = heap();
+  return { wallMs, ...sent, pendingAfter, heapBefore, heapPeak, heapAfter };
 }
 
 async function postByRun(

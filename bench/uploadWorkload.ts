@@ -60,6 +60,10 @@ export interface UploadFigures {
   problem: string | null;
   /** Records still pending in the database after the run. */
   pendingAfter: number;
+  /** The page's JS heap after a full collection, just before the run. */
   heapBefore: number;
+  /** The highest the page's JS heap was sampled at during the run, garbage included. */
   heapPeak: number;
+  /** The page's JS heap after a full collection once the run has ended: what the run holds. */
+  heapAfter: number;
 }
