@@ -8,6 +8,8 @@ import { HttpError, NetworkError, TimeLimitError } from '../http/errors';
 import { failureRows, type SqlConnection } from './types';
 import { WorkerConnection } from './workerConnection';
 import { serveRequests } from './workerHost';
+import { senderThrough, serveSends } from '../http/senderPort';
+import type { HttpSender } from '../http/types';
 
 const sqlite3 = await sqlite3InitModule();
 const memoryEngine = () => {
@@ -16,18 +18,32 @@ const memoryEngine = () => {
 };
 
 const open: SqlConnection[] = [];
+const senderPorts: MessagePort[] = [];
 afterEach(async () => {
   for (const db of open.splice(0)) await db.close();
+  for (const port of senderPorts.splice(0)) port.close();
 });
 
 /** The page's connection and the worker's message handling, joined by a MessageChannel. */
-async function overChannel(openEngine = async (_name: string) => memoryEngine()) {
+async function overChannel(
+  openEngine = async (_name: string) => memoryEngine(),
+  sendRead?: HttpSender,
+) {
   const { port1, port2 } = new MessageChannel();
-  serveRequests(port2, openEngine);
+  serveRequests(port2, openEngine, sendRead);
   const db = new WorkerConnection(Object.assign(port1, { terminate: () => port1.close() }));
   open.push(db);
   await db.send({ op: 'open', name: 'test.db' });
   return db;
+}
+
+/** As `overChannel`, the bodies it reads handed to a sender of their own over a second channel. */
+async function withSender() {
+  const { port1, port2 } = new MessageChannel();
+  serveSends(port2);
+  const sender = senderThrough(port1);
+  senderPorts.push(port1, port2);
+  return overChannel(async () => memoryEngine(), sender.send);
 }
 
 const inMemory = async () => {
@@ -136,7 +152,8 @@ describe.each([
 });
 
 describe.each([
-  ['through the worker', overChannel],
+  ['through the worker', () => overChannel()],
+  ['through the worker and a sender of its own', withSender],
   ['in process', inMemory],
 ])('a request with a body the database reads %s', (_how, connect) => {
   const bodyOf = { sql: "SELECT id, json_object('v', v) AS body FROM t WHERE id = ?", args: [1] };
@@ -308,5 +325,36 @@ describe('the database worker', () => {
     await db.send({ op: 'open', name: 'test.db' });
     expect(await db.query('SELECT 1 AS one')).toEqual([{ one: 1 }]);
     await db.close();
+  });
+});
+
+describe('a sender of its own', () => {
+  it('moves the bytes rather than copying them, and fails what it held once it is gone', async () => {
+    const { port1, port2 } = new MessageChannel();
+    senderPorts.push(port1, port2);
+    const handed: Uint8Array[] = [];
+    port2.onmessage = ({ data }: MessageEvent<{ request: { body: Uint8Array } }>) =>
+      handed.push(data.request.body);
+    const sender = senderThrough(port1);
+    const body = new TextEncoder().encode('{"v": "ação"}');
+    const reply = failure(
+      sender.send({
+        method: 'POST',
+        url: 'http://127.0.0.1:1/post?usuario=u&senha=segredo',
+        body,
+        timeLimitMs: 5_000,
+      }),
+    );
+    // Handed over: the sender's thread holds the bytes, this one none.
+    expect(body.byteLength).toBe(0);
+    await expect.poll(() => handed.length).toBe(1);
+    expect(new TextDecoder().decode(handed[0])).toBe('{"v": "ação"}');
+
+    sender.gone('o envio parou');
+    const lost = (await reply) as NetworkError;
+    expect(lost).toBeInstanceOf(NetworkError);
+    expect(lost).toMatchObject({ reach: 'unknown' });
+    expect(lost.message).toContain('o envio parou');
+    expect(lost.message).not.toContain('segredo');
   });
 });

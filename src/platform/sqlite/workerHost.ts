@@ -9,7 +9,7 @@ import {
 } from './protocol';
 import { SerialQueue } from './serialQueue';
 import { BlobReader, BODY_COLUMN } from './types';
-import type { HttpRequest } from '../http/types';
+import type { HttpRequest, HttpSender } from '../http/types';
 
 /** The JavaScript heap in use, where the browser tells it (Chromium does, in workers too). */
 function jsHeapBytes(): number | null {
@@ -26,11 +26,14 @@ export interface RequestPort {
 /**
  * Answers the page's requests on `port`, strictly one after another: the page relies on issue
  * order, and the open must finish before any statement touches the file. Every failure goes back
- * as data, with SQLite's result code when SQLite raised it.
+ * as data, with SQLite's result code when SQLite raised it. A request whose body the database
+ * reads goes out through `sendRead` (a sender on a thread of its own, in the browser), so this
+ * thread goes on reading the next bodies while the requests travel.
  */
 export function serveRequests(
   port: RequestPort,
   openEngine: (name: string) => Promise<SqliteEngine>,
+  sendRead: HttpSender = sendHttp,
 ): void {
   const queue = new SerialQueue();
   // Requests sent from here, by the number of the page's request, until they settle.
@@ -82,10 +85,10 @@ export function serveRequests(
   };
 
   // Not queued: requests travel side by side, and while the database works.
-  const send = (seq: number, request: HttpRequest) => {
+  const send = (seq: number, request: HttpRequest, sender: HttpSender = sendHttp) => {
     const giveUp = new AbortController();
     inFlight.set(seq, giveUp);
-    return sendHttp(request, giveUp.signal).finally(() => inFlight.delete(seq));
+    return sender(request, giveUp.signal).finally(() => inFlight.delete(seq));
   };
   const answer = (seq: number, result: Promise<WorkerResults[WorkerOp]>) =>
     void result.then(
@@ -111,7 +114,7 @@ export function serveRequests(
         read.then(async (found) => {
           const row = found?.row ?? null;
           if (found?.bytes == null) return { row, reply: null };
-          return send(req.seq, { ...req.request, body: found.bytes }).then(
+          return send(req.seq, { ...req.request, body: found.bytes }, sendRead).then(
             (reply) => ({ row, reply }),
             (error: unknown) => ({ row, reply: null, failure: toWireError(error) }),
           );

@@ -1,0 +1,6 @@
+/// <reference lib="webworker" />
+import { serveSends } from './senderPort';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+serveSends(self);
