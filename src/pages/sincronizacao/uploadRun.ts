@@ -33,12 +33,12 @@ export type { UploadProblem, UploadSummary } from './upload/uploadSummary';
 
 /**
  * Uploads in flight at once: enough to keep the link busy, few enough to bound the memory. The
- * browser opens at most six connections to one server; six more waiting in it go out the moment
- * one is free, with no pause for the page to start the next. Measured on 2,000 records: 4 in
- * flight took about 1.2x the time of all at once, 12 the same as all at once with a third of its
- * memory, and more than 12 gained nothing.
+ * browser opens at most six connections to one server; the others wait in it, their bodies
+ * already read, and go out the moment one is free. With the bodies sent from a worker of their
+ * own, the database worker reads the next ones while those go: measured on 2,000 records, 48 in
+ * flight took 1.66 s against 2.05 s for 12, with half the renderer memory of all at once.
  */
-export const UPLOADS_IN_FLIGHT = 12;
+export const UPLOADS_IN_FLIGHT = 48;
 
 export interface UploadProgress {
   /** Records settled so far; an accepted one counts only once its mark has committed. */
