@@ -32,13 +32,15 @@ import { WriteBatches, type BatchLimits } from './upload/writeBatches';
 export type { UploadProblem, UploadSummary } from './upload/uploadSummary';
 
 /**
- * Uploads in flight at once: enough to keep the link busy, few enough to bound the memory. The
- * browser opens at most six connections to one server; the others wait in it, their bodies
- * already read, and go out the moment one is free. With the bodies sent from a worker of their
- * own, the database worker reads the next ones while those go: measured on 2,000 records, 48 in
- * flight took 1.66 s against 2.05 s for 12, with half the renderer memory of all at once.
+ * Uploads in flight at once: enough to keep the link busy, few enough to bound the memory and,
+ * above all, each request's wait. A request's time limit runs from the moment it is handed over,
+ * and the browser opens at most six connections to one server, so every upload in flight shares
+ * the link with all the others: 48 returned items with their photos are some 11 MB, over a
+ * minute at 1 Mbit/s, and would time out on a weak plant Wi-Fi where 12 (under 3 MB) do not.
+ * More in flight measured faster on loopback (1.66 s against 2.05 s for 12 on 2,000 records), a
+ * gain no device on a real link would see.
  */
-export const UPLOADS_IN_FLIGHT = 48;
+export const UPLOADS_IN_FLIGHT = 12;
 
 export interface UploadProgress {
   /** Records settled so far; an accepted one counts only once its mark has committed. */
